@@ -1,0 +1,44 @@
+/**
+ * Settings fixed per build. A release build is made with `vite build --mode release`, which reads
+ * `.env.release` (and the environment); every other build is a development build that talks to the
+ * development holiday server on this machine and shows example donation addresses.
+ */
+export interface BuildSettings {
+  release: boolean;
+  apiBaseUrl: string;
+  storeAppId: { android: string; ios: string };
+  donationAddresses: Record<CoinId, string>;
+}
+
+export type CoinId = 'btc' | 'ltc' | 'dash' | 'zec' | 'hush' | 'eth' | 'etc' | 'xmr' | 'waves';
+
+export const COIN_IDS: readonly CoinId[] = ['btc', 'ltc', 'dash', 'zec', 'hush', 'eth', 'etc', 'xmr', 'waves'];
+
+export const DEVELOPMENT_API_BASE_URL = 'http://localhost:1337/api';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, developmentValue: string, release: boolean): string {
+  const value = env[name];
+  if (value) return value;
+  return release ? '' : developmentValue;
+}
+
+export function readBuildSettings(): BuildSettings {
+  const release = import.meta.env.MODE === 'release';
+  const donationAddresses = Object.fromEntries(
+    COIN_IDS.map((id) => [
+      id,
+      setting(`VITE_DONATION_${id.toUpperCase()}`, `EXAMPLE-${id.toUpperCase()}-ADDRESS-NOT-REAL`, release),
+    ]),
+  ) as Record<CoinId, string>;
+  return {
+    release,
+    apiBaseUrl: release ? setting('VITE_API_BASE_URL', '', true) : (env.VITE_DEV_API_BASE_URL ?? DEVELOPMENT_API_BASE_URL),
+    storeAppId: {
+      android: setting('VITE_STORE_APP_ID_ANDROID', 'app.festara', release),
+      ios: setting('VITE_STORE_APP_ID_IOS', '0000000000', release),
+    },
+    donationAddresses,
+  };
+}

@@ -1,0 +1,42 @@
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { ContextProvider } from '@lit/context';
+import { createPlatform } from '../platform';
+import { setBackButtonText } from '../platform/ionic-setup';
+import { AppModule } from './app-module';
+import { readBuildSettings } from './build-settings';
+import { loadLanguageFile } from './language-files';
+import { servicesContext } from './services-context';
+import { startUp } from './start-up';
+
+/** The root: holds the root navigation stack, provides the services, runs start-up. */
+@customElement('festara-app')
+export class FestaraApp extends LitElement {
+  private readonly _navEl = document.createElement('ion-nav');
+  readonly module: AppModule;
+
+  constructor() {
+    super();
+    this.module = new AppModule(createPlatform(this._navEl), readBuildSettings(), loadLanguageFile);
+    new ContextProvider(this, { context: servicesContext, initialValue: this.module });
+  }
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    startUp(this.module, document.documentElement, setBackButtonText);
+  }
+
+  protected override render() {
+    return html`<ion-app>${this._navEl}</ion-app>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'festara-app': FestaraApp;
+  }
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Settings } from './settings';
+import { defaultSettings } from './settings-defaults';
+
+function setup(stored?: unknown, failures: { read?: boolean; write?: boolean } = {}) {
+  const data = new Map<string, unknown>();
+  if (stored !== undefined) data.set('_settings', structuredClone(stored));
+  const kv = {
+    get: vi.fn(async (key: string) => {
+      if (failures.read) throw new Error('read refused');
+      return data.has(key) ? structuredClone(data.get(key)) : null;
+    }),
+    set: vi.fn(async (key: string, value: unknown) => {
+      if (failures.write) throw new Error('write refused');
+      data.set(key, structuredClone(value));
+    }),
+  };
+  const statusBar = { setBackgroundColor: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
+  const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
+  const settings = new Settings(kv, statusBar, log);
+  return { settings, kv, data, statusBar, log, stored: () => data.get('_settings') as Record<string, unknown> };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Settings.load', () => {
+  it('writes the defaults on the first start and completes with nothing', async () => {
+    const { settings, stored, statusBar } = setup();
+    await expect(settings.load()).resolves.toBeUndefined();
+    expect(stored()).toEqual(defaultSettings());
+    expect(settings.allSettings).toEqual(defaultSettings());
+    expect(Object.keys(stored())).toEqual(Object.keys(defaultSettings()));
+    await flush();
+    expect(settings.getActiveTheme().value).toBe('light');
+    expect(settings.getSortType().value).toBe('orderYear');
+    expect(settings.getSortOrderEvents().value).toBe(false);
+    expect(statusBar.setBackgroundColor).not.toHaveBeenCalled();
+  });
+
+  it('completes an older record with exactly the missing keys and carries unknown keys', async () => {
+    const older = { AppTheme: 'dark', isCompactMode: false, contentFontSize: 0, DefaultLanguage: '', NotificationTime: null, legacyKey: { a: 1 }, appVersion: '2.1.0' };
+    const { settings, stored } = setup(older);
+    const record = await settings.load();
+    expect(record).toMatchObject(older);
+    expect(stored()).toEqual({ ...defaultSettings(), ...older });
+    expect(settings.allSettings.contentFontSize).toBe(0);
+    expect(settings.allSettings.NotificationTime).toBeNull();
+  });
+
+  it.each([
+    ['not an object', 'dark'],
+    ['an array', [1, 2]],
+    ['a number', 42],
+  ])('reads a stored record that is %s as nothing stored', async (_n, value) => {
+    const { settings, stored } = setup(value);
+    await expect(settings.load()).resolves.toBeUndefined();
+    expect(stored()).toEqual(defaultSettings());
+  });
+
+  it('treats a failed read as nothing stored, and fails when the write fails', async () => {
+    const unreadable = setup({ AppTheme: 'dark' }, { read: true });
+    await expect(unreadable.settings.load()).resolves.toBeUndefined();
+    expect(unreadable.stored()).toEqual(defaultSettings());
+    const unwritable = setup(undefined, { write: true });
+    await expect(unwritable.settings.load()).rejects.toThrow('write refused');
+  });
+});
+
+describe('Settings holders', () => {
+  it('refresh from the stored record shortly after creation and colour the status bar', async () => {
+    const { settings, statusBar } = setup({ ...defaultSettings(), AppTheme: 'dark', IsCoolBackground: true, SortType: 'title', SortReverse: true, SortTypeEvents: 'title', SortReverseEvents: true });
+    const themes: string[] = [];
+    settings.getActiveTheme().subscribe((t) => themes.push(t));
+    expect(themes).toEqual(['light']);
+    await flush();
+    expect(themes).toEqual(['light', 'dark']);
+    expect(settings.getCoolBackground().value).toBe(true);
+    expect(settings.getSortType().value).toBe('title');
+    expect(settings.getSortOrder().value).toBe(true);
+    expect(settings.getSortTypeEvents().value).toBe('title');
+    expect(settings.getSortOrderEvents().value).toBe(true);
+    expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#C2185B');
+    expect(statusBar.setStyle).toHaveBeenCalledWith('black-opaque');
+  });
+
+  it.each([
+    ['dark', '#C2185B', 'black-opaque'],
+    ['light', '#FBC02D', 'black-translucent'],
+    ['sepia', '#FBC02D', 'black-translucent'],
+  ])('setActiveTheme(%s) colours the status bar %s, %s without writing', async (theme, colour, style) => {
+    const { settings, statusBar, kv } = setup();
+    await settings.load();
+    kv.set.mockClear();
+    settings.setActiveTheme(theme);
+    expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith(colour);
+    expect(statusBar.setStyle).toHaveBeenLastCalledWith(style);
+    expect(kv.set).not.toHaveBeenCalled();
+  });
+
+  it('delivers a pushed value equal to the previous one again', () => {
+    const { settings } = setup();
+    const seen: boolean[] = [];
+    settings.getSortOrder().subscribe((v) => seen.push(v));
+    settings.setSortOrder(false);
+    settings.setSortOrder(false);
+    expect(seen).toEqual([false, false, false]);
+  });
+});
+
+describe('Settings writes', () => {
+  it('setValue and merge write the whole record; merge of nothing still writes', async () => {
+    const { settings, stored, kv } = setup();
+    await settings.load();
+    await settings.setValue('appVersion', '3.0.0');
+    expect(stored()).toEqual({ ...defaultSettings(), appVersion: '3.0.0' });
+    kv.set.mockClear();
+    await settings.merge({});
+    expect(kv.set).toHaveBeenCalledTimes(1);
+    await settings.merge({ isCompactMode: true, AppTheme: 'dark' });
+    expect(stored()).toMatchObject({ isCompactMode: true, AppTheme: 'dark', appVersion: '3.0.0' });
+  });
+
+  it('getValue reads the stored record, not memory, and fails when nothing is stored', async () => {
+    const { settings } = setup();
+    await expect(settings.getValue('AppTheme')).rejects.toThrow();
+    await settings.load();
+    settings.allSettings.AppTheme = 'dark';
+    await expect(settings.getValue('AppTheme')).resolves.toBe('light');
+    await expect(settings.getValue('nope')).resolves.toBeUndefined();
+  });
+
+  it('keeps the change in memory and logs when a write is refused', async () => {
+    const { settings, kv, log } = setup();
+    await settings.load();
+    kv.set.mockRejectedValueOnce(new Error('quota'));
+    await expect(settings.setValue('userPromts', 3)).resolves.toBe(false);
+    expect(settings.allSettings.userPromts).toBe(3);
+    expect(log.error).toHaveBeenCalled();
+  });
+
+  it('a load after a setValue reads the value just written', async () => {
+    const { settings } = setup();
+    await settings.load();
+    const write = settings.setValue('appVersion', '3.0.0');
+    const reload = settings.load();
+    await write;
+    expect((await reload)?.appVersion).toBe('3.0.0');
+  });
+});

@@ -1,0 +1,42 @@
+import { AsyncDirective, directive } from 'lit/async-directive.js';
+import type { StringTable } from './string-table';
+
+/** Shows a key's text and follows every later change of the active language. */
+class TextDirective extends AsyncDirective {
+  private _table: StringTable | undefined;
+  private _key = '';
+  private _unsubscribe: (() => void) | undefined;
+
+  render(table: StringTable, key: string): string {
+    if (table !== this._table) {
+      this._unsubscribe?.();
+      this._table = table;
+      this._subscribe();
+    }
+    this._key = key;
+    return table.lookup(key);
+  }
+
+  private _subscribe(): void {
+    this._unsubscribe = this._table?.onChange(() => {
+      if (this.isConnected && this._table) this.setValue(this._table.lookup(this._key));
+    });
+  }
+
+  protected override disconnected(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  protected override reconnected(): void {
+    this._subscribe();
+    if (this._table) this.setValue(this._table.lookup(this._key));
+  }
+}
+
+const textDirective = directive(TextDirective);
+
+/** `${strings.text('WAIT')}` in a template; see `StringTable.text`. */
+export function boundText(table: StringTable, key: string) {
+  return textDirective(table, key);
+}

@@ -1,0 +1,234 @@
+/**
+ * The phone services Festara uses, each as a small interface. Adapters over Capacitor, Ionic and
+ * the browser live beside this file; in-memory fakes for tests live in `fakes.ts`. Nothing outside
+ * `src/platform/` imports Capacitor or Ionic controllers: everything goes through these ports.
+ */
+
+/** Structured values under text keys, asynchronous. Operations on one key apply in issue order. */
+export interface KeyValueStore {
+  /** The stored value (a fresh copy), or `null` when nothing is stored under the key. */
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+/** The web view's local storage: synchronous text by key. `setItem` throws when refused (quota). */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** GET of a URL, answer parsed as JSON. Rejects on network error, error status or non-JSON body. */
+export interface HttpClient {
+  getJson(url: string): Promise<unknown>;
+}
+
+export interface Log {
+  error(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+}
+
+/** "Now" and one-shot timers; tests swap in fake time. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export type StatusBarStyle = 'black-opaque' | 'black-translucent';
+
+export interface StatusBar {
+  setBackgroundColor(color: string): Promise<void>;
+  setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+/** The device's language tag as reported (e.g. "ru-RU"), or undefined when it reports none. */
+export interface DeviceLanguage {
+  languageTag(): string | undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation: three layers (root stack, modal stack, popover layer).
+
+/** Navigation parameters, set as properties on the page element before it connects. */
+export type NavParams = Record<string, unknown>;
+
+/** One stack of full-screen pages, each page a custom element named by its tag. */
+export interface NavStack {
+  setRoot(tag: string, params?: NavParams): Promise<void>;
+  push(tag: string, params?: NavParams): Promise<void>;
+  /** Pops the top page. On a modal or popover-layer stack, popping the last page closes the layer;
+   * on an empty or already closed layer it does nothing. The root stack never pops its root. */
+  pop(): Promise<void>;
+  /** Removes the given page element from the stack without showing anything new. */
+  removePage(page: Element): Promise<void>;
+  /** Pages on the stack now. */
+  length(): number;
+}
+
+/**
+ * Every page shown through the navigation receives these properties besides its parameters:
+ * `nav`, the stack it stands on, and `closeLayer`, which closes its modal or popover (a no-op on
+ * the root stack).
+ */
+export interface PageContext {
+  nav: NavStack;
+  closeLayer: () => Promise<void>;
+}
+
+export interface Navigation {
+  /** The root stack of full-screen pages. */
+  readonly root: NavStack;
+  /** Opens a modal holding a stack of its own with `tag` as its only page. */
+  openModal(tag: string, params?: NavParams): Promise<void>;
+  /**
+   * Opens a popover anchored at the tapped element (or the event's target). Pages the popover
+   * pushes through its `nav` stand above it on a full-screen layer; when that layer empties the
+   * popover shows again.
+   */
+  openPopover(tag: string, params: NavParams, anchor: Event | Element | undefined): Promise<void>;
+  /** Closes every modal, popover and popover-layer page. */
+  closeAllLayers(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Overlays.
+
+export interface LoadingOptions {
+  message: string;
+  /** false hides the spinner. */
+  spinner?: boolean;
+  /** Closes itself after this many ms. */
+  duration?: number;
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+export interface Loading {
+  present(options: LoadingOptions): Promise<LoadingHandle>;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: 'top' | 'middle' | 'bottom';
+}
+
+export interface Toasts {
+  present(options: ToastOptions): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface Alerts {
+  present(options: { header: string; message: string; buttons: AlertButton[] }): Promise<void>;
+}
+
+/** A plain message box showing one text with an OK button. */
+export interface MessageBox {
+  show(text: string): Promise<void>;
+}
+
+/** Shows one picture full screen above everything; closes back to where it was. */
+export interface ImageViewer {
+  show(src: string, alt?: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Phone services.
+
+export interface SharePayload {
+  text: string;
+  title: string;
+  url: string;
+}
+
+export type ShareOutcome = 'shared' | 'copied';
+
+export interface ShareSheet {
+  /** Resolves when shared (or, where no share sheet exists, copied to the clipboard); rejects on
+   * failure. */
+  share(payload: SharePayload): Promise<ShareOutcome>;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  body: string;
+  at: Date;
+  /** Six hex digits, no "#". */
+  ledColor: string;
+}
+
+export interface LocalNotifications {
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Registers the one listener for taps on shown notifications. */
+  onClick(listener: (id: number) => void): void;
+  /** Asks for permission where the platform needs it; resolves whatever the answer. */
+  requestPermission(): Promise<void>;
+}
+
+export interface PlatformInfo {
+  /** "android", "ios" or "web". */
+  name(): string;
+  /** Resolves once the device's services can be used. */
+  ready(): Promise<void>;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  /** Whether `exitApp` can end the app here (not in a plain browser tab). */
+  canExit(): boolean;
+  exitApp(): void;
+}
+
+export interface NetworkStatus {
+  onChange(listener: (connected: boolean) => void): void;
+}
+
+export interface StorePage {
+  open(storeAppId: string): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Copies the text; resolves true when the platform accepted the copy, false when it refused. */
+  copyText(text: string): Promise<boolean>;
+}
+
+export interface InAppBrowser {
+  /** Opens the address in a new window without an address bar. */
+  open(url: string): Promise<void>;
+}
+
+/** Every port, as the composition root hands them out. */
+export interface Platform {
+  kv: KeyValueStore;
+  local: LocalStore;
+  http: HttpClient;
+  log: Log;
+  clock: Clock;
+  statusBar: StatusBar;
+  device: DeviceLanguage;
+  nav: Navigation;
+  loading: Loading;
+  toasts: Toasts;
+  alerts: Alerts;
+  messageBox: MessageBox;
+  imageViewer: ImageViewer;
+  share: ShareSheet;
+  notifications: LocalNotifications;
+  info: PlatformInfo;
+  network: NetworkStatus;
+  storePage: StorePage;
+  splash: SplashScreen;
+  clipboard: Clipboard;
+  browser: InAppBrowser;
+}
