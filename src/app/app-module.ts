@@ -4,6 +4,7 @@ import { StringTable, type LanguageLoader } from '../core/string-table';
 import { Api } from '../data/api';
 import { Items } from '../data/items';
 import { GlobalVars } from '../services/global-vars';
+import { Funcs } from '../services/funcs';
 import type { Platform } from '../platform/ports';
 import type { BuildSettings } from './build-settings';
 
@@ -17,6 +18,7 @@ export class AppModule {
   private _strings?: StringTable;
   private _api?: Api;
   private _items?: Items;
+  private _funcs?: Funcs;
   private _globalVars?: GlobalVars;
 
   constructor(
@@ -43,6 +45,10 @@ export class AppModule {
 
   get items(): Items {
     return (this._items ??= new Items(this.api, this.platform.log));
+  }
+
+  get funcs(): Funcs {
+    return (this._funcs ??= new Funcs(this));
   }
 
   get globalVars(): GlobalVars {
