@@ -1,2 +1,4 @@
+import { SPLASH_PAGE } from '../pages/page-names';
+
 /** The page start-up sets as root of the navigation stack. */
-export const FIRST_PAGE = 'page-blank';
+export const FIRST_PAGE = SPLASH_PAGE;

@@ -1,0 +1,64 @@
+// Four-digit month-day codes ("0509"), the key of every day the server answers.
+import type { Lang } from './lang';
+
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The nearest leap year from `year` on, whose calendar holds 29 February. */
+export function leapYearFrom(year: number): number {
+  let y = year;
+  while (!isLeapYear(y)) y++;
+  return y;
+}
+
+export function isDayCode(code: string): boolean {
+  if (!/^\d{4}$/.test(code)) return false;
+  const month = Number(code.slice(0, 2));
+  const day = Number(code.slice(2));
+  return month >= 1 && month <= 12 && day >= 1 && day <= (DAYS_IN_MONTH[month - 1] ?? 0);
+}
+
+export function toDayCode(month: number, day: number): string {
+  return String(month).padStart(2, '0') + String(day).padStart(2, '0');
+}
+
+/** Every code of a leap year, 0101 to 1231. */
+export function allDayCodes(): string[] {
+  const codes: string[] = [];
+  DAYS_IN_MONTH.forEach((days, m) => {
+    for (let d = 1; d <= days; d++) codes.push(toDayCode(m + 1, d));
+  });
+  return codes;
+}
+
+/**
+ * The `count` days after `code` in the calendar of `year`, going on from 31 December to
+ * 1 January. 29 February counts only in a leap year; asked for itself, it is followed by 1 March.
+ */
+export function followingCodes(code: string, count: number, year: number): string[] {
+  const month = Number(code.slice(0, 2));
+  const day = Number(code.slice(2));
+  const calendarYear = code === '0229' ? leapYearFrom(year) : year;
+  const date = new Date(Date.UTC(calendarYear, month - 1, day));
+  const codes: string[] = [];
+  for (let i = 0; i < count; i++) {
+    date.setUTCDate(date.getUTCDate() + 1);
+    codes.push(toDayCode(date.getUTCMonth() + 1, date.getUTCDate()));
+  }
+  return codes;
+}
+
+const formats = new Map<Lang, Intl.DateTimeFormat>();
+
+/** "1 January", "1. Januar", "1 de enero", "1 janvier", "1 января". */
+export function formatDayCode(code: string, lang: Lang): string {
+  let format = formats.get(lang);
+  if (!format) {
+    format = new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'long', timeZone: 'UTC' });
+    formats.set(lang, format);
+  }
+  return format.format(Date.UTC(2028, Number(code.slice(0, 2)) - 1, Number(code.slice(2))));
+}

@@ -1,0 +1,25 @@
+// Content languages of the app; anything else is answered in English.
+
+export const LANGS = ['en', 'de', 'es', 'fr', 'ru'] as const;
+export type Lang = (typeof LANGS)[number];
+export type Localized = Record<Lang, string>;
+
+export function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
+}
+
+/** "ru", "RU" and "ru-RU" give "ru"; a missing or unknown code gives "en". */
+export function pickLang(value: string | null | undefined): Lang {
+  const code = (value ?? '').trim().toLowerCase().split(/[-_]/)[0];
+  return isLang(code) ? code : 'en';
+}
+
+/** Folds a title for lookups: case, apostrophe style, underscores and spacing do not matter. */
+export function foldTitle(text: string, lang: Lang): string {
+  return text
+    .normalize('NFC')
+    .replace(/[’‘`´]/g, "'")
+    .replace(/[_\s]+/g, ' ')
+    .trim()
+    .toLocaleLowerCase(lang);
+}

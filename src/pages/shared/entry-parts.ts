@@ -1,0 +1,46 @@
+import { html, nothing } from 'lit';
+import type { HolidayItem } from '../../data/day-types';
+
+/** 0 and the empty text count as empty, like a missing value. */
+export function isShown(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+/** "1961 (65)": the year, and the difference in brackets when there is one. */
+export function yearLine(item: HolidayItem): string | undefined {
+  if (!isShown(item.year)) return undefined;
+  return `${String(item.year)} ${isShown(item.yearDif) ? `(${String(item.yearDif)})` : ''}`.trimEnd();
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The entry's picture as a round avatar; a tap shows it full screen. */
+export function avatarButton(item: HolidayItem, onShow: (src: string, alt: string) => void, placeholder?: string) {
+  const src = text(item.img);
+  if (!src) return nothing;
+  const alt = text(item.title);
+  return html`<button
+    class="entry-avatar"
+    type="button"
+    aria-label=${alt}
+    @click=${(e: Event) => {
+      e.stopPropagation();
+      onShow(src, alt);
+    }}
+  >
+    <img
+      src=${src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      @error=${placeholder
+        ? (e: Event) => {
+            const img = e.target as HTMLImageElement;
+            if (!img.src.endsWith(placeholder)) img.src = placeholder;
+          }
+        : nothing}
+    />
+  </button>`;
+}

@@ -1,0 +1,142 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { PageElement } from '../page-element';
+import { getOfflineDay, storeLocalBundle } from '../../data/local-bundle';
+import type { HolidayGroup } from '../../data/day-types';
+import { START_PAGE, VERSION_CHANGE_PAGE } from '../page-names';
+import './splash-page.css';
+
+export const APP_VERSION = '3.0.0';
+const DAY_MS = 86400000;
+
+/**
+ * The first page of every start: plays the name and decides where the start goes: the welcome
+ * screen after an install or update, else the start page with today from the local bundle or the
+ * server.
+ */
+@customElement('page-splash')
+export class SplashPage extends PageElement {
+  readonly appVersion = APP_VERSION;
+  @state() private _failed = false;
+  @state() private _retrying = false;
+  private _started = false;
+
+  constructor() {
+    super();
+    this.onWillEnter(() => this._hideLaunchPicture());
+  }
+
+  protected override firstUpdated(): void {
+    this._hideLaunchPicture();
+    if (this._started) return;
+    this._started = true;
+    this._decide();
+  }
+
+  private _hideLaunchPicture(): void {
+    const { splash, log } = this.services.platform;
+    splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
+  }
+
+  getOfflineDay(code: string): HolidayGroup[] | undefined {
+    const { local, log } = this.services.platform;
+    return getOfflineDay(local, code, log);
+  }
+
+  private _decide(): void {
+    const { settings, dates, items, platform } = this.services;
+    const lastAppVersion = settings.allSettings.appVersion;
+    if (lastAppVersion !== this.appVersion) {
+      if (VERSION_CHANGE_PAGE) {
+        platform.clock.setTimeout(() => {
+          void settings.setValue('appVersion', this.appVersion);
+          void platform.nav.root.setRoot(VERSION_CHANGE_PAGE as string);
+        }, 4500);
+        return;
+      }
+      void settings.setValue('appVersion', this.appVersion);
+    }
+    const today = this.getOfflineDay(dates.getDateCode());
+    if (today) {
+      items.items = today;
+      void platform.nav.root.setRoot(START_PAGE);
+      return;
+    }
+    this._requestDay();
+  }
+
+  private _requestDay(): void {
+    const { settings, dates, items, platform } = this.services;
+    const params = [
+      ['lang', dates.currentLocale],
+      ['date', dates.getDateCode()],
+      ['version', settings.allSettings.version],
+    ] as const;
+    const dayRequest = items.holidays([['action', items.actions.date], ...params]);
+    const offlineRequest = items.offline([['action', items.actions.offline], ...params]);
+    const { clock, nav, local, log } = platform;
+    dayRequest.start(
+      () => {
+        clock.setTimeout(() => {
+          void nav.root.setRoot(START_PAGE);
+          clock.setTimeout(() => {
+            const tomorrow = dates.getDateCode(clock.now() + DAY_MS);
+            if (this.getOfflineDay(tomorrow)) return;
+            offlineRequest.start(
+              (bundle) => storeLocalBundle(local, bundle, log),
+              (error) => log.error('The offline bundle request failed', error),
+            );
+          }, 1000);
+        }, 10);
+      },
+      (error) => {
+        log.error('The day request failed', error);
+        const today = this.getOfflineDay(dates.getDateCode());
+        if (today) {
+          items.items = today;
+          clock.setTimeout(() => void nav.root.setRoot(START_PAGE), 2700);
+          return;
+        }
+        if (this.alive) {
+          this._failed = true;
+          this._retrying = false;
+        }
+      },
+    );
+  }
+
+  private _retry(): void {
+    this._retrying = true;
+    this._requestDay();
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    return html`
+      <ion-content class="splash" fullscreen>
+        <div class="splash__stage">
+          <h1 class="splash__name" aria-label="Festara">
+            <span class="splash__part splash__part--1">${strings.text('APP_1')}</span>
+            <span class="splash__part splash__part--2">${strings.text('APP_2')}</span>
+            <span class="splash__part splash__part--3">${strings.text('APP_3')}</span>
+          </h1>
+          <p class="splash__ready">Готовимся к запуску...</p>
+          ${this._failed
+            ? html`<div class="splash__failed" role="alert">
+                <p>${strings.text('SPLASH_FAILED')}</p>
+                <ion-button color="light" ?disabled=${this._retrying} @click=${this._retry}>
+                  ${strings.text('SPLASH_RETRY')}
+                </ion-button>
+              </div>`
+            : ''}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-splash': SplashPage;
+  }
+}

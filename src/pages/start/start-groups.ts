@@ -1,0 +1,85 @@
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+import { avatarButton, text, yearLine } from '../shared/entry-parts';
+import { ITEM_DETAIL_PAGE, LIST_PAGE } from '../page-names';
+import type { StartPage } from './start-page';
+
+function shareLabelKey(group: HolidayGroup): string {
+  return group.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
+}
+
+function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page.services;
+  const year = yearLine(item);
+  const open = () => page.openItem(item, group);
+  const words = html`<h3 class="entry__title">${text(item.title)}</h3>
+    ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}`;
+  return html`<ion-item class="entry entry--card" lines="full">
+    <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
+    <ion-label class="ion-text-wrap">
+      ${ITEM_DETAIL_PAGE
+        ? html`<button type="button" class="entry__open" @click=${open}>${words}</button>`
+        : words}
+      ${year ? html`<p class="entry__year">${year}</p>` : nothing}
+    </ion-label>
+    <ion-button
+      slot="end"
+      fill="outline"
+      class="entry__share"
+      aria-label=${strings.lookup('A11Y_SHARE')}
+      @click=${(e: Event) => page.shareItem(e, group, item)}
+    >
+      <ion-icon slot="icon-only" name="share" aria-hidden="true"></ion-icon>
+    </ion-button>
+  </ion-item>`;
+}
+
+function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page.services;
+  const year = yearLine(item);
+  return html`<ion-item-sliding class="entry entry--compact">
+    <ion-item
+      ?button=${!!ITEM_DETAIL_PAGE}
+      detail="false"
+      lines="full"
+      @click=${() => page.openItem(item, group)}
+    >
+      <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
+      <ion-label class="ion-text-wrap">
+        <h3 class="entry__title">${text(item.title)}</h3>
+        ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}
+        ${year ? html`<p class="entry__year">${year}</p>` : nothing}
+      </ion-label>
+    </ion-item>
+    <ion-item-options side="end">
+      <ion-item-option
+        class="entry__share-option"
+        @click=${(e: Event) => page.shareItem(e, group, item)}
+      >
+        <ion-icon slot="start" name="share" aria-hidden="true"></ion-icon>
+        ${strings.text(shareLabelKey(group))}
+      </ion-item-option>
+    </ion-item-options>
+  </ion-item-sliding>`;
+}
+
+/** Each group of the sample with its heading, rows and the whole-list button. */
+export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: boolean) {
+  const { strings } = page.services;
+  return repeat(
+    groups,
+    (_g, index) => index,
+    (group) => html`<section class="day-group ${compact ? 'day-group--compact' : 'day-group--cards'}">
+      <h2 class="day-group__title">${text(group.title)}</h2>
+      <ion-list class="day-group__list" lines="full">
+        ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
+      </ion-list>
+      ${LIST_PAGE
+        ? html`<div class="day-group__more">
+            <ion-button fill="clear" @click=${() => page.openGroup(group)}>${strings.text('MORE')}</ion-button>
+          </div>`
+        : nothing}
+    </section>`,
+  );
+}

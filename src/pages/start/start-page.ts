@@ -1,0 +1,205 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Dayjs } from 'dayjs';
+import { PageElement } from '../page-element';
+import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../page-names';
+import type { HolidayGroup, HolidayItem } from '../../data/day-types';
+import type { SettingsRecord } from '../../core/settings';
+import {
+  chooseMainHoliday,
+  isOtherDay,
+  pickedDateTarget,
+  randomInteger,
+  startScreenSample,
+} from './start-algorithms';
+import { renderGroups } from './start-groups';
+import './date-picker-row';
+import './start-page.css';
+
+/** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
+@customElement('page-start')
+export class StartPage extends PageElement {
+  settings?: SettingsRecord;
+  @state() isCompactMode = false;
+  currentItems: HolidayGroup[] = [];
+  @state() startScreenItems: HolidayGroup[] = [];
+  @state() mainHoliday: HolidayItem | undefined;
+  @state() today = '';
+  @state() searchDate = '';
+  @state() nextDay?: Dayjs;
+  @state() previousDay?: Dayjs;
+  @state() isSearchMode = false;
+  private _changing = false;
+
+  constructor() {
+    super();
+    this.onWillEnter(() => this.entry());
+  }
+
+  /** Runs each time the page is about to be shown, also on every return from a pushed page. */
+  entry(): void {
+    const { settings, items, funcs, dates, platform } = this.services;
+    this.settings = settings.allSettings;
+    this.isCompactMode = this.settings.isCompactMode === true;
+    this.currentItems = Array.isArray(items.items) ? items.items : [];
+    funcs.createNotification();
+    this.mainHoliday = chooseMainHoliday(this.currentItems);
+    this.today = dates.currentDateToString;
+    this.searchDate = this.calculateTime();
+    this.nextDay = dates.nextDay;
+    this.previousDay = dates.previousDay;
+    const presentYear = new Date(platform.clock.now()).getFullYear();
+    this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
+      this.randomInteger(min, max),
+    );
+  }
+
+  randomInteger(min: number, max: number): number {
+    return randomInteger(min, max);
+  }
+
+  calculateTime(): string {
+    return this.services.dates.currentDate.toISOString();
+  }
+
+  openItem(item: HolidayItem, group?: HolidayGroup): void {
+    if (!ITEM_DETAIL_PAGE) return;
+    void this.services.platform.nav.openModal(ITEM_DETAIL_PAGE, {
+      item,
+      type: group ? group.key : 'holidays',
+    });
+  }
+
+  openGroup(group: HolidayGroup): void {
+    if (!LIST_PAGE) return;
+    void this.nav?.push(LIST_PAGE, { group: group.key });
+  }
+
+  showMenu(tap: Event): void {
+    if (!START_MENU) return;
+    void this.services.platform.nav.openPopover(START_MENU, {}, tap);
+  }
+
+  shareItem(_tap: Event, group: HolidayGroup, item: HolidayItem): void {
+    void this.services.funcs.shareHoliday(group, item);
+  }
+
+  showImage(src: string, alt: string): void {
+    const { imageViewer, log } = this.services.platform;
+    imageViewer.show(src, alt).catch((error: unknown) => log.error('The image viewer failed', error));
+  }
+
+  goToAnotherDay(direction: 'next' | 'previous'): void {
+    const { dates } = this.services;
+    void this.changeAppDate(direction === 'next' ? dates.nextDay : dates.previousDay);
+  }
+
+  changeMode(): void {
+    this.isSearchMode = !this.isSearchMode;
+  }
+
+  changeDate(year: number, month: number, day: number): void {
+    const target = pickedDateTarget(year, month, day);
+    if (!isOtherDay(target, this.services.dates.currentDate)) return;
+    void this.changeAppDate(target);
+  }
+
+  /** Loads the day first; only then moves the date and shows a fresh start page. */
+  async changeAppDate(date: Dayjs): Promise<void> {
+    if (this._changing) return;
+    this._changing = true;
+    const { strings, items, dates, settings, platform } = this.services;
+    const { WAIT } = await strings.texts(['WAIT']);
+    const loading = await platform.loading.present({ message: WAIT ?? '' });
+    items
+      .holidays([
+        ['action', items.actions.find],
+        ['lang', dates.currentLocale],
+        ['date', dates.getDateCode(date)],
+        ['version', settings.allSettings.version],
+      ])
+      .start(
+        () => {
+          void loading.dismiss();
+          this._changing = false;
+          dates.currentDate = date;
+          void platform.nav.root.setRoot(START_PAGE);
+        },
+        (error) => {
+          void loading.dismiss();
+          this._changing = false;
+          platform.log.error('Loading the day failed', error);
+        },
+      );
+  }
+
+  protected override render() {
+    const { strings, dates } = this.services;
+    const main = this.mainHoliday;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>${this.today}</ion-title>
+          ${START_MENU
+            ? html`<ion-buttons slot="end">
+                <ion-button
+                  class="start-menu-button"
+                  aria-label=${strings.lookup('A11Y_MENU')}
+                  @click=${(e: Event) => this.showMenu(e)}
+                >
+                  <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </ion-buttons>`
+            : nothing}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="start">
+        ${main
+          ? html`<section
+              class="main-holiday ${ITEM_DETAIL_PAGE ? 'is-tappable' : ''}"
+              @click=${() => this.openItem(main)}
+            >
+              ${main.img ? html`<img class="main-holiday__img" src=${String(main.img)} alt="" />` : nothing}
+              <h2 class="main-holiday__title">
+                ${ITEM_DETAIL_PAGE
+                  ? html`<button type="button" class="link-like">${main.title ?? ''}</button>`
+                  : (main.title ?? '')}
+              </h2>
+            </section>`
+          : nothing}
+        <div class="day-row">
+          <ion-button fill="outline" class="day-row__previous" @click=${() => this.goToAnotherDay('previous')}>
+            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
+            ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
+          </ion-button>
+          <ion-button fill="outline" class="day-row__search" @click=${() => this.changeMode()}>
+            <ion-icon slot="start" name="search" aria-hidden="true"></ion-icon>
+            ${strings.text('TAB3_TITLE')}
+          </ion-button>
+          <ion-button fill="outline" class="day-row__next" @click=${() => this.goToAnotherDay('next')}>
+            ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
+            <ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </div>
+        ${this.isSearchMode
+          ? html`<date-picker-row
+              .value=${this.searchDate}
+              .locale=${dates.currentLocale}
+              .strings=${strings}
+              @date-picked=${(e: CustomEvent<{ value: string; year: number; month: number; day: number }>) => {
+                this.searchDate = e.detail.value;
+                this.changeDate(e.detail.year, e.detail.month, e.detail.day);
+              }}
+            ></date-picker-row>`
+          : nothing}
+        ${renderGroups(this, this.startScreenItems, this.isCompactMode)}
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-start': StartPage;
+  }
+}

@@ -1,0 +1,127 @@
+import type { NavParams, NavStack } from './ports';
+
+export interface IonNavStackOptions {
+  /** Given to every page of the stack as `closeLayer`. */
+  closeLayer: () => Promise<void>;
+  /** What popping the only page does; without it the page stays (the root stack). */
+  popLast?: () => Promise<void>;
+  /** The stack the pages receive as `nav`, when it is not this one (a layer wrapping it). */
+  pageNav?: NavStack;
+  /** Pages the ion-nav holds already (given through its `root` property). */
+  initialLength?: number;
+  /** Settles when the ion-nav has shown its `root`; by default, when it is in the document. */
+  ready?: () => Promise<void>;
+}
+
+/** Resolves once the element is in the document, where ion-nav can run its transitions. */
+function whenConnected(el: Element): Promise<void> {
+  if (el.isConnected) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => (el.isConnected ? resolve() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * One ion-nav as a NavStack. Pages are custom elements named by tag; ion-nav sets their
+ * parameters as properties before connecting them and fires the ionView* events on them.
+ * `length` is kept here because ion-nav only reports its length asynchronously; it is checked
+ * against ion-nav after changes made past this wrapper (the toolbar's back button).
+ */
+export class IonNavStack implements NavStack {
+  private _length: number;
+  private _pending = 0;
+  private _closed = false;
+
+  constructor(
+    private readonly _nav: HTMLIonNavElement,
+    private readonly _options: IonNavStackOptions,
+  ) {
+    this._length = _options.initialLength ?? 0;
+    _nav.addEventListener('ionNavDidChange', () => this._resync());
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** The layer is gone: from now on every operation does nothing. */
+  markClosed(): void {
+    this._closed = true;
+    this._length = 0;
+  }
+
+  /** The properties a page of this stack receives. */
+  pageProps(params: NavParams = {}): NavParams {
+    return { ...params, nav: this._options.pageNav ?? this, closeLayer: this._options.closeLayer };
+  }
+
+  async setRoot(tag: string, params?: NavParams): Promise<void> {
+    if (this._closed) return;
+    this._length = 1;
+    await this._run((nav) => nav.setRoot(tag, this.pageProps(params)));
+  }
+
+  async push(tag: string, params?: NavParams): Promise<void> {
+    if (this._closed) return;
+    this._length += 1;
+    await this._run((nav) => nav.push(tag, this.pageProps(params)));
+  }
+
+  async pop(): Promise<void> {
+    if (this._closed || this._length === 0) return;
+    if (this._length === 1) {
+      await this._options.popLast?.();
+      return;
+    }
+    this._length -= 1;
+    await this._run((nav) => nav.pop());
+  }
+
+  async removePage(page: Element): Promise<void> {
+    if (this._closed) return;
+    const index = await this._indexOf(page);
+    if (index < 0) return;
+    if (this._length <= 1) {
+      await this._options.popLast?.();
+      return;
+    }
+    this._length -= 1;
+    await this._run((nav) => nav.removeIndex(index, 1));
+  }
+
+  length(): number {
+    return this._length;
+  }
+
+  private _ready(): Promise<void> {
+    return this._options.ready?.() ?? whenConnected(this._nav);
+  }
+
+  private async _indexOf(page: Element): Promise<number> {
+    await this._ready();
+    const count = await this._nav.getLength();
+    for (let index = 0; index < count; index++) {
+      if ((await this._nav.getByIndex(index))?.element === page) return index;
+    }
+    return -1;
+  }
+
+  private async _run(step: (nav: HTMLIonNavElement) => Promise<boolean>): Promise<void> {
+    this._pending += 1;
+    try {
+      await this._ready();
+      await step(this._nav);
+    } finally {
+      this._pending -= 1;
+      if (this._pending === 0) this._resync();
+    }
+  }
+
+  private _resync(): void {
+    if (this._pending > 0 || this._closed) return;
+    void this._nav.getLength().then((count) => {
+      if (this._pending === 0 && !this._closed) this._length = count;
+    });
+  }
+}

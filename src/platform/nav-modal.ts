@@ -1,0 +1,66 @@
+import { modalController } from '@ionic/core/components';
+import { IonNavStack } from './ion-nav-stack';
+import type { NavParams, NavStack } from './ports';
+
+/** Keeps track of the open layers so that they can all be closed at once. */
+export interface LayerRegistry {
+  add(layer: HTMLIonModalElement | HTMLIonPopoverElement): void;
+  remove(layer: HTMLIonModalElement | HTMLIonPopoverElement): void;
+}
+
+/** Fills the window also where Ionic would show a modal as a centred card (wide screens). */
+function makeFullScreen(modal: HTMLIonModalElement): void {
+  modal.style.setProperty('--width', '100%');
+  modal.style.setProperty('--height', '100%');
+  modal.style.setProperty('--border-radius', '0');
+}
+
+/**
+ * A full-screen ion-modal holding an ion-nav of its own, with `tag` as its first page. Popping
+ * the last page, or `closeLayer` from any page, dismisses the modal; once it is dismissed (also
+ * by Escape or the back key) its stack does nothing.
+ */
+export class NavModal {
+  readonly stack: IonNavStack;
+  /** Settles once the modal shows (or was closed before it could). */
+  readonly presented: Promise<void>;
+  private readonly _modal: Promise<HTMLIonModalElement>;
+
+  constructor(tag: string, params: NavParams | undefined, layers: LayerRegistry, pageNav?: NavStack) {
+    const navEl = document.createElement('ion-nav');
+    const close = () => this.close();
+    this.stack = new IonNavStack(navEl, {
+      closeLayer: close,
+      popLast: close,
+      pageNav,
+      initialLength: 1,
+      ready: () => this.presented,
+    });
+    // ion-nav shows its `root` once it has loaded inside the modal.
+    navEl.root = tag;
+    navEl.rootParams = this.stack.pageProps(params);
+
+    this._modal = modalController.create({ component: navEl }).then((modal) => {
+      makeFullScreen(modal);
+      layers.add(modal);
+      void modal.onWillDismiss().then(() => this.stack.markClosed());
+      return modal;
+    });
+    this.presented = this._modal.then(async (modal) => {
+      if (!this.stack.closed) {
+        await modal.present();
+        return;
+      }
+      layers.remove(modal);
+      modal.remove();
+    });
+  }
+
+  async close(): Promise<void> {
+    const wasClosed = this.stack.closed;
+    this.stack.markClosed();
+    if (wasClosed) return;
+    // Ionic queues a dismiss behind a present that is still running.
+    await (await this._modal).dismiss();
+  }
+}

@@ -1,0 +1,67 @@
+import { popoverController } from '@ionic/core/components';
+import { IonNavStack } from './ion-nav-stack';
+import { NavModal, type LayerRegistry } from './nav-modal';
+import { PopoverLayerStack } from './popover-layer';
+import type { NavParams, Navigation } from './ports';
+
+type Layer = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** Ionic positions a popover by its event's target; an element anchor is passed that way. */
+function anchorEvent(anchor: Event | Element | undefined): Event | undefined {
+  if (anchor === undefined || anchor instanceof Event) return anchor;
+  return { target: anchor } as unknown as Event;
+}
+
+/**
+ * The three layers: the root ion-nav, modals with an ion-nav of their own, and popovers whose
+ * pages open on a full-screen layer above them.
+ */
+export class IonicNavigation implements Navigation {
+  readonly root: IonNavStack;
+  private readonly _layers = new Set<Layer>();
+  private readonly _registry: LayerRegistry = {
+    add: (layer) => {
+      this._layers.add(layer);
+      void layer.onDidDismiss().then(() => this._layers.delete(layer));
+    },
+    remove: (layer) => this._layers.delete(layer),
+  };
+
+  constructor(rootNav: HTMLIonNavElement) {
+    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined });
+  }
+
+  async openModal(tag: string, params?: NavParams): Promise<void> {
+    await new NavModal(tag, params, this._registry).presented;
+  }
+
+  async openPopover(
+    tag: string,
+    params: NavParams,
+    anchor: Event | Element | undefined,
+  ): Promise<void> {
+    const layer = new PopoverLayerStack(this._registry);
+    let popover: HTMLIonPopoverElement | undefined;
+    const closeLayer = async () => {
+      await layer.close();
+      await popover?.dismiss();
+    };
+    const event = anchorEvent(anchor);
+    popover = await popoverController.create({
+      component: tag,
+      componentProps: { ...params, nav: layer, closeLayer },
+      ...(event ? { event } : {}),
+    });
+    this._registry.add(popover);
+    void popover.onWillDismiss().then(() => layer.close());
+    await popover.present();
+  }
+
+  async closeAllLayers(): Promise<void> {
+    await Promise.all([...this._layers].map((layer) => layer.dismiss()));
+  }
+}
+
+export function createNavigation(rootNav: HTMLIonNavElement): Navigation {
+  return new IonicNavigation(rootNav);
+}

@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import type { Log, NetworkStatus } from './ports';
+
+type NetworkPlugin = Pick<typeof Network, 'addListener'>;
+
+/**
+ * Connection changes: from Capacitor's Network plugin on a phone (forwarded as it reports them,
+ * which on some platforms includes one report at start), from the window's online/offline
+ * events in a browser (real changes only).
+ */
+export class CapacitorNetworkStatus implements NetworkStatus {
+  constructor(
+    private readonly _log: Log,
+    private readonly _native: boolean = Capacitor.isNativePlatform(),
+    private readonly _plugin: NetworkPlugin = Network,
+    private readonly _win: Window = window,
+  ) {}
+
+  onChange(listener: (connected: boolean) => void): void {
+    if (!this._native) {
+      this._win.addEventListener('online', () => listener(true));
+      this._win.addEventListener('offline', () => listener(false));
+      return;
+    }
+    this._plugin
+      .addListener('networkStatusChange', (status) => listener(status.connected))
+      .catch((error: unknown) => this._log.warn('Network: listening failed', error));
+  }
+}

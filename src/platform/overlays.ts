@@ -1,0 +1,63 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type {
+  AlertButton,
+  Alerts,
+  Loading,
+  LoadingHandle,
+  LoadingOptions,
+  MessageBox,
+  ToastOptions,
+  Toasts,
+} from './ports';
+
+/** Ionic's loading indicator; `present` resolves once it shows. */
+export const ionicLoading: Loading = {
+  async present({ message, spinner, duration }: LoadingOptions): Promise<LoadingHandle> {
+    const loading = await loadingController.create({
+      message,
+      ...(spinner === false ? { spinner: null } : {}),
+      ...(duration !== undefined ? { duration } : {}),
+    });
+    await loading.present();
+    return {
+      async dismiss() {
+        await loading.dismiss();
+      },
+    };
+  },
+};
+
+/** Ionic's toasts; `present` resolves once the toast shows. */
+export const ionicToasts: Toasts = {
+  async present({ message, duration, position }: ToastOptions): Promise<void> {
+    const toast = await toastController.create({ message, duration, position });
+    await toast.present();
+  },
+};
+
+const toIonicButton = ({ text, role, handler }: AlertButton) => ({
+  text,
+  ...(role ? { role } : {}),
+  // Ionic keeps the alert open when a handler returns false; ours never ask for that.
+  ...(handler ? { handler: () => { handler(); } } : {}),
+});
+
+/** Ionic's alert dialogs; `present` resolves once the dialog shows. */
+export const ionicAlerts: Alerts = {
+  async present({ header, message, buttons }): Promise<void> {
+    const alert = await alertController.create({
+      header,
+      message,
+      buttons: buttons.map(toIonicButton),
+    });
+    await alert.present();
+  },
+};
+
+/** One text and an OK button, as an Ionic alert; `show` resolves once it shows. */
+export const ionicMessageBox: MessageBox = {
+  async show(text: string): Promise<void> {
+    const alert = await alertController.create({ message: text, buttons: ['OK'] });
+    await alert.present();
+  },
+};
