@@ -103,7 +103,6 @@ interface Labels {
   year: string;
   countries: string;
   alsoOnThisDay: string;
-  seeAlso: string;
   sameTitle: string;
   flagOf: (country: string) => string;
   more: (count: number) => string;
@@ -116,7 +115,6 @@ export const LABELS: Record<Lang, Labels> = {
     year: 'Year',
     countries: 'Countries and territories',
     alsoOnThisDay: 'Also on this day',
-    seeAlso: 'See also',
     sameTitle: 'Articles with this title',
     flagOf: (country) => `Flag: ${country}`,
     more: (count) => `and ${count} more`,
@@ -127,7 +125,6 @@ export const LABELS: Record<Lang, Labels> = {
     year: 'Jahr',
     countries: 'Länder und Gebiete',
     alsoOnThisDay: 'Ebenfalls an diesem Tag',
-    seeAlso: 'Siehe auch',
     sameTitle: 'Artikel mit diesem Titel',
     flagOf: (country) => `Flagge: ${country}`,
     more: (count) => `und ${count} weitere`,
@@ -138,7 +135,6 @@ export const LABELS: Record<Lang, Labels> = {
     year: 'Año',
     countries: 'Países y territorios',
     alsoOnThisDay: 'También este día',
-    seeAlso: 'Véase también',
     sameTitle: 'Artículos con este título',
     flagOf: (country) => `Bandera: ${country}`,
     more: (count) => `y ${count} más`,
@@ -149,7 +145,6 @@ export const LABELS: Record<Lang, Labels> = {
     year: 'Année',
     countries: 'Pays et territoires',
     alsoOnThisDay: 'Aussi ce jour-là',
-    seeAlso: 'Voir aussi',
     sameTitle: 'Articles portant ce titre',
     flagOf: (country) => `Drapeau : ${country}`,
     more: (count) => `et ${count} autres`,
@@ -160,7 +155,6 @@ export const LABELS: Record<Lang, Labels> = {
     year: 'Год',
     countries: 'Страны и территории',
     alsoOnThisDay: 'Также в этот день',
-    seeAlso: 'См. также',
     sameTitle: 'Статьи с таким названием',
     flagOf: (country) => `Флаг: ${country}`,
     more: (count) => `и ещё ${count}`,

@@ -8,7 +8,7 @@
 //                 Israel's civic days
 //   mourning      names with mourning, lament, genocide, tragedy (and Trauer, luto, deuil, траур)
 //   memory        remembrance, memorial, commemoration, martyrs, heroes, the fallen, victims,
-//                 veterans, armistice (and Gedenk-, conmemoración, mémoire, память)
+//                 veterans, armistice, world war (and Gedenk-, conmemoración, mémoire, память)
 //   international names with international, world, United Nations, and the days kept around
 //                 the world (Mother's Day, Valentine's Day, Children's Day, …); also any
 //                 observance that five or more countries share (decided when merging)
@@ -35,7 +35,7 @@ const SAINT = /\bSt\.|\bSt (?=[A-Z])/;
 const MOURNING = /mourning|lament|\bgenocide\b|tragedy|\bdeuil\b|\bluto\b|\bduelo\b|trauer|траур|скорб/i;
 
 const MEMORY =
-  /memorial|remembrance|\bremember|commemorat|\bmemory\b|\bmartyrs?\b|\bheroe?s?\b|heroines|\bfallen\b|\bvictims?\b|veterans|armistice|\banzac\b|passing to immortality|anniversary of the death|never again|decoration day|holocaust|gedenk|totensonntag|conmemoraci|commémoration|mémoire|souvenir|памят/i;
+  /memorial|remembrance|\bremember|commemorat|\bmemory\b|\bmartyrs?\b|\bheroe?s?\b|heroines|\bfallen\b|\bvictims?\b|veterans|armistice|\banzac\b|passing to immortality|anniversary of the death|never again|decoration day|holocaust|world war|gedenk|totensonntag|conmemoraci|commémoration|mémoire|souvenir|памят/i;
 
 const ISLAMIC_CALENDAR =
   /\b(Muharram|Safar|Rabi al-awwal|Rabi al-thani|Jumada al-awwal|Jumada al-thani|Rajab|Shaban|Ramadan|Shawwal|Dhu al-Qidah|Dhu al-Hijjah)\b/;
@@ -47,7 +47,7 @@ const HEBREW_CALENDAR =
 const CIVIC_HEBREW = /independence|ben-gurion|rabin|aliyah|jerusalem|herzl|jabotinsky|family/i;
 
 const INTERNATIONAL =
-  /\binternational\b|\bworld\b|united nations|\buniversal\b|valentine|mother.?s day|father.?s day|children.?s day|halloween|april fool|nelson mandela|europe day|africa day|human rights|earth day/i;
+  /\binternational\b|\bworld\b|united nations|\buniversal\b|valentine|mother.?s day|father.?s day|children.?s day|halloween|april fool|nelson mandela|^europe day|^africa day|human rights|earth day/i;
 
 /** The names a holiday is judged by: English when the data has it, else all of them. */
 function judgedName(names: Record<string, string>): string {

@@ -2,6 +2,9 @@
 import { LANGS, type Lang } from '../lang';
 import type { CountryInfo } from './source';
 
+/** The country each language comes from; it leads the lists of that language. */
+const HOME: Record<Lang, string> = { en: 'GB', de: 'DE', es: 'ES', fr: 'FR', ru: 'RU' };
+
 export class Countries {
   private readonly info = new Map<string, CountryInfo>();
   private readonly names = new Map<Lang, Map<string, string>>();
@@ -30,8 +33,12 @@ export class Countries {
     return this.names.get(lang)?.get(code) ?? code;
   }
 
-  /** 0: the language is the country's main one, 1: one of its languages, 2: neither. */
+  /**
+   * -1: the language's home country, 0: the language is the country's main one, 1: one of its
+   * languages, 2: neither.
+   */
   rank(code: string, lang: Lang): number {
+    if (HOME[lang] === code) return -1;
     const langs = this.info.get(code)?.langs ?? [];
     if (langs[0] === lang) return 0;
     return langs.includes(lang) ? 1 : 2;

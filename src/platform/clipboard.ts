@@ -16,6 +16,7 @@ export function copyThroughTextArea(doc: Document, text: string): boolean {
   const focused = doc.activeElement as HTMLElement | null;
   doc.body.appendChild(area);
   try {
+    area.focus({ preventScroll: true });
     area.select();
     area.setSelectionRange(0, text.length);
     return doc.execCommand('copy');

@@ -1,6 +1,7 @@
 import type { HttpClient } from './ports';
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const describe = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 /** GET over fetch. Every failure is an Error naming the address and what went wrong. */
 export class FetchHttpClient implements HttpClient {

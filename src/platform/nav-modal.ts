@@ -26,7 +26,12 @@ export class NavModal {
   readonly presented: Promise<void>;
   private readonly _modal: Promise<HTMLIonModalElement>;
 
-  constructor(tag: string, params: NavParams | undefined, layers: LayerRegistry, pageNav?: NavStack) {
+  constructor(
+    tag: string,
+    params: NavParams | undefined,
+    layers: LayerRegistry,
+    pageNav?: NavStack,
+  ) {
     const navEl = document.createElement('ion-nav');
     const close = () => this.close();
     this.stack = new IonNavStack(navEl, {

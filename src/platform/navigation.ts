@@ -41,17 +41,19 @@ export class IonicNavigation implements Navigation {
     anchor: Event | Element | undefined,
   ): Promise<void> {
     const layer = new PopoverLayerStack(this._registry);
-    let popover: HTMLIonPopoverElement | undefined;
+    // The page receives closeLayer before the popover element exists.
+    const opened: { popover?: HTMLIonPopoverElement } = {};
     const closeLayer = async () => {
       await layer.close();
-      await popover?.dismiss();
+      await opened.popover?.dismiss();
     };
     const event = anchorEvent(anchor);
-    popover = await popoverController.create({
+    const popover = await popoverController.create({
       component: tag,
       componentProps: { ...params, nav: layer, closeLayer },
       ...(event ? { event } : {}),
     });
+    opened.popover = popover;
     this._registry.add(popover);
     void popover.onWillDismiss().then(() => layer.close());
     await popover.present();

@@ -4,7 +4,12 @@ import type { LocalNotifications, Log, ScheduledNotification } from './ports';
 
 type NotificationsPlugin = Pick<
   typeof Plugin,
-  'schedule' | 'cancel' | 'createChannel' | 'addListener' | 'checkPermissions' | 'requestPermissions'
+  | 'schedule'
+  | 'cancel'
+  | 'createChannel'
+  | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
 >;
 
 /** Android shows a notification's LED colour through its channel, so the daily one has its own. */

@@ -39,7 +39,13 @@ const toIonicButton = ({ text, role, handler }: AlertButton) => ({
   text,
   ...(role ? { role } : {}),
   // Ionic keeps the alert open when a handler returns false; ours never ask for that.
-  ...(handler ? { handler: () => { handler(); } } : {}),
+  ...(handler
+    ? {
+        handler: () => {
+          handler();
+        },
+      }
+    : {}),
 });
 
 /** Ionic's alert dialogs; `present` resolves once the dialog shows. */

@@ -51,7 +51,11 @@ export class CapacitorPlatformInfo implements PlatformInfo {
     this._app.exitApp().catch((error: unknown) => this._log.error('Platform: exit failed', error));
   }
 
-  private _listen(event: 'pause' | 'resume', visibility: DocumentVisibilityState, listener: () => void) {
+  private _listen(
+    event: 'pause' | 'resume',
+    visibility: DocumentVisibilityState,
+    listener: () => void,
+  ) {
     if (this._platform === 'web') {
       this._doc.addEventListener('visibilitychange', () => {
         if (this._doc.visibilityState === visibility) listener();

@@ -1,0 +1,120 @@
+// The articles of the server and how a "text" request finds one: by its key ("festara:…", as
+// entry links give it), by its title in the language (as article links give it), or, for a
+// picture, by its file name.
+import type { CuratedEntry, CuratedGroup } from './curated';
+import { formatDayCode } from './day-code';
+import type { HolidayRecord } from './holidays/merge';
+import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH } from './items';
+import { LANGS, foldTitle, type Lang, type Localized } from './lang';
+
+interface ArticleBase {
+  key: string;
+  code: string;
+  /** Titles as the article is named in links and in the reader's toolbar; unique where possible. */
+  titles: Localized;
+}
+export interface HolidayArticle extends ArticleBase {
+  kind: 'holiday';
+  record: HolidayRecord;
+}
+export interface CuratedArticle extends ArticleBase {
+  kind: 'curated';
+  group: CuratedGroup;
+  entry: CuratedEntry;
+}
+export type Article = HolidayArticle | CuratedArticle;
+
+export interface Picture {
+  name: string;
+  path: string;
+}
+
+export type Lookup =
+  | { kind: 'article'; article: Article }
+  | { kind: 'choice'; articles: Article[] }
+  | { kind: 'image'; picture: Picture };
+
+/** "File:de.svg", "Datei:…", "Файл:…": how encyclopaedias name their pictures. */
+const FILE_PREFIX = /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):/i;
+
+export class ArticleIndex {
+  private readonly byKey = new Map<string, Article>();
+  private readonly byTitle = new Map<Lang, Map<string, Article[]>>();
+
+  constructor(private readonly findPicture: (name: string) => string | undefined) {}
+
+  add(article: Article): void {
+    this.byKey.set(article.key, article);
+  }
+
+  /**
+   * Gives the articles that share a title in a language the date as well, e.g.
+   * "Independence Day (15 September)", then indexes every title.
+   */
+  finish(): void {
+    for (const lang of LANGS) {
+      const shared = new Map<string, Article[]>();
+      for (const article of this.byKey.values()) {
+        const folded = foldTitle(article.titles[lang], lang);
+        shared.set(folded, [...(shared.get(folded) ?? []), article]);
+      }
+      const index = new Map<string, Article[]>();
+      for (const list of shared.values()) {
+        for (const article of list) {
+          if (list.length > 1) {
+            article.titles[lang] = `${article.titles[lang]} (${formatDayCode(article.code, lang)})`;
+          }
+          const folded = foldTitle(article.titles[lang], lang);
+          index.set(folded, [...(index.get(folded) ?? []), article]);
+        }
+      }
+      this.byTitle.set(lang, index);
+    }
+  }
+
+  get(key: string): Article | undefined {
+    return this.byKey.get(key);
+  }
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  all(): IterableIterator<Article> {
+    return this.byKey.values();
+  }
+
+  lookup(query: string, lang: Lang): Lookup | undefined {
+    const text = query.trim().replace(/^#/, '');
+    if (!text) return undefined;
+    if (text.startsWith(KEY_PREFIX)) {
+      const article = this.byKey.get(text);
+      return article && { kind: 'article', article };
+    }
+    const picture = this.picture(text);
+    if (picture) return { kind: 'image', picture };
+    for (const l of [lang, ...LANGS.filter((other) => other !== lang)]) {
+      const found = this.byTitle.get(l)?.get(foldTitle(text, l));
+      if (found?.length === 1 && found[0]) return { kind: 'article', article: found[0] };
+      if (found?.length) return { kind: 'choice', articles: found };
+    }
+    return undefined;
+  }
+
+  /** A picture named by "File:x.svg", by its bare file name, or by its path on this server. */
+  private picture(text: string): Picture | undefined {
+    let name = text.replace(FILE_PREFIX, '');
+    for (const base of [FLAG_PATH, PICTURE_PATH]) {
+      const at = name.indexOf(base);
+      if (at >= 0) name = name.slice(at + base.length);
+    }
+    if (!/\.(svg|jpe?g|png|webp|gif)$/i.test(name)) return undefined;
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      return undefined;
+    }
+    const path = this.findPicture(name);
+    return path ? { name, path } : undefined;
+  }
+}

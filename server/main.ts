@@ -1,0 +1,31 @@
+// Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
+// where it listens (127.0.0.1:1337 by default).
+import { createServer, WIKI_PATH } from './app';
+
+const started = performance.now();
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT ?? 1337);
+
+const server = createServer();
+server.on('error', (error) => {
+  console.error(`holiday server: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, host, () => {
+  const address = server.address();
+  const shown =
+    address && typeof address === 'object'
+      ? `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
+      : String(address);
+  const ms = Math.round(performance.now() - started);
+  console.log(`holiday server listening on ${shown}${WIKI_PATH} (ready in ${ms} ms)`);
+});
+
+function stop(signal: string) {
+  console.log(`holiday server: ${signal}, stopping`);
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import dayjs from 'dayjs';
+import { createHarness } from '../test-harness';
+import type { StartPage } from './start-page';
+import './start-page';
+
+const day = [
+  { key: 'holidays', title: 'Holidays', items: [{ title: 'Main', main: 1, img: 'http://x/flag.svg' }, { title: 'Second' }, { title: 'Third' }] },
+  { key: 'events', title: 'Events', items: [{ title: 'Landing', year: 1969, yearDif: 55, orderYear: 1969 }] },
+  { key: 'odd', title: 'Odd', items: [null, {}, { title: 'Zero year', year: 0, yearDif: 0 }] },
+  { key: 'empty' },
+];
+
+async function startPage(options: { compact?: boolean; items?: unknown } = {}) {
+  const h = await createHarness({ settings: { isCompactMode: options.compact ?? false } });
+  h.module.items.items = ('items' in options ? options.items : day) as never;
+  // The fake clock's present: 5 March 2024, 09:15:42.
+  h.module.dates.currentDate = dayjs(new Date(2024, 2, 5, 20, 37));
+  const page = await h.mount<StartPage>('page-start');
+  page.dispatchEvent(new Event('ionViewWillEnter'));
+  await page.updateComplete;
+  return { h, page };
+}
+
+const texts = (page: Element, selector: string) =>
+  [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('StartPage', () => {
+  it.each([false, true])('shows title, main holiday and every group (compact %s), odd entries included', async (compact) => {
+    const { page } = await startPage({ compact });
+    expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+    expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
+    expect(texts(page, '.day-group__title')).toEqual(['Holidays', 'Events', 'Odd', '']);
+    expect(texts(page, '.entry__title')).toEqual(['Main', 'Second', 'Third', 'Landing', '', 'Zero year']);
+    expect(texts(page, '.entry__year')).toEqual(['1969 (55)']);
+    expect(page.querySelectorAll(compact ? 'ion-item-sliding' : '.entry--card')).toHaveLength(6);
+    expect(texts(page, '.day-row ion-button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
+  });
+
+  it('labels the sliding share option by group', async () => {
+    const { page } = await startPage({ compact: true });
+    const labels = texts(page, 'ion-item-option');
+    expect(labels[0]).toBe('Congratulate');
+    expect(labels[3]).toBe('Share');
+  });
+
+  it('schedules the notification on every entry', async () => {
+    const { h, page } = await startPage();
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    await h.flush();
+    expect(h.platform.http.requested('action=mainholiday')).toEqual([
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
+    ]);
+  });
+
+  it('shows an empty day without groups when the catalogue holds none', async () => {
+    const { page } = await startPage({ items: undefined as never });
+    expect(page.querySelector('.main-holiday')).toBeNull();
+    expect(page.querySelectorAll('.day-group')).toHaveLength(0);
+  });
+
+  it('loads the next day first, keeping the time of day, then shows a fresh start page', async () => {
+    const { h, page } = await startPage();
+    const next = [{ key: 'holidays', title: 'H', items: [{ title: 'Next' }] }];
+    h.platform.http.answer('action=find', next);
+    (page.querySelector('.day-row__next') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.http.requested('action=find')).toEqual([
+      'http://localhost:1337/api/wiki?action=find&lang=en&date=0306&version=2',
+    ]);
+    expect(h.platform.loading.presented[0]?.options.message).toBe('Wait a little...');
+    expect(h.platform.loading.showing).toHaveLength(0);
+    expect(h.module.dates.currentDate.format('YYYY-MM-DD HH:mm')).toBe('2024-03-06 20:37');
+    expect(h.module.items.items).toEqual(next);
+    expect(h.platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-start' });
+  });
+
+  it('leaves page, date and day as they were when the day change fails', async () => {
+    const { h, page } = await startPage();
+    h.platform.http.fail('action=find');
+    (page.querySelector('.day-row__previous') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.http.requested('date=0304')).toHaveLength(1);
+    expect(h.platform.loading.showing).toHaveLength(0);
+    expect(h.module.dates.getDateCode()).toBe('0305');
+    expect(h.module.items.items).toBe(day as never);
+    expect(h.platform.nav.root.calls.filter((c) => c.op === 'setRoot')).toEqual([]);
+    expect(h.platform.log.errors.length).toBeGreaterThan(0);
+  });
+
+  it('sends one request for two taps at once', async () => {
+    const { h, page } = await startPage();
+    const pending = h.platform.http.defer('action=find');
+    const next = page.querySelector('.day-row__next') as HTMLElement;
+    next.click();
+    next.click();
+    await h.flush();
+    expect(pending.pending).toHaveLength(1);
+  });
+
+  it.each([
+    [3, 5, 0],
+    [3, 12, 1],
+    [1, 1, 1],
+  ])('a picked date %i/%i sends %i requests, at 16:00', async (month, dayOfMonth, count) => {
+    const { h, page } = await startPage();
+    h.platform.http.answer('action=find', day);
+    page.changeDate(2024, month, dayOfMonth);
+    await h.flush();
+    expect(h.platform.http.requested('action=find')).toHaveLength(count);
+    if (count) expect(h.module.dates.currentDate.format('MM-DD HH:mm')).toBe(`${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')} 16:00`);
+  });
+
+  it('toggles the date picker row with the search button', async () => {
+    const { page } = await startPage();
+    const search = page.querySelector('.day-row__search') as HTMLElement;
+    search.click();
+    await page.updateComplete;
+    expect(page.querySelector('date-picker-row')?.textContent).toContain('Выберите дату для поиска');
+    search.click();
+    await page.updateComplete;
+    expect(page.querySelector('date-picker-row')).toBeNull();
+  });
+
+  it('shares an entry with the exact text and store link', async () => {
+    const { h, page } = await startPage();
+    (page.querySelectorAll('.entry__share')[3] as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.share.payloads[0]).toEqual({
+      text: 'Tuesday, March 5, 2024 On this day: Landing It was in 1969 (55). This information is from the app "Festara".',
+      title: 'I want to tell you something interesting',
+      url: 'market://details?id=app.festara.test',
+    });
+  });
+
+  it('shows SHARE_ERROR when the share sheet fails', async () => {
+    const { h, page } = await startPage();
+    h.platform.share.outcome = 'fail';
+    (page.querySelector('.entry__share') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.messageBox.shown).toEqual(['An unexpected error has occurred, please try again.']);
+  });
+});

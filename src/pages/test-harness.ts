@@ -1,0 +1,59 @@
+import { ContextProvider } from '@lit/context';
+import type { LitElement } from 'lit';
+import { AppModule } from '../app/app-module';
+import type { BuildSettings } from '../app/build-settings';
+import { loadLanguageFile } from '../app/language-files';
+import { servicesContext } from '../app/services-context';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
+
+export const TEST_BUILD: BuildSettings = {
+  release: false,
+  apiBaseUrl: 'http://localhost:1337/api',
+  storeAppId: { android: 'app.festara.test', ios: '123456' },
+  donationAddresses: {
+    btc: 'btc-addr', ltc: 'ltc-addr', dash: 'dash-addr', zec: 'zec-addr', hush: 'hush-addr',
+    eth: 'eth-addr', etc: 'etc-addr', xmr: 'xmr-addr', waves: 'waves-addr',
+  },
+};
+
+export interface Harness {
+  platform: FakePlatform;
+  module: AppModule;
+  host: HTMLElement;
+  /** Mounts a page element with its navigation parameters under the services provider. */
+  mount<T extends LitElement>(tag: string, params?: Record<string, unknown>): Promise<T>;
+  flush(): Promise<void>;
+}
+
+/** A module over fakes, the settings loaded, English active, ready to mount pages. */
+export async function createHarness(
+  options: { settings?: Partial<SettingsRecord>; language?: string; platform?: FakePlatform } = {},
+): Promise<Harness> {
+  const platform = options.platform ?? (createFakePlatform() as FakePlatform);
+  await platform.kv.set('_settings', { ...defaultSettings(), appVersion: '3.0.0', ...options.settings });
+  const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
+  await module.settings.load();
+  await module.strings.setFallbackLanguage('en');
+  await module.strings.useLanguage(options.language ?? 'en');
+  module.dates.currentLocale = options.language ?? 'en';
+  const host = document.createElement('div');
+  new ContextProvider(host, { context: servicesContext, initialValue: module });
+  document.body.append(host);
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  return {
+    platform,
+    module,
+    host,
+    flush,
+    async mount<T extends LitElement>(tag: string, params: Record<string, unknown> = {}) {
+      const page = document.createElement(tag) as T;
+      Object.assign(page, { nav: platform.nav.root, closeLayer: async () => undefined, ...params });
+      host.append(page);
+      await page.updateComplete;
+      return page;
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { Platform } from '../ports';
+import { FakeClock, FakeDevice, FakeLog, FakeStatusBar } from './basics';
+import { FakeHttp } from './http';
+import { FakeNavigation } from './navigation';
+import { FakeAlerts, FakeImageViewer, FakeLoading, FakeMessageBox, FakeToasts } from './overlays';
+import {
+  FakeBrowser,
+  FakeClipboard,
+  FakeNetwork,
+  FakeNotifications,
+  FakePlatformInfo,
+  FakeShare,
+  FakeSplash,
+  FakeStorePage,
+} from './services';
+import { FakeKeyValueStore, FakeLocalStore } from './storage';
+
+export * from './basics';
+export * from './http';
+export * from './navigation';
+export * from './overlays';
+export * from './services';
+export * from './storage';
+
+/** A Platform made of fakes, each typed as its fake so a test can drive and inspect it. */
+export interface FakePlatform extends Platform {
+  kv: FakeKeyValueStore;
+  local: FakeLocalStore;
+  http: FakeHttp;
+  log: FakeLog;
+  clock: FakeClock;
+  statusBar: FakeStatusBar;
+  device: FakeDevice;
+  nav: FakeNavigation;
+  loading: FakeLoading;
+  toasts: FakeToasts;
+  alerts: FakeAlerts;
+  messageBox: FakeMessageBox;
+  imageViewer: FakeImageViewer;
+  share: FakeShare;
+  notifications: FakeNotifications;
+  info: FakePlatformInfo;
+  network: FakeNetwork;
+  storePage: FakeStorePage;
+  splash: FakeSplash;
+  clipboard: FakeClipboard;
+  browser: FakeBrowser;
+}
+
+/** Fresh fakes for every port; `overrides` replace some (their own types are kept). */
+export function createFakePlatform<O extends Partial<Platform> = object>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const fakes: FakePlatform = {
+    kv: new FakeKeyValueStore(),
+    local: new FakeLocalStore(),
+    http: new FakeHttp(),
+    log: new FakeLog(),
+    clock: new FakeClock(),
+    statusBar: new FakeStatusBar(),
+    device: new FakeDevice(),
+    nav: new FakeNavigation(),
+    loading: new FakeLoading(),
+    toasts: new FakeToasts(),
+    alerts: new FakeAlerts(),
+    messageBox: new FakeMessageBox(),
+    imageViewer: new FakeImageViewer(),
+    share: new FakeShare(),
+    notifications: new FakeNotifications(),
+    info: new FakePlatformInfo(),
+    network: new FakeNetwork(),
+    storePage: new FakeStorePage(),
+    splash: new FakeSplash(),
+    clipboard: new FakeClipboard(),
+    browser: new FakeBrowser(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}

@@ -1,0 +1,87 @@
+import type {
+  AlertButton,
+  Alerts,
+  ImageViewer,
+  Loading,
+  LoadingHandle,
+  LoadingOptions,
+  MessageBox,
+  ToastOptions,
+  Toasts,
+} from '../ports';
+
+export interface FakeLoadingRecord {
+  options: LoadingOptions;
+  dismissed: boolean;
+}
+
+/** Records every indicator shown and whether it was dismissed. */
+export class FakeLoading implements Loading {
+  readonly presented: FakeLoadingRecord[] = [];
+
+  async present(options: LoadingOptions): Promise<LoadingHandle> {
+    const record: FakeLoadingRecord = { options, dismissed: false };
+    this.presented.push(record);
+    return {
+      dismiss: async () => {
+        record.dismissed = true;
+      },
+    };
+  }
+
+  /** Indicators shown and not dismissed (a `duration` does not end them here). */
+  get showing(): FakeLoadingRecord[] {
+    return this.presented.filter((record) => !record.dismissed);
+  }
+}
+
+export class FakeToasts implements Toasts {
+  readonly shown: ToastOptions[] = [];
+
+  async present(options: ToastOptions): Promise<void> {
+    this.shown.push(options);
+  }
+}
+
+export interface FakeAlertRecord {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+  dismissed: boolean;
+}
+
+/** Records every alert; `press` taps a button of the latest open alert that has it. */
+export class FakeAlerts implements Alerts {
+  readonly shown: FakeAlertRecord[] = [];
+
+  async present(options: { header: string; message: string; buttons: AlertButton[] }) {
+    this.shown.push({ ...options, dismissed: false });
+  }
+
+  get open(): FakeAlertRecord[] {
+    return this.shown.filter((alert) => !alert.dismissed);
+  }
+
+  press(text: string): void {
+    const alert = [...this.open].reverse().find((a) => a.buttons.some((b) => b.text === text));
+    if (!alert) throw new Error(`FakeAlerts: no open alert has a button "${text}"`);
+    alert.dismissed = true;
+    alert.buttons.find((button) => button.text === text)?.handler?.();
+  }
+}
+
+export class FakeMessageBox implements MessageBox {
+  readonly shown: string[] = [];
+
+  async show(text: string): Promise<void> {
+    this.shown.push(text);
+  }
+}
+
+export class FakeImageViewer implements ImageViewer {
+  readonly shown: Array<{ src: string; alt?: string }> = [];
+
+  async show(src: string, alt?: string): Promise<void> {
+    this.shown.push({ src, alt });
+  }
+}
