@@ -7,6 +7,7 @@ import { buildCatalogue, type Catalogue } from './catalogue';
 import { followingCodes } from './day-code';
 import { ALLOWED_METHODS, CORS_HEADERS, sendError, sendJson, sendJsonBody } from './http';
 import type { Lang } from './lang';
+import type { HolidayData } from './holidays/records';
 import { Pictures } from './pictures';
 import { parseWikiQuery, type DayRequest } from './query';
 import { Search } from './search';
@@ -18,11 +19,13 @@ export const WIKI_PATH = '/api/wiki';
 export const OFFLINE_DAYS = 7;
 
 export interface ServerOptions {
+  /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
+  holidays: HolidayData;
   /** Folder of the curated MMDD.json files. */
   curatedDir?: string;
   /** Folder of the pictures that curated entries name. */
   pictureDir?: string;
-  /** The present year; defaults to the year of the clock. */
+  /** The present year, from which `yearDif` counts; defaults to the year of the clock. */
   year?: number;
   /** Where warnings and failures are written; console.warn by default. */
   log?: (message: string) => void;
@@ -52,11 +55,12 @@ export interface HolidayServer extends Server {
   catalogue: Catalogue;
 }
 
-export function createServer(options: ServerOptions = {}): HolidayServer {
+export function createServer(options: ServerOptions): HolidayServer {
   const log = options.log ?? ((message: string) => console.warn(message));
   const pictureDir = options.pictureDir ?? here('./data/img');
   const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'));
   const catalogue = buildCatalogue({
+    holidays: options.holidays,
     curatedDir: options.curatedDir ?? here('./data/curated'),
     pictureDir,
     year: options.year ?? new Date().getFullYear(),

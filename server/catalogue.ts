@@ -2,19 +2,21 @@
 // every day in every language, the articles and the search entries.
 import { ArticleIndex, type Article } from './articles';
 import { CURATED_GROUPS, loadCurated } from './curated';
-import { allDayCodes, leapYearFrom } from './day-code';
+import { allDayCodes } from './day-code';
 import { Countries } from './holidays/countries';
 import { mainBaseId, mergeHolidays, type HolidayRecord } from './holidays/merge';
-import { readCountries, readCountryDays } from './holidays/source';
+import type { HolidayData } from './holidays/records';
 import { GROUP_TITLES } from './i18n';
 import { KEY_PREFIX, curatedItem, holidayItem } from './items';
 import { LANGS, type Lang } from './lang';
 import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from './types';
 
 export interface CatalogueOptions {
+  /** Every country's holidays, read from date-holidays. */
+  holidays: HolidayData;
   curatedDir: string;
   pictureDir: string;
-  /** The present year: holidays are computed for it, and `yearDif` counts from it. */
+  /** The present year, from which `yearDif` counts. */
   year: number;
   /** Finds a picture file by name and gives its path on this server. */
   findPicture: (name: string) => string | undefined;
@@ -30,26 +32,31 @@ export interface Catalogue {
   dayArticles(code: string): readonly Article[];
 }
 
+const collators = new Map<Lang, Intl.Collator>();
+
+/** Holidays of the language's countries first, then the most widely kept, then by name. */
 function byLanguage(records: HolidayRecord[], lang: Lang, countries: Countries) {
-  const collator = new Intl.Collator(lang);
-  const rank = (r: HolidayRecord) => Math.min(...r.countries.map((c) => countries.rank(c, lang)));
-  const country = (r: HolidayRecord) => countries.name(r.countries[0] ?? '', lang);
-  return [...records].sort(
+  let collator = collators.get(lang);
+  if (!collator) collators.set(lang, (collator = new Intl.Collator(lang)));
+  const keyed = records.map((record) => {
+    let rank = 2;
+    for (const code of record.countries) rank = Math.min(rank, countries.rank(code, lang));
+    return { record, rank, country: countries.name(record.countries[0] ?? '', lang) };
+  });
+  const compare = collator.compare;
+  keyed.sort(
     (a, b) =>
-      rank(a) - rank(b) ||
-      b.spread - a.spread ||
-      collator.compare(a.names[lang], b.names[lang]) ||
-      collator.compare(country(a), country(b)),
+      a.rank - b.rank ||
+      b.record.spread - a.record.spread ||
+      compare(a.record.names[lang], b.record.names[lang]) ||
+      compare(a.country, b.country),
   );
+  return keyed.map((k) => k.record);
 }
 
 export function buildCatalogue(options: CatalogueOptions): Catalogue {
-  const infos = readCountries();
-  const countries = new Countries(infos);
-  const records = mergeHolidays(
-    readCountryDays(infos, options.year, leapYearFrom(options.year)),
-    countries,
-  );
+  const countries = new Countries(options.holidays.countries);
+  const records = mergeHolidays(options.holidays.days, countries);
   const curated = loadCurated(options.curatedDir, options.pictureDir);
   const articles = new ArticleIndex(options.findPicture);
   const dayArticles = new Map<string, Article[]>();
@@ -86,12 +93,16 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
   }
   articles.finish();
 
+  // Each day is put together when it is first asked for, and kept.
   const days = new Map<string, HolidayGroup[]>();
-  for (const [code, list] of dayArticles) {
-    const main = mainBaseId(records.get(code) ?? []);
-    for (const lang of LANGS) {
-      days.set(`${lang}${code}`, groupsOf(list, lang, main));
+  function day(code: string, lang: Lang): HolidayGroup[] {
+    const key = `${lang}${code}`;
+    let groups = days.get(key);
+    if (!groups) {
+      groups = groupsOf(dayArticles.get(code) ?? [], lang, mainBaseId(records.get(code) ?? []));
+      days.set(key, groups);
     }
+    return groups;
   }
 
   function groupsOf(list: Article[], lang: Lang, main: string | undefined): HolidayGroup[] {
@@ -132,7 +143,7 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     countries,
     articles,
     warnings: curated.warnings,
-    day: (code, lang) => days.get(`${lang}${code}`) ?? [],
+    day,
     dayArticles: (code) => dayArticles.get(code) ?? [],
   };
 }

@@ -1,12 +1,18 @@
 // Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
 // where it listens (127.0.0.1:1337 by default).
-import { createServer, WIKI_PATH } from './app';
+import { readHolidayDataInWorkers } from './holidays/in-worker';
+import { leapYearFrom } from './day-code';
 
-const started = performance.now();
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 1337);
+const year = new Date().getFullYear();
 
-const server = createServer();
+// The holidays are read while the rest of the server loads.
+const [holidays, { createServer, WIKI_PATH }] = await Promise.all([
+  readHolidayDataInWorkers(year, leapYearFrom(year)),
+  import('./app'),
+]);
+const server = createServer({ holidays, year });
 server.on('error', (error) => {
   console.error(`holiday server: ${error.message}`);
   process.exit(1);
@@ -17,7 +23,8 @@ server.listen(port, host, () => {
     address && typeof address === 'object'
       ? `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
       : String(address);
-  const ms = Math.round(performance.now() - started);
+  // Counted from the start of the process.
+  const ms = Math.round(performance.now());
   console.log(`holiday server listening on ${shown}${WIKI_PATH} (ready in ${ms} ms)`);
 });
 

@@ -2,7 +2,7 @@
 import type { Catalogue } from './catalogue';
 import { formatDayCode } from './day-code';
 import { countryLine, wikiSearchPath } from './items';
-import { LANGS, foldTitle, type Lang } from './lang';
+import { foldTitle, type Lang } from './lang';
 
 /** The most hits one answer holds. */
 export const MAX_HITS = 10;
@@ -23,38 +23,43 @@ function encyclopaedia(lang: Lang, path: string): string {
 export class Search {
   private readonly entries = new Map<Lang, Entry[]>();
 
-  constructor(catalogue: Catalogue) {
-    for (const lang of LANGS) {
-      const list: Entry[] = [];
-      const urls = new Set<string>();
-      for (const article of catalogue.articles.all()) {
-        const date = formatDayCode(article.code, lang);
-        let entry: Omit<Entry, 'folded'>;
-        if (article.kind === 'holiday') {
-          const { record } = article;
-          const sorted = catalogue.countries.sort(record.countries, lang);
-          entry = {
-            title: record.names[lang],
-            description: `${date} — ${countryLine(sorted, lang, catalogue.countries)}`,
-            url: encyclopaedia(lang, wikiSearchPath(record.names[lang])),
-          };
-          // One hit for a holiday listed per country: its name and day are the same.
-          if (record.id !== record.baseId) entry.description = date;
-        } else {
-          const { entry: e } = article;
-          const year = e.year === undefined ? '' : ` ${e.year}`;
-          entry = {
-            title: e.title[lang],
-            description: `${date}${year} — ${e.type[lang]}`,
-            url: encyclopaedia(lang, e.wiki[lang]),
-          };
-        }
-        if (urls.has(entry.url)) continue;
-        urls.add(entry.url);
-        list.push({ ...entry, folded: foldTitle(entry.title, lang) });
+  constructor(private readonly catalogue: Catalogue) {}
+
+  /** The entries of a language, gathered on its first search. */
+  private entriesOf(lang: Lang): Entry[] {
+    const known = this.entries.get(lang);
+    if (known) return known;
+    const { countries } = this.catalogue;
+    const list: Entry[] = [];
+    const urls = new Set<string>();
+    for (const article of this.catalogue.articles.all()) {
+      const date = formatDayCode(article.code, lang);
+      let entry: Omit<Entry, 'folded'>;
+      if (article.kind === 'holiday') {
+        const { record } = article;
+        // A holiday listed per country gives one hit: its name and day are the same.
+        const perCountry = record.id !== record.baseId;
+        const where = countryLine(countries.sort(record.countries, lang), lang, countries);
+        entry = {
+          title: record.names[lang],
+          description: perCountry ? date : `${date} — ${where}`,
+          url: encyclopaedia(lang, wikiSearchPath(record.names[lang])),
+        };
+      } else {
+        const { entry: e } = article;
+        const year = e.year === undefined ? '' : ` ${e.year}`;
+        entry = {
+          title: e.title[lang],
+          description: `${date}${year} — ${e.type[lang]}`,
+          url: encyclopaedia(lang, e.wiki[lang]),
+        };
       }
-      this.entries.set(lang, list);
+      if (urls.has(entry.url)) continue;
+      urls.add(entry.url);
+      list.push({ ...entry, folded: foldTitle(entry.title, lang) });
     }
+    this.entries.set(lang, list);
+    return list;
   }
 
   /** Best first: the whole title, its start, the start of one of its words, anywhere. */
@@ -62,7 +67,7 @@ export class Search {
     const needle = foldTitle(keyword, lang);
     const scored: { score: number; entry: Entry }[] = [];
     if (needle) {
-      for (const entry of this.entries.get(lang) ?? []) {
+      for (const entry of this.entriesOf(lang)) {
         const at = entry.folded.indexOf(needle);
         if (at < 0) continue;
         const score =

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { createServer, type HolidayServer } from './app';
+import { leapYearFrom } from './day-code';
+import { readHolidayData } from './holidays/records';
 
 export const FIXTURE_YEAR = 2026;
 
@@ -28,6 +30,7 @@ const fixture = (path: string) => fileURLToPath(new URL(`./test-fixtures/${path}
 export async function startTestServer(): Promise<TestServer> {
   const logged: string[] = [];
   const server = createServer({
+    holidays: readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)),
     curatedDir: fixture('curated'),
     pictureDir: fixture('img'),
     year: FIXTURE_YEAR,

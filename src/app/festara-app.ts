@@ -8,6 +8,7 @@ import { readBuildSettings } from './build-settings';
 import { loadLanguageFile } from './language-files';
 import { servicesContext } from './services-context';
 import { startUp } from './start-up';
+import { screenLoader } from './screen-loader';
 
 /** The root: holds the root navigation stack, provides the services, runs start-up. */
 @customElement('festara-app')
@@ -17,7 +18,10 @@ export class FestaraApp extends LitElement {
 
   constructor() {
     super();
-    this.module = new AppModule(createPlatform(this._navEl), readBuildSettings(), loadLanguageFile);
+    const platform = createPlatform(this._navEl, {
+      loadPage: screenLoader(() => platform.elements),
+    });
+    this.module = new AppModule(platform, readBuildSettings(), loadLanguageFile);
     new ContextProvider(this, { context: servicesContext, initialValue: this.module });
   }
 

@@ -17,11 +17,17 @@ import { CapacitorShareSheet } from './share';
 import { CapacitorSplashScreen } from './splash-screen';
 import { CapacitorStatusBar } from './status-bar';
 import { WindowStorePage } from './store-page';
+import { defineIonicElements } from './ionic-setup';
+import { setPageLoader } from './page-loading';
 
 export type * from './ports';
 
 /** Every phone service over Capacitor, Ionic and the browser; `rootNav` is the root ion-nav. */
-export function createPlatform(rootNav: HTMLIonNavElement): Platform {
+export function createPlatform(
+  rootNav: HTMLIonNavElement,
+  options: { loadPage?: (tag: string) => Promise<void> } = {},
+): Platform {
+  if (options.loadPage) setPageLoader(options.loadPage);
   const log = consoleLog;
   const clipboard = new SystemClipboard(log);
   return {
@@ -46,5 +52,6 @@ export function createPlatform(rootNav: HTMLIonNavElement): Platform {
     splash: new CapacitorSplashScreen(log),
     clipboard,
     browser: new CapacitorInAppBrowser(),
+    elements: { define: defineIonicElements },
   };
 }

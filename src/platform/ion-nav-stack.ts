@@ -1,3 +1,4 @@
+import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
 
 export interface IonNavStackOptions {
@@ -57,12 +58,14 @@ export class IonNavStack implements NavStack {
   }
 
   async setRoot(tag: string, params?: NavParams): Promise<void> {
+    await loadPage(tag);
     if (this._closed) return;
     this._length = 1;
     await this._run((nav) => nav.setRoot(tag, this.pageProps(params)));
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {
+    await loadPage(tag);
     if (this._closed) return;
     this._length += 1;
     await this._run((nav) => nav.push(tag, this.pageProps(params)));

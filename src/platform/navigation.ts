@@ -1,10 +1,19 @@
 import { popoverController } from '@ionic/core/components';
 import { IonNavStack } from './ion-nav-stack';
+import { defineIonicElements } from './ionic-setup';
+import { loadPage } from './page-loading';
 import { NavModal, type LayerRegistry } from './nav-modal';
 import { PopoverLayerStack } from './popover-layer';
 import type { NavParams, Navigation } from './ports';
 
 type Layer = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** Below Ionic's overlays (100) and menus (99): an open modal or popover closes first. */
+const ROOT_BACK_PRIORITY = 0;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
 
 /** Ionic positions a popover by its event's target; an element anchor is passed that way. */
 function anchorEvent(anchor: Event | Element | undefined): Event | undefined {
@@ -27,11 +36,20 @@ export class IonicNavigation implements Navigation {
     remove: (layer) => this._layers.delete(layer),
   };
 
-  constructor(rootNav: HTMLIonNavElement) {
+  constructor(rootNav: HTMLIonNavElement, doc: Document = document) {
     this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined });
+    // ion-nav ignores Android's back key; without this it would do nothing on the root stack.
+    doc.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, (next) => {
+        if (this.root.length() > 1) return this.root.pop();
+        next();
+        return undefined;
+      });
+    });
   }
 
   async openModal(tag: string, params?: NavParams): Promise<void> {
+    await Promise.all([defineIonicElements(['ion-modal']), loadPage(tag)]);
     await new NavModal(tag, params, this._registry).presented;
   }
 
@@ -40,6 +58,7 @@ export class IonicNavigation implements Navigation {
     params: NavParams,
     anchor: Event | Element | undefined,
   ): Promise<void> {
+    await Promise.all([defineIonicElements(['ion-popover']), loadPage(tag)]);
     const layer = new PopoverLayerStack(this._registry);
     // The page receives closeLayer before the popover element exists.
     const opened: { popover?: HTMLIonPopoverElement } = {};

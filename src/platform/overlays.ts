@@ -1,4 +1,5 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineIonicElements } from './ionic-setup';
 import type {
   AlertButton,
   Alerts,
@@ -13,6 +14,7 @@ import type {
 /** Ionic's loading indicator; `present` resolves once it shows. */
 export const ionicLoading: Loading = {
   async present({ message, spinner, duration }: LoadingOptions): Promise<LoadingHandle> {
+    await defineIonicElements(['ion-loading']);
     const loading = await loadingController.create({
       message,
       ...(spinner === false ? { spinner: null } : {}),
@@ -30,6 +32,7 @@ export const ionicLoading: Loading = {
 /** Ionic's toasts; `present` resolves once the toast shows. */
 export const ionicToasts: Toasts = {
   async present({ message, duration, position }: ToastOptions): Promise<void> {
+    await defineIonicElements(['ion-toast']);
     const toast = await toastController.create({ message, duration, position });
     await toast.present();
   },
@@ -51,6 +54,7 @@ const toIonicButton = ({ text, role, handler }: AlertButton) => ({
 /** Ionic's alert dialogs; `present` resolves once the dialog shows. */
 export const ionicAlerts: Alerts = {
   async present({ header, message, buttons }): Promise<void> {
+    await defineIonicElements(['ion-alert']);
     const alert = await alertController.create({
       header,
       message,
@@ -63,6 +67,7 @@ export const ionicAlerts: Alerts = {
 /** One text and an OK button, as an Ionic alert; `show` resolves once it shows. */
 export const ionicMessageBox: MessageBox = {
   async show(text: string): Promise<void> {
+    await defineIonicElements(['ion-alert']);
     const alert = await alertController.create({ message: text, buttons: ['OK'] });
     await alert.present();
   },

@@ -1,4 +1,6 @@
 import { NavModal, type LayerRegistry } from './nav-modal';
+import { defineIonicElements } from './ionic-setup';
+import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
 
 /**
@@ -13,12 +15,14 @@ export class PopoverLayerStack implements NavStack {
   constructor(private readonly _layers: LayerRegistry) {}
 
   async setRoot(tag: string, params?: NavParams): Promise<void> {
+    await Promise.all([defineIonicElements(['ion-modal']), loadPage(tag)]);
     const modal = this._openModal();
     if (modal) await modal.stack.setRoot(tag, params);
     else await this._open(tag, params);
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {
+    await Promise.all([defineIonicElements(['ion-modal']), loadPage(tag)]);
     const modal = this._openModal();
     if (modal) await modal.stack.push(tag, params);
     else await this._open(tag, params);

@@ -1,6 +1,6 @@
 /**
  * The phone services Festara uses, each as a small interface. Adapters over Capacitor, Ionic and
- * the browser live beside this file; in-memory fakes for tests live in `fakes.ts`. Nothing outside
+ * the browser live beside this file; in-memory fakes for tests live in `fakes/`. Nothing outside
  * `src/platform/` imports Capacitor or Ionic controllers: everything goes through these ports.
  */
 
@@ -208,6 +208,11 @@ export interface InAppBrowser {
   open(url: string): Promise<void>;
 }
 
+/** Makes interface elements available before a screen uses them (they load on demand). */
+export interface UiElements {
+  define(tags: readonly string[]): Promise<void>;
+}
+
 /** Every port, as the composition root hands them out. */
 export interface Platform {
   kv: KeyValueStore;
@@ -231,4 +236,5 @@ export interface Platform {
   splash: SplashScreen;
   clipboard: Clipboard;
   browser: InAppBrowser;
+  elements: UiElements;
 }

@@ -6,7 +6,6 @@ const FALLBACK_FIRST_GROUPS = ['international', 'memory', 'holidays'];
 /** `main` equal to 1 marks the main holiday; true and "1" count as well. */
 export function isMain(item: HolidayItem): boolean {
   // Loose equality on purpose: the server may send 1, "1" or true.
-  // eslint-disable-next-line eqeqeq
   return item.main == 1;
 }
 

@@ -96,6 +96,13 @@ export class StartPage extends PageElement {
 
   changeMode(): void {
     this.isSearchMode = !this.isSearchMode;
+    if (this.isSearchMode) {
+      // The picker's elements load the first time the row is shown.
+      const { elements, log } = this.services.platform;
+      elements
+        .define(['ion-modal', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option'])
+        .catch((error: unknown) => log.error('Loading the date picker failed', error));
+    }
   }
 
   changeDate(year: number, month: number, day: number): void {

@@ -12,6 +12,7 @@ import {
   FakeShare,
   FakeSplash,
   FakeStorePage,
+  FakeUiElements,
 } from './services';
 import { FakeKeyValueStore, FakeLocalStore } from './storage';
 
@@ -45,12 +46,15 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   clipboard: FakeClipboard;
   browser: FakeBrowser;
+  elements: FakeUiElements;
 }
 
 /** Fresh fakes for every port; `overrides` replace some (their own types are kept). */
-export function createFakePlatform<O extends Partial<Platform> = object>(
-  overrides?: O,
-): Omit<FakePlatform, keyof O> & O {
+export function createFakePlatform(): FakePlatform;
+export function createFakePlatform<O extends Partial<Platform>>(
+  overrides: O,
+): Omit<FakePlatform, keyof O> & O;
+export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
   const fakes: FakePlatform = {
     kv: new FakeKeyValueStore(),
     local: new FakeLocalStore(),
@@ -73,6 +77,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     splash: new FakeSplash(),
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
+    elements: new FakeUiElements(),
   };
-  return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
+  return { ...fakes, ...overrides };
 }

@@ -10,6 +10,7 @@ import type {
   ShareSheet,
   SplashScreen,
   StorePage,
+  UiElements,
 } from '../ports';
 import { openableAddress } from '../web-address';
 
@@ -165,5 +166,14 @@ export class FakeBrowser implements InAppBrowser {
   async open(url: string): Promise<void> {
     openableAddress(url);
     this.opened.push(url);
+  }
+}
+
+/** Records which interface elements were asked for. */
+export class FakeUiElements implements UiElements {
+  readonly defined: string[] = [];
+
+  async define(tags: readonly string[]): Promise<void> {
+    this.defined.push(...tags);
   }
 }

@@ -1,0 +1,117 @@
+// Measures the development holiday server: start-up, memory, and day and offline answers under
+// load (autocannon, 32 connections). Run with `npx tsx bench/server.bench.ts`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+interface Result {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  non2xx: number;
+  errors: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+}) => Promise<Result>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const CONNECTIONS = 32;
+const SECONDS = 5;
+const BUDGET = { p99Ms: 5, perSecond: 5000, startMs: 3000, rssMb: 200 };
+
+function start(): Promise<{ child: ChildProcess; base: string; startMs: number; readyMs: number }> {
+  const began = performance.now();
+  const child = spawn(process.execPath, [...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean), '--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/\S+?)\/api\/wiki \(ready in (\d+) ms\)/.exec(out);
+      if (found?.[1]) {
+        resolve({
+          child,
+          base: found[1],
+          startMs: performance.now() - began,
+          readyMs: Number(found[2]),
+        });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`server ended early with ${code}`)));
+  });
+}
+
+/** Resident memory of a process in MB, from Linux's /proc. */
+function rssMb(pid: number | undefined): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+function today(): string {
+  const now = new Date();
+  return String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
+}
+
+async function main() {
+  const { child, base, startMs, readyMs } = await start();
+  const rssIdle = rssMb(child.pid);
+  const runs = [
+    ['date ru 0509', `action=date&lang=ru&date=0509&version=2`],
+    ['date en 0101 (longest)', `action=date&lang=en&date=0101&version=2`],
+    [`offline ru ${today()}`, `action=offline&lang=ru&date=${today()}&version=2`],
+  ] as const;
+  const rows: string[][] = [];
+  let ok = true;
+  let rssLoaded = NaN;
+  try {
+    for (const [name, query] of runs) {
+      const url = `${base}/api/wiki?${query}`;
+      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+      const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+      const failed = r.non2xx + r.errors;
+      if (name.startsWith('date')) {
+        ok &&= r.latency.p99 < BUDGET.p99Ms && r.requests.average > BUDGET.perSecond && !failed;
+      }
+      rows.push([
+        name,
+        Math.round(r.requests.average).toString(),
+        r.latency.p50.toFixed(1),
+        r.latency.p99.toFixed(1),
+        String(failed),
+      ]);
+    }
+    rssLoaded = rssMb(child.pid);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  const width = [24, 9, 8, 8, 7];
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i ? c.padStart(width[i] ?? 8) : c.padEnd(width[i] ?? 8))).join(' ');
+  console.log(`\nholiday server, ${CONNECTIONS} connections, ${SECONDS} s per answer`);
+  console.log(line(['answer', 'req/s', 'p50 ms', 'p99 ms', 'failed']));
+  rows.forEach((row) => console.log(line(row)));
+  console.log(`start-up: ${Math.round(startMs)} ms to listening (server's own count ${readyMs} ms)`);
+  console.log(`resident memory: ${rssIdle.toFixed(0)} MB idle, ${rssLoaded.toFixed(0)} MB after load`);
+  ok &&= startMs < BUDGET.startMs && Math.max(rssIdle, rssLoaded) < BUDGET.rssMb;
+  console.log(
+    `budget (day p99 < ${BUDGET.p99Ms} ms, > ${BUDGET.perSecond} req/s, start < ${BUDGET.startMs} ms, ` +
+      `< ${BUDGET.rssMb} MB): ${ok ? 'met' : 'NOT met'}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
