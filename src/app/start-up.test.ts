@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { AppModule } from './app-module';
+import { startUp } from './start-up';
+import { loadLanguageFile } from './language-files';
+import { TEST_BUILD } from '../pages/test-harness';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+
+function app(stored?: Record<string, unknown>, device = 'de-AT') {
+  const platform = createFakePlatform() as FakePlatform;
+  if (stored) platform.kv.data.set('_settings', stored);
+  platform.device.tag = device;
+  const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
+  const root = document.createElement('html');
+  const backTexts: string[] = [];
+  return { platform, module, root, run: () => startUp(module, root, (t) => backTexts.push(t)), backTexts };
+}
+
+describe('startUp', () => {
+  it('carries "light" at once, writes the defaults, chooses the device language, then shows the splash', async () => {
+    const { platform, module, root, run } = app();
+    const done = run();
+    expect(root.className).toBe('light');
+    expect(platform.nav.root.calls).toEqual([]);
+    await done;
+    expect(platform.kv.peek('_settings')).toMatchObject({ AppTheme: 'light', version: 2 });
+    expect(module.dates.currentLocale).toBe('de');
+    expect(module.strings.activeLanguage).toBe('de');
+    expect(platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-splash', params: {} }]);
+  });
+
+  it('follows the stored theme and colourful background, replacing "light"', async () => {
+    const { module, root, run } = app({ AppTheme: 'dark', IsCoolBackground: true });
+    await run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.classList.contains('dark')).toBe(true);
+    expect(root.classList.contains('cool')).toBe(true);
+    expect(root.classList.contains('light')).toBe(false);
+    module.settings.setCoolBackground(false);
+    expect(root.className).toBe('dark');
+    module.settings.setActiveTheme('light');
+    expect(root.className).toBe('light');
+  });
+
+  it('still starts on the defaults when the record can be neither read nor written', async () => {
+    const { platform, module, run } = app({ AppTheme: 'dark' });
+    platform.kv.failReads = true;
+    platform.kv.failWrites = true;
+    await run();
+    expect(module.settings.allSettings.AppTheme).toBe('light');
+    expect(platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-splash' });
+    expect(platform.log.errors.length).toBeGreaterThan(0);
+  });
+});
