@@ -9,6 +9,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { lit, 'lit-a11y': litA11y },

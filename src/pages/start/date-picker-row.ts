@@ -42,7 +42,10 @@ export class DatePickerRow extends LitElement {
     const shown = dayjs(this.value || undefined);
     const year = shown.year();
     const day = Math.min(this._day, DAYS_IN_MONTH(this._month));
-    const picked = shown.year(year).month(this._month - 1).date(day);
+    const picked = shown
+      .year(year)
+      .month(this._month - 1)
+      .date(day);
     this._open = false;
     this.dispatchEvent(
       new CustomEvent<PickedDate>('date-picked', {
@@ -56,7 +59,9 @@ export class DatePickerRow extends LitElement {
   protected override render() {
     const strings = this.strings;
     const shown = dayjs(this.value || undefined).locale(this.locale);
-    const months = Array.from({ length: 12 }, (_, i) => dayjs().locale(this.locale).month(i).date(1).format('MMMM'));
+    const months = Array.from({ length: 12 }, (_, i) =>
+      dayjs().locale(this.locale).month(i).date(1).format('MMMM'),
+    );
     const days = Array.from({ length: DAYS_IN_MONTH(this._month) }, (_, i) => i + 1);
     return html`<ion-item class="date-picker-row" lines="none">
         <ion-label id="date-picker-label">Выберите дату для поиска</ion-label>
@@ -78,36 +83,38 @@ export class DatePickerRow extends LitElement {
         .breakpoints=${[0, 0.45]}
         @didDismiss=${() => (this._open = false)}
       >
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="date-picker-sheet__cancel" @click=${() => (this._open = false)}
-              >${strings?.text('CANCEL')}</ion-button
+        <div class="date-picker-sheet__body">
+          <ion-toolbar>
+            <ion-buttons slot="start">
+              <ion-button class="date-picker-sheet__cancel" @click=${() => (this._open = false)}
+                >${strings?.text('CANCEL')}</ion-button
+              >
+            </ion-buttons>
+            <ion-buttons slot="end">
+              <ion-button class="date-picker-sheet__ok" strong @click=${() => this._confirm()}
+                >${strings?.text('OK')}</ion-button
+              >
+            </ion-buttons>
+          </ion-toolbar>
+          <ion-picker>
+            <ion-picker-column
+              class="date-picker-sheet__months"
+              aria-label="Month"
+              .value=${this._month}
+              @ionChange=${(e: CustomEvent<{ value: number }>) => (this._month = Number(e.detail.value))}
             >
-          </ion-buttons>
-          <ion-buttons slot="end">
-            <ion-button class="date-picker-sheet__ok" strong @click=${() => this._confirm()}
-              >${strings?.text('OK')}</ion-button
+              ${months.map((name, i) => html`<ion-picker-column-option .value=${i + 1}>${name}</ion-picker-column-option>`)}
+            </ion-picker-column>
+            <ion-picker-column
+              class="date-picker-sheet__days"
+              aria-label="Day"
+              .value=${this._day}
+              @ionChange=${(e: CustomEvent<{ value: number }>) => (this._day = Number(e.detail.value))}
             >
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-picker>
-          <ion-picker-column
-            class="date-picker-sheet__months"
-            aria-label="Month"
-            .value=${this._month}
-            @ionChange=${(e: CustomEvent<{ value: number }>) => (this._month = Number(e.detail.value))}
-          >
-            ${months.map((name, i) => html`<ion-picker-column-option .value=${i + 1}>${name}</ion-picker-column-option>`)}
-          </ion-picker-column>
-          <ion-picker-column
-            class="date-picker-sheet__days"
-            aria-label="Day"
-            .value=${this._day}
-            @ionChange=${(e: CustomEvent<{ value: number }>) => (this._day = Number(e.detail.value))}
-          >
-            ${days.map((d) => html`<ion-picker-column-option .value=${d}>${String(d).padStart(2, '0')}</ion-picker-column-option>`)}
-          </ion-picker-column>
-        </ion-picker>
+              ${days.map((d) => html`<ion-picker-column-option .value=${d}>${String(d).padStart(2, '0')}</ion-picker-column-option>`)}
+            </ion-picker-column>
+          </ion-picker>
+        </div>
       </ion-modal>`;
   }
 }
