@@ -1,10 +1,28 @@
 // Keeps written answers (plain and gzipped) so that a day asked for again costs one write.
 // Bounded by bytes; the answer used longest ago goes first.
 import { gzipSync } from 'node:zlib';
+import type { Body } from './http';
 
-export interface Answer {
-  body: Buffer;
-  gzipped?: Buffer;
+export class Answer implements Body {
+  private zipped: Buffer | undefined;
+
+  constructor(
+    readonly plain: Buffer,
+    private readonly grown: (bytes: number) => void = () => {},
+  ) {}
+
+  /** Made once, on first need. */
+  gzipped(): Buffer {
+    if (!this.zipped) {
+      this.zipped = gzipSync(this.plain);
+      this.grown(this.zipped.length);
+    }
+    return this.zipped;
+  }
+
+  get size(): number {
+    return this.plain.length + (this.zipped?.length ?? 0);
+  }
 }
 
 export class AnswerCache {
@@ -13,36 +31,28 @@ export class AnswerCache {
 
   constructor(private readonly maxBytes: number) {}
 
-  get(key: string, make: () => string): Answer {
+  find(key: string): Answer | undefined {
     const found = this.answers.get(key);
     if (found) {
       // Map keeps insertion order: moving a hit to the end keeps the oldest first.
       this.answers.delete(key);
       this.answers.set(key, found);
-      return found;
     }
-    const answer: Answer = { body: Buffer.from(make(), 'utf8') };
-    this.store(key, answer, answer.body.length);
-    return answer;
+    return found;
   }
 
-  /** The gzipped body, made once on first need. */
-  gzipped(key: string, answer: Answer): Buffer {
-    if (!answer.gzipped) {
-      answer.gzipped = gzipSync(answer.body);
-      if (this.answers.get(key) === answer) this.bytes += answer.gzipped.length;
-    }
-    return answer.gzipped;
-  }
-
-  private store(key: string, answer: Answer, size: number): void {
-    if (size > this.maxBytes) return;
+  add(key: string, text: string): Answer {
+    const answer = new Answer(Buffer.from(text, 'utf8'), (bytes) => {
+      if (this.answers.get(key) === answer) this.bytes += bytes;
+    });
+    if (answer.plain.length > this.maxBytes) return answer;
     this.answers.set(key, answer);
-    this.bytes += size;
+    this.bytes += answer.plain.length;
     for (const [oldKey, old] of this.answers) {
       if (this.bytes <= this.maxBytes) break;
       this.answers.delete(oldKey);
-      this.bytes -= old.body.length + (old.gzipped?.length ?? 0);
+      this.bytes -= old.size;
     }
+    return answer;
   }
 }

@@ -1,17 +1,21 @@
 // The development holiday server: the wiki endpoint under /api, pictures and the banner.
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { AnswerCache } from './answer-cache';
 import { choiceHtml, articleHtml } from './article-html';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { followingCodes } from './day-code';
-import { ALLOWED_METHODS, CORS_HEADERS, sendError, sendJson, sendJsonBody } from './http';
+import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './http';
 import type { Lang } from './lang';
 import type { HolidayData } from './holidays/records';
 import { Pictures } from './pictures';
 import { parseWikiQuery, type DayRequest } from './query';
 import { Search } from './search';
-import type { HolidayGroup } from './types';
 
 export const WIKI_PATH = '/api/wiki';
 
@@ -70,15 +74,12 @@ export function createServer(options: ServerOptions): HolidayServer {
   const search = new Search(catalogue);
   const cache = new AnswerCache(32 * 1024 * 1024);
 
-  function day(code: string, lang: Lang): HolidayGroup[] {
-    return catalogue.day(code, lang);
-  }
-
   function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
     const origin = originOf(req);
     const { action, lang, date } = request;
     if (action === 'mainholiday') {
-      const main = day(date, lang)
+      const main = catalogue
+        .day(date, lang)
         .flatMap((group) => group.items)
         .find((item) => item.main === 1);
       sendJson(req, res, 200, { title: main?.title ?? '' });
@@ -86,18 +87,20 @@ export function createServer(options: ServerOptions): HolidayServer {
     }
     const offline = action === 'offline';
     const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}`;
-    const answer = cache.get(key, () =>
-      offline
-        ? withOrigin(
-            followingCodes(date, OFFLINE_DAYS, catalogue.year).map((code) => ({
-              code,
-              data: day(code, lang),
-            })),
-            origin,
-          )
-        : withOrigin(day(date, lang), origin),
-    );
-    sendJsonBody(req, res, 200, { plain: answer.body, gzipped: () => cache.gzipped(key, answer) });
+    const answer =
+      cache.find(key) ??
+      cache.add(
+        key,
+        withOrigin(offline ? offlineBundle(date, lang) : catalogue.day(date, lang), origin),
+      );
+    sendJsonBody(req, res, 200, answer);
+  }
+
+  function offlineBundle(date: string, lang: Lang) {
+    return followingCodes(date, OFFLINE_DAYS, catalogue.year).map((code) => ({
+      code,
+      data: catalogue.day(code, lang),
+    }));
   }
 
   function answerText(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
@@ -137,12 +140,14 @@ export function createServer(options: ServerOptions): HolidayServer {
   function handle(req: IncomingMessage, res: ServerResponse) {
     const method = req.method ?? '';
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': '*' });
+      res.writeHead(204, PREFLIGHT_HEADERS);
       res.end();
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
-      sendError(req, res, 405, `method ${method.slice(0, 20)} is not allowed`, { Allow: ALLOWED_METHODS });
+      sendError(req, res, 405, `method ${method.slice(0, 20)} is not allowed`, {
+        Allow: ALLOWED_METHODS,
+      });
       return;
     }
     const url = req.url ?? '/';

@@ -87,7 +87,12 @@ function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): 
   const firstName = ctx.countries.name(first, lang);
   const thumb =
     `<div class="thumb tright">` +
-    pictureLink(ctx.origin, flagPath(first), `${first.toLowerCase()}.svg`, labels.flagOf(firstName)) +
+    pictureLink(
+      ctx.origin,
+      flagPath(first),
+      `${first.toLowerCase()}.svg`,
+      labels.flagOf(firstName),
+    ) +
     `<div class="thumbcaption">${escapeHtml(labels.flagOf(firstName))}</div></div>`;
   const gallery = sorted
     .map((code) => {

@@ -52,20 +52,25 @@ export class ArticleIndex {
    * "Independence Day (15 September)", then indexes every title.
    */
   finish(): void {
+    const group = (map: Map<string, Article[]>, key: string, article: Article) => {
+      const list = map.get(key);
+      if (list) list.push(article);
+      else map.set(key, [article]);
+    };
     for (const lang of LANGS) {
       const shared = new Map<string, Article[]>();
       for (const article of this.byKey.values()) {
-        const folded = foldTitle(article.titles[lang], lang);
-        shared.set(folded, [...(shared.get(folded) ?? []), article]);
+        group(shared, foldTitle(article.titles[lang], lang), article);
       }
       const index = new Map<string, Article[]>();
-      for (const list of shared.values()) {
+      for (const [folded, list] of shared) {
+        if (list.length === 1 && list[0]) {
+          index.set(folded, list);
+          continue;
+        }
         for (const article of list) {
-          if (list.length > 1) {
-            article.titles[lang] = `${article.titles[lang]} (${formatDayCode(article.code, lang)})`;
-          }
-          const folded = foldTitle(article.titles[lang], lang);
-          index.set(folded, [...(index.get(folded) ?? []), article]);
+          article.titles[lang] = `${article.titles[lang]} (${formatDayCode(article.code, lang)})`;
+          group(index, foldTitle(article.titles[lang], lang), article);
         }
       }
       this.byTitle.set(lang, index);

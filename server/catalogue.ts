@@ -65,14 +65,22 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     const list: Article[] = [];
     const holidays = byLanguage(records.get(code) ?? [], 'en', countries);
     const main = mainBaseId(holidays);
-    for (const record of holidays.sort((a, b) => Number(b.baseId === main) - Number(a.baseId === main))) {
+    for (const record of holidays.sort(
+      (a, b) => Number(b.baseId === main) - Number(a.baseId === main),
+    )) {
       const titles = { ...record.names };
       if (record.id !== record.baseId) {
         for (const lang of LANGS) {
           titles[lang] = `${titles[lang]} (${countries.name(record.countries[0] ?? '', lang)})`;
         }
       }
-      const article: Article = { kind: 'holiday', key: KEY_PREFIX + record.id, code, titles, record };
+      const article: Article = {
+        kind: 'holiday',
+        key: KEY_PREFIX + record.id,
+        code,
+        titles,
+        record,
+      };
       articles.add(article);
       list.push(article);
     }
@@ -84,7 +92,14 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
           curated.warnings.push(`${code}: id ${entry.id} is taken by a holiday, skipped`);
           continue;
         }
-        const article: Article = { kind: 'curated', key, code, group, entry, titles: { ...entry.title } };
+        const article: Article = {
+          kind: 'curated',
+          key,
+          code,
+          group,
+          entry,
+          titles: { ...entry.title },
+        };
         articles.add(article);
         list.push(article);
       }

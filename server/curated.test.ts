@@ -48,16 +48,33 @@ describe('curated days', () => {
     expect([...days.keys()]).toEqual(['0412']);
     const [gagarin, ...rest] = days.get('0412')?.events ?? [];
     expect(rest).toEqual([]);
-    expect(gagarin).toMatchObject({ id: 'gagarin-flight', year: 1961, title: { de: 'gagarin-flight (de)' } });
+    expect(gagarin).toMatchObject({
+      id: 'gagarin-flight',
+      year: 1961,
+      title: { de: 'gagarin-flight (de)' },
+    });
     expect(gagarin?.img).toBeUndefined();
-    for (const problem of [/0101.json/, /0230.json/, /missing.jpg/, /Bad Id/, /title.en/, /used twice/, /birth is not a list/]) {
-      expect(warnings.some((w) => problem.test(w)), String(problem)).toBe(true);
+    for (const problem of [
+      /0101.json/,
+      /0230.json/,
+      /missing.jpg/,
+      /Bad Id/,
+      /title.en/,
+      /used twice/,
+      /birth is not a list/,
+    ]) {
+      expect(
+        warnings.some((w) => problem.test(w)),
+        String(problem),
+      ).toBe(true);
     }
   });
 
   it('fills a missing language with the English text', () => {
     const dir = folder({
-      '0509.json': JSON.stringify({ folk: [{ ...entry('folk-day'), type: { en: 'Folk custom' } }] }),
+      '0509.json': JSON.stringify({
+        folk: [{ ...entry('folk-day'), type: { en: 'Folk custom' } }],
+      }),
     });
     expect(loadCurated(dir, dir).days.get('0509')?.folk?.[0]?.type.ru).toBe('Folk custom');
   });

@@ -2,30 +2,40 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-export const CORS_HEADERS: OutgoingHttpHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+
+/** On every answer; the preflight adds what a browser asks of it. */
+export const CORS_HEADERS: OutgoingHttpHeaders = { 'Access-Control-Allow-Origin': '*' };
+export const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
+  ...CORS_HEADERS,
+  'Access-Control-Allow-Methods': ALLOWED_METHODS,
+  'Access-Control-Allow-Headers': '*',
   'Access-Control-Max-Age': '86400',
 };
 
-export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+const JSON_HEADERS: OutgoingHttpHeaders = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-cache',
+};
 
 /** Bodies smaller than this go out plain: gzip would not pay. */
 const GZIP_FROM = 512;
 
 export function acceptsGzip(req: IncomingMessage): boolean {
   const accepted = req.headers['accept-encoding'];
-  if (typeof accepted !== 'string') return false;
+  if (typeof accepted !== 'string' || !/gzip|\*/.test(accepted)) return false;
   return accepted
     .split(',')
     .map((part) => part.trim().toLowerCase().split(';'))
-    .some(([coding, q]) => (coding === 'gzip' || coding === '*') && !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''));
+    .some(
+      ([coding, q]) => (coding === 'gzip' || coding === '*') && !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''),
+    );
 }
 
 export interface Body {
   plain: Buffer;
   /** Gives the gzipped body; called only when the client takes gzip. */
-  gzipped?: () => Buffer;
+  gzipped?(): Buffer;
 }
 
 export function send(
@@ -67,7 +77,7 @@ export function sendJsonBody(
   body: Body,
   headers: OutgoingHttpHeaders = {},
 ): void {
-  send(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', ...headers }, body);
+  send(req, res, status, { ...JSON_HEADERS, ...headers }, body);
 }
 
 export function sendError(

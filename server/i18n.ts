@@ -52,7 +52,13 @@ export const GROUP_TITLES: Record<GroupKey, Localized> = {
     fr: 'Fêtes des prénoms',
     ru: 'Именины',
   },
-  events: { en: 'Events', de: 'Ereignisse', es: 'Acontecimientos', fr: 'Événements', ru: 'События' },
+  events: {
+    en: 'Events',
+    de: 'Ereignisse',
+    es: 'Acontecimientos',
+    fr: 'Événements',
+    ru: 'События',
+  },
   birth: { en: 'Births', de: 'Geboren', es: 'Nacimientos', fr: 'Naissances', ru: 'Родились' },
   death: { en: 'Deaths', de: 'Gestorben', es: 'Fallecimientos', fr: 'Décès', ru: 'Скончались' },
 };

@@ -7,9 +7,19 @@ const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 1337);
 const year = new Date().getFullYear();
 
-// The holidays are read while the rest of the server loads.
+/** Read in a worker thread while the rest of the server loads; here, if the worker fails. */
+async function readHolidays() {
+  try {
+    return await readHolidayDataInWorkers(year, leapYearFrom(year));
+  } catch (error) {
+    console.warn(`holiday server: worker failed (${(error as Error).message}), reading here`);
+    const { readHolidayData } = await import('./holidays/records');
+    return readHolidayData(year, leapYearFrom(year));
+  }
+}
+
 const [holidays, { createServer, WIKI_PATH }] = await Promise.all([
-  readHolidayDataInWorkers(year, leapYearFrom(year)),
+  readHolidays(),
   import('./app'),
 ]);
 const server = createServer({ holidays, year });

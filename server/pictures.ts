@@ -44,7 +44,8 @@ export class Pictures {
 
   /** The server path of a picture named by its file name, if there is one. */
   find = (name: string): string | undefined => {
-    if (PICTURE_NAME.test(name) && existsSync(join(this.pictureDir, name))) return picturePath(name);
+    if (PICTURE_NAME.test(name) && existsSync(join(this.pictureDir, name)))
+      return picturePath(name);
     if (FLAG_NAME.test(name) && existsSync(join(this.flagDir, name))) {
       return flagPath(name.slice(0, -'.svg'.length));
     }

@@ -29,7 +29,7 @@ const ACTIONS: readonly string[] = [...DAY_ACTIONS, ...TEXT_ACTIONS];
 
 /** A value quoted in an error message, cut short and without control characters. */
 function quote(value: string): string {
-  const clean = value.replace(/[\u0000-\u001f\u007f]/g, '?');
+  const clean = [...value].map((c) => (c < ' ' || c === '\u007f' ? '?' : c)).join('');
   return JSON.stringify(clean.length > 40 ? `${clean.slice(0, 40)}…` : clean);
 }
 

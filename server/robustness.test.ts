@@ -18,11 +18,40 @@ function random(seed: number) {
 }
 
 const PIECES = [
-  'action=date', 'action=find', 'action=offline', 'action=mainholiday', 'action=text',
-  'action=search', 'action=', 'action', 'lang=ru', 'lang=', 'lang=%ZZ', 'date=0509', 'date=0229',
-  'date=9999', 'date=%30%35%30%39', 'date=０５０９', 'search=%', 'search=%E0%A4', 'search=%C3',
-  'search=festara:', 'search=File:', 'search=File:..%2F..%2Fpackage.json', 'search=%00',
-  'search=<script>', 'version=-1', 'version=NaN', '&', '&&', '=', '==', '%', '%%41', '+', '#',
+  'action=date',
+  'action=find',
+  'action=offline',
+  'action=mainholiday',
+  'action=text',
+  'action=search',
+  'action=',
+  'action',
+  'lang=ru',
+  'lang=',
+  'lang=%ZZ',
+  'date=0509',
+  'date=0229',
+  'date=9999',
+  'date=%30%35%30%39',
+  'date=０５０９',
+  'search=%',
+  'search=%E0%A4',
+  'search=%C3',
+  'search=festara:',
+  'search=File:',
+  'search=File:..%2F..%2Fpackage.json',
+  'search=%00',
+  'search=<script>',
+  'version=-1',
+  'version=NaN',
+  '&',
+  '&&',
+  '=',
+  '==',
+  '%',
+  '%%41',
+  '+',
+  '#',
 ];
 
 /** Queries built from pieces that matter to the parser, with repeats, odd bytes and lengths. */
@@ -70,7 +99,9 @@ describe('odd queries', () => {
   it('survives raw request lines of random bytes, odd paths and a very long address', async () => {
     const pick = random(1337);
     const lines: Buffer[] = [
-      Buffer.from(`GET /api/wiki?action=date&date=0101&${'lang=en&'.repeat(3000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      Buffer.from(
+        `GET /api/wiki?action=date&date=0101&${'lang=en&'.repeat(3000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ),
       Buffer.from('GET /img/flags/4x3/../../../package.json HTTP/1.1\r\nHost: x\r\n\r\n'),
       Buffer.from('GET /img/pictures/..%2f..%2fapp.ts HTTP/1.1\r\nHost: x\r\n\r\n'),
       Buffer.from('GET /img/pictures/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n'),
@@ -79,7 +110,9 @@ describe('odd queries', () => {
     ];
     for (let i = 0; i < 60; i++) {
       const noise = Buffer.from(Array.from({ length: 1 + pick(200) }, () => pick(256)));
-      lines.push(Buffer.concat([Buffer.from('GET /api/wiki?'), noise, Buffer.from(' HTTP/1.1\r\n\r\n')]));
+      lines.push(
+        Buffer.concat([Buffer.from('GET /api/wiki?'), noise, Buffer.from(' HTTP/1.1\r\n\r\n')]),
+      );
       lines.push(noise);
     }
     for (const line of lines) {

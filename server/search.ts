@@ -71,7 +71,13 @@ export class Search {
         const at = entry.folded.indexOf(needle);
         if (at < 0) continue;
         const score =
-          entry.folded === needle ? 0 : at === 0 ? 1 : /[\s\-'(]/.test(entry.folded[at - 1] ?? '') ? 2 : 3;
+          entry.folded === needle
+            ? 0
+            : at === 0
+              ? 1
+              : /[\s\-'(]/.test(entry.folded[at - 1] ?? '')
+                ? 2
+                : 3;
         scored.push({ score, entry });
       }
     }

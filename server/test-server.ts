@@ -25,7 +25,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-const fixture = (path: string) => fileURLToPath(new URL(`./test-fixtures/${path}`, import.meta.url));
+const fixture = (path: string) =>
+  fileURLToPath(new URL(`./test-fixtures/${path}`, import.meta.url));
 
 export async function startTestServer(): Promise<TestServer> {
   const logged: string[] = [];
@@ -47,7 +48,12 @@ export async function startTestServer(): Promise<TestServer> {
         res.on('end', () => {
           const raw = Buffer.concat(chunks);
           const plain = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, raw, text: plain.toString('utf8') });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            raw,
+            text: plain.toString('utf8'),
+          });
         });
       });
       req.on('error', reject);

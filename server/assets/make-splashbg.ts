@@ -27,7 +27,6 @@ function bunting(top: number, sag: number, period: number, flagsPerArc: number, 
   const arcs = W / period;
   for (let a = -1; a <= arcs; a++) {
     const x0 = a * period + shift;
-    const x1 = x0 + period;
     // Short straight pieces: ImageMagick's own SVG renderer closes curved and poly lines.
     const at = (t: number) => [x0 + t * period, top + 4 * sag * t * (1 - t)] as const;
     for (let k = 0; k < 40; k++) {
@@ -68,7 +67,9 @@ function confetti(count: number): string {
     const round = rnd() < 0.4;
     for (const dx of [-W, 0, W]) {
       if (round) {
-        parts.push(`<circle cx="${(x + dx).toFixed(1)}" cy="${y.toFixed(1)}" r="${(size / 2).toFixed(1)}" fill="${colour}" opacity="0.85"/>`);
+        parts.push(
+          `<circle cx="${(x + dx).toFixed(1)}" cy="${y.toFixed(1)}" r="${(size / 2).toFixed(1)}" fill="${colour}" opacity="0.85"/>`,
+        );
         continue;
       }
       const c = Math.cos(angle);
@@ -96,9 +97,21 @@ const out = fileURLToPath(new URL('./splashbg.jpg', import.meta.url));
 execFileSync(
   'convert',
   [
-    '-size', `${W}x${H}`, 'gradient:#ff8c42-#b5179e',
-    '(', '-background', 'none', 'svg:-', ')',
-    '-composite', '-strip', '-interlace', 'JPEG', '-quality', '82', out,
+    '-size',
+    `${W}x${H}`,
+    'gradient:#ff8c42-#b5179e',
+    '(',
+    '-background',
+    'none',
+    'svg:-',
+    ')',
+    '-composite',
+    '-strip',
+    '-interlace',
+    'JPEG',
+    '-quality',
+    '82',
+    out,
   ],
   { input: svg },
 );

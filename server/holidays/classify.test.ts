@@ -13,7 +13,11 @@ describe('holiday groups', () => {
     ['Day of Our Lady of the Seven Sorrows', '09-15', 'religion'],
     ['National Mourning Day', '08-15', 'mourning'],
     ['Armistice Day', '11-11', 'memory'],
-    ['Fallen Soldiers and Victims of Terrorism Remembrance Day (Yom HaZikaron)', '4 Iyyar', 'memory'],
+    [
+      'Fallen Soldiers and Victims of Terrorism Remembrance Day (Yom HaZikaron)',
+      '4 Iyyar',
+      'memory',
+    ],
     ['Anniversary of the outbreak of the Second World War in Poland', '09-01', 'memory'],
     ['Independence Day', '5 Iyyar', 'holidays'],
     ['International Women’s Day', '03-08', 'international'],

@@ -32,7 +32,8 @@ const RELIGION =
 /** "St. George's Day", "St Andrew's Day": only with a capital S, so "Statehood Day" stays out. */
 const SAINT = /\bSt\.|\bSt (?=[A-Z])/;
 
-const MOURNING = /mourning|lament|\bgenocide\b|tragedy|\bdeuil\b|\bluto\b|\bduelo\b|trauer|траур|скорб/i;
+const MOURNING =
+  /mourning|lament|\bgenocide\b|tragedy|\bdeuil\b|\bluto\b|\bduelo\b|trauer|траур|скорб/i;
 
 const MEMORY =
   /memorial|remembrance|\bremember|commemorat|\bmemory\b|\bmartyrs?\b|\bheroe?s?\b|heroines|\bfallen\b|\bvictims?\b|veterans|armistice|\banzac\b|passing to immortality|anniversary of the death|never again|decoration day|holocaust|world war|gedenk|totensonntag|conmemoraci|commémoration|mémoire|souvenir|памят/i;

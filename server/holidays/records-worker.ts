@@ -1,6 +1,6 @@
-// Worker thread body: reads one part of the countries' holidays and hands it to the server.
+// Worker thread body: reads the countries' holidays and hands them to the server.
 import { parentPort, workerData } from 'node:worker_threads';
 import { readHolidayData } from './records';
 
-const { year, leapYear, part, of } = workerData as Record<string, number>;
-parentPort?.postMessage(readHolidayData(year ?? 0, leapYear ?? 0, part, of));
+const { year, leapYear } = workerData as { year: number; leapYear: number };
+parentPort?.postMessage(readHolidayData(year, leapYear));

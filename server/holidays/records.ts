@@ -6,9 +6,7 @@ export interface HolidayData {
   days: CountryDay[];
 }
 
-/** Reads the holidays of every `of`-th country from the `part`-th on (all by default). */
-export function readHolidayData(year: number, leapYear: number, part = 0, of = 1): HolidayData {
+export function readHolidayData(year: number, leapYear: number): HolidayData {
   const countries = readCountries();
-  const mine = countries.filter((_, i) => i % of === part);
-  return { countries, days: readCountryDays(mine, year, leapYear) };
+  return { countries, days: readCountryDays(countries, year, leapYear) };
 }

@@ -26,6 +26,9 @@ export interface CountryInfo {
   name: string;
 }
 
+/** "12-25", "01-01 and if sunday then next monday", "2026-07-29": a rule of a fixed day. */
+const FIXED_DAY = /^(\d{4}-)?\d\d-\d\d\b/;
+
 // School holidays are left out: they are regional and not kept by the public.
 const KINDS: HolidayKind[] = ['public', 'bank', 'optional', 'observance'];
 
@@ -85,7 +88,13 @@ export function readCountryDays(countries: CountryInfo[], year: number, leapYear
       }
     };
     take(holidays.getHolidays(year), () => true);
-    if (leapYear !== year) take(holidays.getHolidays(leapYear), (code) => code === '0229');
+    if (leapYear === year) continue;
+    // Rules of a fixed day cannot fall on 29 February unless they are near it; leaving them
+    // out of the leap year makes it cost a third of a year.
+    for (const rule of rules.keys()) {
+      if (FIXED_DAY.test(rule) && !rule.startsWith('02-2')) holidays.unsetRule(rule);
+    }
+    take(holidays.getHolidays(leapYear), (code) => code === '0229');
   }
   return days;
 }
