@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { stageServer, watchErrors, RETURNING_USER, type Answer } from './support';
+import { dayFixture } from './fixtures/day';
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+function serverAnswer(query: URLSearchParams): Answer {
+  const action = query.get('action');
+  if (action === 'mainholiday') return { json: { title: 'Main holiday' } };
+  if (action === 'offline') return { json: [] };
+  return { json: dayFixture(query.get('lang') === 'fr' ? 'Jour' : 'Day') };
+}
+
+/** Seeds the record once, so that a reload keeps what the app stored. */
+async function seedOnce(page: Page, settings: Record<string, unknown> = RETURNING_USER) {
+  await page.addInitScript((record) => {
+    const key = 'CapacitorStorage._settings';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(record));
+  }, settings);
+}
+
+async function openSettings(page: Page) {
+  await expect(page.locator('page-start .main-holiday__title')).toBeVisible();
+  await page.locator('page-start .start-menu-button').click();
+  await page.locator('start-menu .start-menu__settings').click();
+  const settings = page.locator('page-settings');
+  await expect(settings.locator('ion-toggle')).toHaveCount(2);
+  return settings;
+}
+
+/** Accessibility of one screen. Stacked pages keep the covered page's header in the document,
+ * hence more than one banner. */
+async function expectAccessible(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(selector)
+    .disableRules(['landmark-no-duplicate-banner'])
+    .analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+const stored = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage._settings') ?? 'null') as Record<
+        string,
+        unknown
+      >,
+  );
+
+test('French: the start page of the same day in French, loaded with that day\'s "find" request', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.clock.setFixedTime(new Date(2024, 6, 14, 11, 30));
+  await seedOnce(page);
+  const seen = await stageServer(page, serverAnswer);
+  await page.goto('./');
+  const settings = await openSettings(page);
+
+  await settings.locator('ion-radio[value="fr"]').click();
+  await expect(page.locator('page-start ion-title')).toHaveText('dimanche, 14 juillet 2024');
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Jour main holiday');
+  await expect(page.locator('page-start .day-row__search')).toHaveText('Recherche');
+  expect(seen.filter((url) => url.includes('action=find'))).toEqual([
+    'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714',
+  ]);
+  await expect(page.locator('page-settings, start-menu, page-search')).toHaveCount(0);
+  await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
+  await expect(page.locator('page-start')).toHaveCount(1);
+  expect((await stored(page)).appLang).toBe('fr');
+  errors.expectNone();
+});
+
+test('a failed language change leaves language, texts and day as they were', async ({ page }) => {
+  await seedOnce(page);
+  const seen = await stageServer(page, (query) =>
+    query.get('action') === 'find' ? { status: 500 } : serverAnswer(query),
+  );
+  await page.goto('./');
+  const settings = await openSettings(page);
+  const title = await page.locator('page-start ion-title').textContent();
+  await settings.locator('ion-radio[value="de"]').click();
+  await expect.poll(() => seen.filter((url) => url.includes('action=find')).length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(settings.locator('ion-title')).toHaveText('Settings');
+  await expect(settings.locator('ion-radio[value="de"]')).toHaveClass(/radio-checked/);
+  await settings.locator('.settings-back').click();
+  await expect(page.locator('page-settings')).toHaveCount(0);
+  await expect(page.locator('start-menu .start-menu__search')).toBeVisible();
+  await page.mouse.click(30, 700);
+  await expect(page.locator('start-menu')).toHaveCount(0);
+  await expect(page.locator('page-start ion-title')).toHaveText(title ?? '');
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
+  expect(await stored(page)).toMatchObject({ appLang: 'de' });
+});
+
+test('dark theme and colourful background switch at once and survive a reload', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await seedOnce(page);
+  await stageServer(page, serverAnswer);
+  await page.goto('./');
+  const html = page.locator('html');
+  await expect(html).toHaveClass(/\blight\b/);
+  const settings = await openSettings(page);
+  await expectAccessible(page, 'page-settings');
+
+  await settings.locator('ion-radio[value="dark"]').click();
+  await expect(html).toHaveClass(/\bdark\b/, { timeout: 500 });
+  await expect(html).not.toHaveClass(/\blight\b/);
+  await settings.locator('.settings-switch--IsCoolBackground ion-toggle').click();
+  await expect(html).toHaveClass(/\bcool\b/, { timeout: 500 });
+  await expectAccessible(page, 'page-settings');
+  expect(await stored(page)).toMatchObject({
+    AppTheme: 'dark',
+    IsCoolBackground: true,
+    isCompactMode: false,
+    appLang: 'en',
+  });
+
+  await page.reload();
+  await expect(html).toHaveClass(/\bdark\b/);
+  await expect(html).toHaveClass(/\bcool\b/);
+  const again = await openSettings(page);
+  await expect(again.locator('ion-radio-group').nth(1)).toHaveJSProperty('value', 'dark');
+  await expect(again.locator('.settings-switch--IsCoolBackground ion-toggle')).toHaveJSProperty(
+    'checked',
+    true,
+  );
+  errors.expectNone();
+});
+
+test('the support page lists nine coins; a tap puts the address on the clipboard', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedOnce(page);
+  await stageServer(page, serverAnswer);
+  await page.goto('./');
+  const main = await openSettings(page);
+  await main.locator('.settings-support__button').click();
+
+  const support = page.locator('page-settings').last();
+  await expect(support.locator('ion-title')).toHaveText('Application Support');
+  await expect(support.locator('.settings-coin__name')).toHaveText([
+    'BTC - Bitcoin:',
+    'LTC - Litecoin:',
+    'DASH - Dash:',
+    'ZEC - Zcach:',
+    'HUSH - Hush:',
+    'ETH - Ethereum:',
+    'ETC - Ethereum Classic:',
+    'XMR - Monero:',
+    'Waves - Waves:',
+  ]);
+  const pictures = support.locator('.settings-coin__img');
+  await expect(pictures).toHaveCount(9);
+  await expectAccessible(page, 'page-settings.can-go-back');
+  expect(
+    await pictures.evaluateAll((imgs) =>
+      imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+    ),
+  ).toBe(true);
+
+  const monero = support.locator('.settings-coin').nth(7);
+  const address = await monero.locator('.settings-coin__address').textContent();
+  expect(address).toBe('EXAMPLE-XMR-ADDRESS-NOT-REAL');
+  await monero.click();
+  await expect(page.locator('ion-loading')).toContainText(
+    'The address was successfully copied to the clipboard',
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4000 });
+
+  // Back on the main page, its form is built again.
+  await support.locator('.settings-back').click();
+  await expect(page.locator('page-settings')).toHaveCount(1);
+  await expect(page.locator('page-settings ion-toggle')).toHaveCount(2);
+  errors.expectNone();
+});
+
+test.describe('on a device in another language', () => {
+  test.use({ locale: 'it-IT' });
+
+  test('the language control opens with no choice selected', async ({ page }) => {
+    await seedOnce(page);
+    await stageServer(page, serverAnswer);
+    await page.goto('./');
+    const settings = await openSettings(page);
+    await expect(settings.locator('ion-radio')).toHaveCount(7);
+    await expect(
+      settings.locator('.settings-choices--language ion-radio.radio-checked'),
+    ).toHaveCount(0);
+    await expect(settings.locator('.settings-choices--theme ion-radio.radio-checked')).toHaveCount(
+      1,
+    );
+  });
+});

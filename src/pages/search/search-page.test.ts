@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../test-harness';
+import type { SearchPage } from './search-page';
+import './search-page';
+
+const answer = (keyword: string, ...titles: string[]) => [
+  keyword,
+  titles,
+  titles.map((t) => `About ${t}`),
+  titles.map((t) => `https://en.wikipedia.org/wiki/${t}`),
+];
+
+async function searchPage() {
+  const h = await createHarness();
+  const page = await h.mount<SearchPage>('page-search');
+  const field = page.querySelector('ion-searchbar')!;
+  const type = async (value: string | null) => {
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await h.flush();
+    await page.updateComplete;
+  };
+  return { h, page, field, type };
+}
+
+const shown = (page: Element) => ({
+  heading: page.querySelector('.search-heading')?.textContent?.trim(),
+  titles: [...page.querySelectorAll('.search-row__title')].map((e) => e.textContent),
+});
+
+const endsWith = (value: string) => (url: string) => url.endsWith(`&search=${value}`);
+
+describe('SearchPage', () => {
+  it('sets up the field: placeholder, spell checking, 700 ms quiet time', async () => {
+    const { field } = await searchPage();
+    expect(field.getAttribute('placeholder')).toBe('Start typing text to start searching');
+    expect(field.spellcheck).toBe(true);
+    expect(field.debounce).toBe(700);
+  });
+
+  it.each([
+    'rock & roll',
+    'a=b',
+    '1+1',
+    '#1',
+    'why?',
+    '100%',
+    'a&lang=ru',
+    '🌙 moon',
+    'луна',
+    'é/è',
+  ])('sends %j whole as the one search value, after action and lang', async (typed) => {
+    const { h, type } = await searchPage();
+    h.platform.http.answer('action=search', answer(typed));
+    await type(`  ${typed}  `);
+    const [url] = h.platform.http.requests;
+    const query = new URL(url!).searchParams;
+    expect([...query.keys()]).toEqual(['action', 'lang', 'search']);
+    expect(query.get('action')).toBe('search');
+    expect(query.get('lang')).toBe('en');
+    expect(query.get('search')).toBe(typed);
+  });
+
+  it('sends the escaped forms exactly', async () => {
+    const { h, type } = await searchPage();
+    h.platform.http.answer('action=search', answer('x'));
+    await type('rock & roll');
+    await type('луна');
+    expect(h.platform.http.requests).toEqual([
+      'http://localhost:1337/api/wiki?action=search&lang=en&search=rock%20%26%20roll',
+      'http://localhost:1337/api/wiki?action=search&lang=en&search=%D0%BB%D1%83%D0%BD%D0%B0',
+    ]);
+  });
+
+  it('shows the heading and one row per hit, and empties both on white space without a request', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('action=search', answer('moon', 'Moon', 'Moon Day'));
+    await type('moon');
+    expect(shown(page)).toEqual({ heading: 'Search by word: moon', titles: ['Moon', 'Moon Day'] });
+    expect(page.querySelector('.search-row__description')?.textContent).toBe('About Moon');
+
+    await type('   ');
+    expect(shown(page)).toEqual({ heading: undefined, titles: [] });
+    await type(null);
+    expect(h.platform.http.requests).toHaveLength(1);
+    expect(page.keyword).toBe('');
+  });
+
+  it('handles answers in arrival order: the last to arrive stays, also after the field was emptied', async () => {
+    const { h, page, type } = await searchPage();
+    const mo = h.platform.http.defer(endsWith('mo'));
+    const moon = h.platform.http.defer(endsWith('moon'));
+    await type('mo');
+    await type('moon');
+    moon.resolve(answer('moon', 'Moon'));
+    await h.flush();
+    expect(shown(page).titles).toEqual(['Moon']);
+    mo.resolve(answer('mo', 'Mo', 'Mole'));
+    await h.flush();
+    expect(shown(page)).toEqual({ heading: 'Search by word: mo', titles: ['Mo', 'Mole'] });
+
+    const late = h.platform.http.defer(endsWith('sun'));
+    await type('sun');
+    await type('');
+    late.resolve(answer('sun', 'Sun'));
+    await h.flush();
+    expect(shown(page).titles).toEqual(['Sun']);
+  });
+
+  it('keeps what it showed when a request fails or the answer is no list; logs both', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('search=moon', answer('moon', 'Moon'));
+    h.platform.http.fail('search=fail');
+    h.platform.http.answer('search=odd', { error: 'busy' });
+    await type('moon');
+    await type('fail');
+    await type('odd');
+    expect(shown(page)).toEqual({ heading: 'Search by word: moon', titles: ['Moon'] });
+    expect(h.platform.log.errors).toHaveLength(1);
+    expect(h.platform.log.warnings).toHaveLength(1);
+  });
+
+  it('shows what an uneven answer holds, and no heading for an empty one while taking its keyword', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('search=uneven', ['uneven', ['A', 'B', 7], ['a'], null]);
+    h.platform.http.answer('search=none', ['none', [], [], []]);
+    await type('uneven');
+    expect(shown(page)).toEqual({ heading: 'Search by word: uneven', titles: ['A', 'B', '7'] });
+    await type('none');
+    expect(shown(page)).toEqual({ heading: undefined, titles: [] });
+    expect(page.keyword).toBe('none');
+  });
+
+  it('opens web addresses in the in-app browser and refuses any other scheme', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('action=search', [
+      'x',
+      ['Web', 'Script', 'Plain', 'Relative'],
+      ['', '', '', ''],
+      [
+        'https://en.wikipedia.org/wiki/Moon',
+        'javascript:alert(1)',
+        'http://example.org/',
+        '/wiki/Moon',
+      ],
+    ]);
+    await type('x');
+    for (const row of page.querySelectorAll<HTMLElement>('.search-row')) row.click();
+    await h.flush();
+    expect(h.platform.browser.opened).toEqual([
+      'https://en.wikipedia.org/wiki/Moon',
+      'http://example.org/',
+    ]);
+    expect(h.platform.log.warnings).toHaveLength(2);
+    expect(shown(page).titles).toHaveLength(4);
+  });
+
+  it('goes back by popping its stack', async () => {
+    const { h, page } = await searchPage();
+    await h.platform.nav.root.push('page-search');
+    (page.querySelector('.search-back') as HTMLElement).click();
+    expect(h.platform.nav.root.calls.at(-1)).toEqual({ op: 'pop' });
+  });
+});

@@ -1,0 +1,116 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { PageElement } from '../page-element';
+import { openableLink, readSearchAnswer, searchValue, type SearchRow } from './search-algorithms';
+import './search-page.css';
+
+/** The field reports its text this long after the last keystroke. */
+export const SEARCH_QUIET_MS = 700;
+
+/** Finds articles on the holiday server by word, in the content language. */
+@customElement('page-search')
+export class SearchPage extends PageElement {
+  @state() keyword = '';
+  @state() currentItems: SearchRow[] = [];
+
+  /** Handles a text the field reported (after its quiet time, or cleared). */
+  getItems(typed: unknown): void {
+    const search = searchValue(typed);
+    if (search === undefined) {
+      this.keyword = '';
+      this.currentItems = [];
+      return;
+    }
+    const { items, dates, platform } = this.services;
+    // Never cancelled: every answer is shown when it arrives, the last to arrive stays.
+    items
+      .search([
+        ['action', items.actions.search],
+        ['lang', dates.currentLocale],
+        ['search', search],
+      ])
+      .start(
+        (answer) => this._show(answer),
+        (error) => platform.log.error('Search failed', error),
+      );
+  }
+
+  openItem(row: SearchRow): void {
+    const { browser, log } = this.services.platform;
+    const url = openableLink(row.link);
+    if (!url) {
+      log.warn('Search: refusing to open a result that is not a web address', row.link);
+      return;
+    }
+    browser.open(url).catch((error: unknown) => log.error('Opening a search result failed', error));
+  }
+
+  private _show(answer: unknown): void {
+    const result = readSearchAnswer(answer);
+    if (!result) {
+      this.services.platform.log.warn('Search: the answer is not a result list', answer);
+      return;
+    }
+    this.keyword = result.keyword;
+    this.currentItems = result.rows;
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="search-back"
+              aria-label=${strings.lookup('A11Y_BACK')}
+              @click=${() => void this.nav?.pop()}
+            >
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${strings.text('SEARCH_TITLE')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="search">
+        <ion-searchbar
+          class="search-field"
+          .animated=${true}
+          .spellcheck=${true}
+          .debounce=${SEARCH_QUIET_MS}
+          placeholder=${strings.lookup('SEARCH_PLACEHOLDER')}
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value)}
+        ></ion-searchbar>
+        ${
+          this.currentItems.length > 0
+            ? html`<h2 class="search-heading">
+                  ${strings.text('SEARCH_PREFFIX')}: ${this.keyword}
+                </h2>
+                <ion-list class="search-results">
+                  ${this.currentItems.map(
+                    (row) =>
+                      html`<ion-item
+                        button
+                        detail="false"
+                        class="search-row"
+                        @click=${() => this.openItem(row)}
+                      >
+                        <ion-label>
+                          <h3 class="search-row__title">${row.title}</h3>
+                          <p class="search-row__description">${row.description}</p>
+                        </ion-label>
+                      </ion-item>`,
+                  )}
+                </ion-list>`
+            : nothing
+        }
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-search': SearchPage;
+  }
+}

@@ -1,0 +1,100 @@
+import { html } from 'lit';
+import type { StringTable } from '../../core/string-table';
+
+/** The main page's four controls, under the keys the settings record stores them with. */
+export interface SettingsForm {
+  isCompactMode: boolean;
+  IsCoolBackground: boolean;
+  appLang: string;
+  AppTheme: string;
+}
+
+export type SwitchKey = 'isCompactMode' | 'IsCoolBackground';
+
+/** Content languages offered, in their order, with the keys of their names. */
+export const LANGUAGE_CHOICES: ReadonlyArray<readonly [string, string]> = [
+  ['en', 'SETTINGS_APPLANG_EN'],
+  ['ru', 'SETTINGS_APPLANG_RU'],
+  ['fr', 'SETTINGS_APPLANG_FR'],
+  ['de', 'SETTINGS_APPLANG_DE'],
+  ['es', 'SETTINGS_APPLANG_ES'],
+];
+
+export const THEME_CHOICES: ReadonlyArray<readonly [string, string]> = [
+  ['light', 'SETTINGS_APPTHEME_LIGHT'],
+  ['dark', 'SETTINGS_APPTHEME_DARK'],
+];
+
+export interface SettingsFormHandlers {
+  onSwitch(key: SwitchKey, on: boolean): void;
+  onLanguage(code: string): void;
+  onTheme(name: string): void;
+  onSupport(): void;
+}
+
+type ChangeEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
+
+function switchRow(
+  strings: StringTable,
+  key: SwitchKey,
+  label: string,
+  on: boolean,
+  h: SettingsFormHandlers,
+) {
+  return html`<ion-item class="settings-switch settings-switch--${key}">
+    <ion-toggle
+      justify="space-between"
+      .checked=${on}
+      @ionChange=${(e: ChangeEvent) => h.onSwitch(key, e.detail.checked === true)}
+      >${strings.text(label)}</ion-toggle
+    >
+  </ion-item>`;
+}
+
+function choiceList(
+  strings: StringTable,
+  name: string,
+  label: string,
+  value: string,
+  choices: ReadonlyArray<readonly [string, string]>,
+  onChoice: (value: string) => void,
+) {
+  return html`<section class="settings-choices settings-choices--${name}">
+    <ion-list-header><ion-label>${strings.text(label)}</ion-label></ion-list-header>
+    <ion-radio-group
+      .value=${value}
+      aria-label=${strings.lookup(label)}
+      @ionChange=${(e: ChangeEvent) => {
+        if (typeof e.detail.value === 'string') onChoice(e.detail.value);
+      }}
+    >
+      ${choices.map(
+        ([choice, key]) =>
+          html`<ion-item>
+            <ion-radio value=${choice} justify="space-between">${strings.text(key)}</ion-radio>
+          </ion-item>`,
+      )}
+    </ion-radio-group>
+  </section>`;
+}
+
+/** The controls and the support button of the main settings page. */
+export function renderSettingsForm(
+  strings: StringTable,
+  form: SettingsForm,
+  h: SettingsFormHandlers,
+) {
+  return html`
+    <ion-list class="settings-switches">
+      ${switchRow(strings, 'isCompactMode', 'SETTINGS_ISCOMPACT', form.isCompactMode, h)}
+      ${switchRow(strings, 'IsCoolBackground', 'SETTINGS_ISCOOLBG', form.IsCoolBackground, h)}
+    </ion-list>
+    ${choiceList(strings, 'language', 'SETTINGS_APPLANG', form.appLang, LANGUAGE_CHOICES, (v) => h.onLanguage(v))}
+    ${choiceList(strings, 'theme', 'SETTINGS_APPTHEME', form.AppTheme, THEME_CHOICES, (v) => h.onTheme(v))}
+    <div class="settings-support">
+      <ion-button expand="block" class="settings-support__button" @click=${() => h.onSupport()}>
+        ${strings.text('SETTINGS_THANKS_BUTTON')}
+      </ion-button>
+    </div>
+  `;
+}

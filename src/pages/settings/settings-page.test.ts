@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+import { FakeLayer } from '../../platform/fakes';
+import { createHarness } from '../test-harness';
+import type { SettingsRecord } from '../../core/settings';
+import type { SettingsPage } from './settings-page';
+import './settings-page';
+
+const frenchDay = [
+  { key: 'holidays', title: 'Fêtes', items: [{ title: 'Fête nationale', main: 1 }] },
+];
+const englishDay = [
+  { key: 'holidays', title: 'Holidays', items: [{ title: 'Bastille Day', main: 1 }] },
+];
+
+async function settingsPage(
+  options: {
+    settings?: Partial<SettingsRecord>;
+    language?: string;
+    params?: Record<string, unknown>;
+  } = {},
+) {
+  const h = await createHarness(options);
+  h.module.settings.setActiveTheme(h.module.settings.allSettings.AppTheme);
+  h.module.items.items = englishDay as never;
+  h.module.dates.currentDate = dayjs(new Date(2024, 6, 14, 11, 30));
+  // The menu's popover layer is open beneath the page.
+  await h.platform.nav.openPopover('start-menu', {}, undefined);
+  const layer = new FakeLayer('page-settings', {}, 'layer');
+  const page = await h.mount<SettingsPage>('page-settings', {
+    ...layer.context,
+    ...options.params,
+  });
+  const enter = async () => {
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    await h.flush();
+    await page.updateComplete;
+  };
+  await enter();
+  const fire = async (selector: string, detail: Record<string, unknown>) => {
+    page.querySelector(selector)!.dispatchEvent(new CustomEvent('ionChange', { detail }));
+    await h.flush();
+  };
+  const stored = () => h.platform.kv.peek('_settings') as SettingsRecord;
+  return { h, page, layer, enter, fire, stored };
+}
+
+const LANGUAGE = '.settings-choices--language ion-radio-group';
+const THEME = '.settings-choices--theme ion-radio-group';
+const COMPACT = '.settings-switch--isCompactMode ion-toggle';
+const COOL = '.settings-switch--IsCoolBackground ion-toggle';
+
+const texts = (page: Element, selector: string) =>
+  [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('SettingsPage, main page', () => {
+  it('shows the four controls with their labels, choices and initial values', async () => {
+    const { page } = await settingsPage({
+      settings: { isCompactMode: true, IsCoolBackground: false, AppTheme: 'dark' },
+      language: 'de',
+    });
+    expect(page.querySelector('ion-title')?.textContent).toBe('Einstellungen');
+    expect(texts(page, 'ion-toggle')).toEqual(['Kompaktmodus', 'Farbiger Hintergrund']);
+    expect(page.querySelector<HTMLIonToggleElement>(COMPACT)!.checked).toBe(true);
+    expect(page.querySelector<HTMLIonToggleElement>(COOL)!.checked).toBe(false);
+    expect(page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!.value).toBe('de');
+    expect(page.querySelector<HTMLIonRadioGroupElement>(THEME)!.value).toBe('dark');
+    const values = (selector: string) =>
+      [...page.querySelectorAll(`${selector} ion-radio`)].map((r) => r.getAttribute('value'));
+    expect(values(LANGUAGE)).toEqual(['en', 'ru', 'fr', 'de', 'es']);
+    expect(values(THEME)).toEqual(['light', 'dark']);
+    expect(page.querySelector('.settings-support__button')?.textContent?.trim()).toBeTruthy();
+  });
+
+  it('selects no language when the content language is none of the five', async () => {
+    const { page } = await settingsPage({ language: 'it' });
+    const group = page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!;
+    expect(group.value).toBe('it');
+    expect(page.querySelector(`${LANGUAGE} ion-radio[value="it"]`)).toBeNull();
+  });
+
+  it('stores the whole form on a change of one control', async () => {
+    const { fire, stored } = await settingsPage({
+      settings: { IsCoolBackground: true, AppTheme: 'dark', SortType: 'orderName' },
+      language: 'de',
+    });
+    await fire(COMPACT, { checked: true });
+    expect(stored()).toMatchObject({
+      isCompactMode: true,
+      IsCoolBackground: true,
+      appLang: 'de',
+      AppTheme: 'dark',
+      SortType: 'orderName',
+    });
+  });
+
+  it('applies theme and colourful background at once and stores them', async () => {
+    const { h, fire, stored } = await settingsPage();
+    await fire(THEME, { value: 'dark' });
+    expect(h.module.settings.getActiveTheme().value).toBe('dark');
+    expect(h.platform.statusBar.backgroundColor).toBe('#C2185B');
+    await fire(COOL, { checked: true });
+    expect(h.module.settings.getCoolBackground().value).toBe(true);
+    expect(stored()).toMatchObject({
+      AppTheme: 'dark',
+      IsCoolBackground: true,
+      isCompactMode: false,
+      appLang: 'en',
+    });
+  });
+
+  it('rebuilds the form from a fresh load each time it is shown', async () => {
+    const { h, page, enter } = await settingsPage();
+    await h.platform.kv.set('_settings', { ...h.module.settings.allSettings, isCompactMode: true });
+    await enter();
+    expect(page.querySelector<HTMLIonToggleElement>(COMPACT)!.checked).toBe(true);
+  });
+
+  it('changes the language: the same day in French, then a fresh start page with every layer closed', async () => {
+    const { h, fire } = await settingsPage();
+    h.platform.http.answer('action=find', frenchDay);
+    await fire(LANGUAGE, { value: 'fr' });
+    // The French texts load from their file first.
+    await vi.waitFor(() => expect(h.platform.nav.root.calls).toHaveLength(1));
+    expect(h.platform.http.requests).toEqual([
+      'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714',
+    ]);
+    expect(h.platform.loading.presented.map((l) => l.options.message)).toEqual([
+      'Wait a little...',
+    ]);
+    expect(h.platform.loading.showing).toEqual([]);
+    expect(h.module.dates.currentLocale).toBe('fr');
+    expect(h.module.dates.currentDateToString).toBe('dimanche, 14 juillet 2024');
+    expect(h.module.strings.activeLanguage).toBe('fr');
+    expect(h.module.items.items).toEqual(frenchDay);
+    expect(h.platform.nav.openLayers).toEqual([]);
+    expect(h.platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-start', params: {} }]);
+  });
+
+  it('leaves language, texts and day as they were when the change fails; retries later', async () => {
+    const { h, fire, stored } = await settingsPage();
+    h.platform.http.fail('action=find');
+    await fire(LANGUAGE, { value: 'fr' });
+    await h.flush();
+    expect(h.platform.loading.showing).toEqual([]);
+    expect(h.platform.log.errors).toHaveLength(1);
+    expect(h.module.dates.currentLocale).toBe('en');
+    expect(h.module.strings.activeLanguage).toBe('en');
+    expect(h.module.items.items).toBe(englishDay);
+    expect(h.platform.nav.root.calls).toEqual([]);
+    expect(h.platform.nav.openLayers).toHaveLength(1);
+    expect(stored().appLang).toBe('fr');
+
+    await fire(LANGUAGE, { value: 'en' });
+    expect(h.platform.http.requests).toHaveLength(1);
+    expect(h.platform.loading.presented).toHaveLength(1);
+    await fire(LANGUAGE, { value: 'fr' });
+    expect(h.platform.http.requested('lang=fr')).toHaveLength(2);
+  });
+
+  it('does nothing but store the form when the chosen language is already in force', async () => {
+    const { h, fire, stored } = await settingsPage({ language: 'ru' });
+    await fire(LANGUAGE, { value: 'ru' });
+    expect(h.platform.http.requests).toEqual([]);
+    expect(h.platform.loading.presented).toEqual([]);
+    expect(stored().appLang).toBe('ru');
+  });
+
+  it('opens the support page on its own stack', async () => {
+    const { page, layer } = await settingsPage();
+    (page.querySelector('.settings-support__button') as HTMLElement).click();
+    expect(layer.stack.calls).toEqual([
+      {
+        op: 'push',
+        tag: 'page-settings',
+        params: { page: 'thanks', pageTitleKey: 'SETTINGS_THANKS_BUTTON' },
+      },
+    ]);
+  });
+});
+
+describe('SettingsPage, support page', () => {
+  const params = { page: 'thanks', pageTitleKey: 'SETTINGS_THANKS_BUTTON' };
+
+  it('lists the nine coins in order with pictures and addresses, and none of the controls', async () => {
+    const { page } = await settingsPage({ params, language: 'ru' });
+    expect(page.querySelector('ion-title')?.textContent).toBe('Поддержать приложение');
+    expect(texts(page, '.settings-coin__name')).toEqual([
+      'BTC - Bitcoin:',
+      'LTC - Litecoin:',
+      'DASH - Dash:',
+      'ZEC - Zcach:',
+      'HUSH - Hush:',
+      'ETH - Ethereum:',
+      'ETC - Ethereum Classic:',
+      'XMR - Monero:',
+      'Waves - Waves:',
+    ]);
+    expect(texts(page, '.settings-coin__address')[7]).toBe('xmr-addr');
+    const pictures = [...page.querySelectorAll('.settings-coin__img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(
+      pictures.every((src, i) =>
+        src?.endsWith(
+          `/${['btc', 'ltc', 'dash', 'zec', 'hush', 'eth', 'etc', 'xmr', 'waves'][i]}.png`,
+        ),
+      ),
+    ).toBe(true);
+    expect(page.querySelector('ion-toggle, ion-radio-group, .settings-support__button')).toBeNull();
+  });
+
+  it('copies the tapped address and says so for 2000 ms', async () => {
+    const { h, page } = await settingsPage({ params });
+    page.querySelectorAll<HTMLElement>('.settings-coin')[7]!.click();
+    await h.flush();
+    expect(h.platform.clipboard.copied).toEqual(['xmr-addr']);
+    expect(h.platform.loading.presented.map((l) => l.options)).toEqual([
+      {
+        message: 'The address was successfully copied to the clipboard',
+        spinner: false,
+        duration: 2000,
+      },
+    ]);
+  });
+
+  it.each([
+    ['refuses', (c: { accept: boolean; copyText: unknown }) => (c.accept = false)],
+    [
+      'throws',
+      (c: { accept: boolean; copyText: unknown }) =>
+        (c.copyText = () => Promise.reject(new Error('no'))),
+    ],
+  ])('shows nothing when the clipboard %s', async (_name, spoil) => {
+    const { h, page } = await settingsPage({ params });
+    spoil(h.platform.clipboard);
+    page.querySelector<HTMLElement>('.settings-coin')!.click();
+    await h.flush();
+    expect(h.platform.loading.presented).toEqual([]);
+    expect(h.platform.messageBox.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,179 @@
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { PageElement } from '../page-element';
+import { SETTINGS_PAGE, START_PAGE } from '../page-names';
+import type { SettingsRecord } from '../../core/settings';
+import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
+import { renderThanks } from './settings-thanks';
+import './settings-page.css';
+
+export type SettingsPageName = 'main' | 'thanks';
+
+/**
+ * The preferences, each applied and stored at once; with `page` "thanks" the same class shows
+ * the support page.
+ */
+@customElement('page-settings')
+export class SettingsPage extends PageElement {
+  @property({ attribute: false }) page: SettingsPageName = 'main';
+  @property({ attribute: false }) pageTitleKey = 'SETTINGS_TITLE';
+
+  @state() settingsReady = false;
+  @state() selectedTheme = '';
+  @state() form: SettingsForm | undefined;
+  settingsData: SettingsRecord | undefined;
+  private _unfollowTheme?: () => void;
+
+  constructor() {
+    super();
+    this.onWillEnter(() => this.entry());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._unfollowTheme ??= this.services.settings
+      .getActiveTheme()
+      .subscribe((theme) => (this.selectedTheme = theme));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unfollowTheme?.();
+    this._unfollowTheme = undefined;
+  }
+
+  /** Each time the page is about to be shown (also back from the support page): a fresh form. */
+  entry(): void {
+    const { settings, dates, platform } = this.services;
+    settings
+      .load()
+      .catch((error: unknown) => platform.log.error('Settings: loading the record failed', error))
+      .then(() => {
+        this.settingsReady = true;
+        this.settingsData = settings.allSettings;
+        this.form = {
+          isCompactMode: this.settingsData.isCompactMode === true,
+          IsCoolBackground: this.settingsData.IsCoolBackground === true,
+          appLang: dates.currentLocale,
+          AppTheme: this.selectedTheme,
+        };
+      });
+  }
+
+  /** Stores the whole form: a change of one control writes the other three as well. */
+  private _change(values: Partial<SettingsForm>): void {
+    if (!this.form) return;
+    this.form = { ...this.form, ...values };
+    void this.services.settings.merge({ ...this.form });
+  }
+
+  onSwitch(key: SwitchKey, on: boolean): void {
+    this._change({ [key]: on });
+    if (key === 'IsCoolBackground') this.services.settings.setCoolBackground(on);
+  }
+
+  onTheme(name: string): void {
+    this._change({ AppTheme: name });
+    this.services.settings.setActiveTheme(name);
+  }
+
+  onLanguage(code: string): void {
+    this._change({ appLang: code });
+    void this.changeAppLang(code);
+  }
+
+  /** Loads the current day in the new language first; only then switches and starts afresh. */
+  async changeAppLang(code: string): Promise<void> {
+    const { dates, strings, items, platform } = this.services;
+    if (code === dates.currentLocale) return;
+    const { WAIT } = await strings.texts(['WAIT']);
+    const loading = await platform.loading.present({ message: WAIT ?? '' });
+    try {
+      await items
+        .holidays([
+          ['action', items.actions.find],
+          ['lang', code],
+          ['date', dates.getDateCode()],
+        ])
+        .run();
+    } catch (error) {
+      await loading.dismiss();
+      platform.log.error(`Settings: loading the day in "${code}" failed`, error);
+      return;
+    }
+    await loading.dismiss();
+    dates.currentLocale = code;
+    await strings.useLanguage(code);
+    await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(
+      (error: unknown) =>
+        platform.log.error('Settings: restarting on the start page failed', error),
+    );
+  }
+
+  onSupport(): void {
+    const { log } = this.services.platform;
+    this.nav
+      ?.push(SETTINGS_PAGE, { page: 'thanks', pageTitleKey: 'SETTINGS_THANKS_BUTTON' })
+      .catch((error: unknown) => log.error('Opening the support page failed', error));
+  }
+
+  /** Copies at once (the copy needs the tap), then says so; a refused copy shows nothing. */
+  async copyAddress(address: string): Promise<void> {
+    const { clipboard, loading, log } = this.services.platform;
+    let copied = false;
+    try {
+      copied = await clipboard.copyText(address);
+    } catch (error) {
+      log.warn('Settings: the clipboard failed', error);
+    }
+    if (!copied) return;
+    const { SETTINGS_THANKS_COPIED } = await this.services.strings.texts([
+      'SETTINGS_THANKS_COPIED',
+    ]);
+    await loading.present({
+      message: SETTINGS_THANKS_COPIED ?? '',
+      spinner: false,
+      duration: 2000,
+    });
+  }
+
+  protected override render() {
+    const { strings, build } = this.services;
+    const thanks = this.page === 'thanks';
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="settings-back"
+              aria-label=${strings.lookup('A11Y_BACK')}
+              @click=${() => void this.nav?.pop()}
+            >
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${strings.text(this.pageTitleKey || 'SETTINGS_TITLE')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="settings ${thanks ? 'settings--thanks' : 'settings--main'}">
+        ${
+          thanks
+            ? renderThanks(
+                strings,
+                build.donationAddresses,
+                (address) => void this.copyAddress(address),
+              )
+            : this.settingsReady && this.form
+              ? renderSettingsForm(strings, this.form, this)
+              : nothing
+        }
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-settings': SettingsPage;
+  }
+}
