@@ -1,9 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Unit tests run in a zone with summer time so that 23- and 25-hour days are exercised.
 process.env.TZ = 'Europe/Berlin';
+
+/**
+ * The first paint of today (src/app/first-paint.ts) is an entry of its own, loaded before the
+ * app's bundle, so it runs while the rest of the code is still on its way.
+ */
+function firstPaintEntry(): Plugin {
+  let serving = false;
+  return {
+    name: 'festara-first-paint',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'script',
+          attrs: {
+            type: 'module',
+            src: serving ? '/src/app/first-paint.ts' : './assets/first-paint.js',
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -12,10 +39,18 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      input: { index: 'index.html', 'first-paint': 'src/app/first-paint.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'first-paint' ? 'assets/first-paint.js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: { port: 8100, host: '127.0.0.1' },
   preview: { port: 8100, host: '127.0.0.1' },
   plugins: [
+    firstPaintEntry(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -7,7 +7,8 @@ test('the root element carries "light" before the first page shows', async ({ pa
   await page.addInitScript(() => {
     new MutationObserver((_m, observer) => {
       if (document.querySelector('page-splash')) {
-        (window as unknown as { classAtFirstPage: string }).classAtFirstPage = document.documentElement.className;
+        (window as unknown as { classAtFirstPage: string }).classAtFirstPage =
+          document.documentElement.className;
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
@@ -15,15 +16,21 @@ test('the root element carries "light" before the first page shows', async ({ pa
   await stageServer(page, () => ({ json: dayFixture() }));
   await page.goto('./');
   await page.waitForFunction(() => 'classAtFirstPage' in window);
-  const classes = await page.evaluate(() => (window as unknown as { classAtFirstPage: string }).classAtFirstPage);
+  const classes = await page.evaluate(
+    () => (window as unknown as { classAtFirstPage: string }).classAtFirstPage,
+  );
   expect(classes.split(' ')).toContain('light');
   expect(classes.split(' ')).not.toContain('cool');
   errors.expectNone();
 });
 
-test('a stored dark theme with colourful background is applied shortly after start', async ({ page }) => {
+test('a stored dark theme with colourful background is applied shortly after start', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
-  await seedStorage(page, { settings: { ...RETURNING_USER, AppTheme: 'dark', IsCoolBackground: true } });
+  await seedStorage(page, {
+    settings: { ...RETURNING_USER, AppTheme: 'dark', IsCoolBackground: true },
+  });
   await stageServer(page, () => ({ json: dayFixture() }));
   await page.goto('./');
   await expect(page.locator('html')).toHaveClass(/\bdark\b/);

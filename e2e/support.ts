@@ -16,8 +16,12 @@ export async function stageServer(
   await page.route(`${API}*`, async (route: Route) => {
     const url = route.request().url();
     seen.push(url);
-    const chosen = answer(new URL(url).searchParams, url) ?? { status: 404, body: '{"error":"not staged"}' };
-    if ('delayMs' in chosen && chosen.delayMs) await new Promise((r) => setTimeout(r, chosen.delayMs));
+    const chosen = answer(new URL(url).searchParams, url) ?? {
+      status: 404,
+      body: '{"error":"not staged"}',
+    };
+    if ('delayMs' in chosen && chosen.delayMs)
+      await new Promise((r) => setTimeout(r, chosen.delayMs));
     if ('abort' in chosen) return route.abort('internetdisconnected');
     if ('json' in chosen) {
       return route.fulfill({

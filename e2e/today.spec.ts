@@ -10,8 +10,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: PRESENT });
 });
 
+// A new root is added before the page it replaces has gone: the newest start page is the last.
+const current = (page: import('@playwright/test').Page) => page.locator('page-start').last();
 const title = (page: import('@playwright/test').Page) =>
-  page.locator('page-start .main-holiday__title');
+  current(page).locator('.main-holiday__title');
 
 test('a bundle holding today shows the day with no day request', async ({ page }) => {
   const errors = watchErrors(page);
@@ -64,15 +66,15 @@ test('the day buttons and a picked date load the right day codes', async ({ page
   });
   await page.goto('./');
   await expect(title(page)).toHaveText('Today main holiday');
-  await page.locator('.day-row__next').click();
+  await current(page).locator('.day-row__next').click();
   await expect(title(page)).toHaveText('Day 0412 main holiday');
-  await expect(page.locator('page-start ion-title')).toHaveText('Sunday, April 12, 2026');
-  await page.locator('.day-row__previous').click();
-  await page.locator('.day-row__previous').click();
+  await expect(current(page).locator('ion-title')).toHaveText('Sunday, April 12, 2026');
+  await current(page).locator('.day-row__previous').click();
+  await current(page).locator('.day-row__previous').click();
   await expect(title(page)).toHaveText('Day 0410 main holiday');
 
-  await page.locator('.day-row__search').click();
-  await page.locator('.date-picker-row__field').click();
+  await current(page).locator('.day-row__search').click();
+  await current(page).locator('.date-picker-row__field').click();
   const months = page.locator('.date-picker-sheet__months');
   await months.locator('ion-picker-column-option', { hasText: 'July' }).click();
   const days = page.locator('.date-picker-sheet__days');

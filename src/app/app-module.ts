@@ -28,7 +28,11 @@ export class AppModule {
   ) {}
 
   get settings(): Settings {
-    return (this._settings ??= new Settings(this.platform.kv, this.platform.statusBar, this.platform.log));
+    return (this._settings ??= new Settings(
+      this.platform.kv,
+      this.platform.statusBar,
+      this.platform.log,
+    ));
   }
 
   get dates(): DateTimeCentre {
@@ -36,7 +40,11 @@ export class AppModule {
   }
 
   get strings(): StringTable {
-    return (this._strings ??= new StringTable(this._loadLanguage, this.platform.device, this.platform.log));
+    return (this._strings ??= new StringTable(
+      this._loadLanguage,
+      this.platform.device,
+      this.platform.log,
+    ));
   }
 
   get api(): Api {

@@ -12,7 +12,17 @@ export interface BuildSettings {
 
 export type CoinId = 'btc' | 'ltc' | 'dash' | 'zec' | 'hush' | 'eth' | 'etc' | 'xmr' | 'waves';
 
-export const COIN_IDS: readonly CoinId[] = ['btc', 'ltc', 'dash', 'zec', 'hush', 'eth', 'etc', 'xmr', 'waves'];
+export const COIN_IDS: readonly CoinId[] = [
+  'btc',
+  'ltc',
+  'dash',
+  'zec',
+  'hush',
+  'eth',
+  'etc',
+  'xmr',
+  'waves',
+];
 
 export const DEVELOPMENT_API_BASE_URL = 'http://localhost:1337/api';
 
@@ -29,12 +39,18 @@ export function readBuildSettings(): BuildSettings {
   const donationAddresses = Object.fromEntries(
     COIN_IDS.map((id) => [
       id,
-      setting(`VITE_DONATION_${id.toUpperCase()}`, `EXAMPLE-${id.toUpperCase()}-ADDRESS-NOT-REAL`, release),
+      setting(
+        `VITE_DONATION_${id.toUpperCase()}`,
+        `EXAMPLE-${id.toUpperCase()}-ADDRESS-NOT-REAL`,
+        release,
+      ),
     ]),
   ) as Record<CoinId, string>;
   return {
     release,
-    apiBaseUrl: release ? setting('VITE_API_BASE_URL', '', true) : (env.VITE_DEV_API_BASE_URL ?? DEVELOPMENT_API_BASE_URL),
+    apiBaseUrl: release
+      ? setting('VITE_API_BASE_URL', '', true)
+      : (env.VITE_DEV_API_BASE_URL ?? DEVELOPMENT_API_BASE_URL),
     storeAppId: {
       android: setting('VITE_STORE_APP_ID_ANDROID', 'app.festara', release),
       ios: setting('VITE_STORE_APP_ID_IOS', '0000000000', release),

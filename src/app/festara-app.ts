@@ -9,6 +9,7 @@ import { loadLanguageFile } from './language-files';
 import { servicesContext } from './services-context';
 import { startUp } from './start-up';
 import { screenLoader } from './screen-loader';
+import { removeFirstPaintWhenShown } from './first-paint-shell';
 
 /** The root: holds the root navigation stack, provides the services, runs start-up. */
 @customElement('festara-app')
@@ -31,6 +32,7 @@ export class FestaraApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    removeFirstPaintWhenShown();
     startUp(this.module, document.documentElement, setBackButtonText);
   }
 

@@ -13,7 +13,13 @@ function app(stored?: Record<string, unknown>, device = 'de-AT') {
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   const root = document.createElement('html');
   const backTexts: string[] = [];
-  return { platform, module, root, run: () => startUp(module, root, (t) => backTexts.push(t)), backTexts };
+  return {
+    platform,
+    module,
+    root,
+    run: () => startUp(module, root, (t) => backTexts.push(t)),
+    backTexts,
+  };
 }
 
 describe('startUp', () => {

@@ -1,6 +1,7 @@
 import { runLanguageStep } from '../core/language-step';
 import type { AppModule } from './app-module';
 import { FIRST_PAGE } from './first-page';
+import { runNoticesStep } from './notices';
 
 /** Classes for the theme and colourful background, following their holders for the whole run. */
 export function applyThemeClasses(module: AppModule, root: Element): void {
@@ -15,8 +16,8 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
   });
 }
 
-/** Hooks that later parts of start-up add (the notices step). */
-export const startUpSteps: Array<(module: AppModule) => void> = [];
+/** Steps run after the language step, in order, before the first page. */
+export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
 
 /**
  * Start-up: load the record, apply the theme classes at once, then the language step, the
@@ -32,7 +33,9 @@ export function startUp(
   const loaded = settings.load();
   applyThemeClasses(module, root);
   return loaded
-    .catch((error: unknown) => platform.log.error('Start-up: the settings record could not be stored', error))
+    .catch((error: unknown) =>
+      platform.log.error('Start-up: the settings record could not be stored', error),
+    )
     .then(() => {
       runLanguageStep(settings.allSettings, module.strings, module.dates, setBackButtonText);
       for (const step of startUpSteps) {
@@ -44,5 +47,7 @@ export function startUp(
       }
       return platform.nav.root.setRoot(FIRST_PAGE);
     })
-    .catch((error: unknown) => platform.log.error('Start-up: the first page could not be shown', error));
+    .catch((error: unknown) =>
+      platform.log.error('Start-up: the first page could not be shown', error),
+    );
 }

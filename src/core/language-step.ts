@@ -23,7 +23,9 @@ export function runLanguageStep(
   void strings.setFallbackLanguage('en');
   const chosen = (fixDefaultLanguage ? appLang : strings.deviceLanguage()) || 'en';
   void strings.useLanguage(chosen);
-  void strings.texts(['BACK_BUTTON_TEXT']).then((t) => setBackButtonText(t.BACK_BUTTON_TEXT ?? 'Back'));
+  void strings
+    .texts(['BACK_BUTTON_TEXT'])
+    .then((t) => setBackButtonText(t.BACK_BUTTON_TEXT ?? 'Back'));
   dates.currentLocale = chosen;
   return { fixDefaultLanguage, appLang, chosen };
 }

@@ -18,7 +18,14 @@ function setup(stored?: unknown, failures: { read?: boolean; write?: boolean } =
   const statusBar = { setBackgroundColor: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const settings = new Settings(kv, statusBar, log);
-  return { settings, kv, data, statusBar, log, stored: () => data.get('_settings') as Record<string, unknown> };
+  return {
+    settings,
+    kv,
+    data,
+    statusBar,
+    log,
+    stored: () => data.get('_settings') as Record<string, unknown>,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -38,7 +45,15 @@ describe('Settings.load', () => {
   });
 
   it('completes an older record with exactly the missing keys and carries unknown keys', async () => {
-    const older = { AppTheme: 'dark', isCompactMode: false, contentFontSize: 0, DefaultLanguage: '', NotificationTime: null, legacyKey: { a: 1 }, appVersion: '2.1.0' };
+    const older = {
+      AppTheme: 'dark',
+      isCompactMode: false,
+      contentFontSize: 0,
+      DefaultLanguage: '',
+      NotificationTime: null,
+      legacyKey: { a: 1 },
+      appVersion: '2.1.0',
+    };
     const { settings, stored } = setup(older);
     const record = await settings.load();
     expect(record).toMatchObject(older);
@@ -68,7 +83,15 @@ describe('Settings.load', () => {
 
 describe('Settings holders', () => {
   it('refresh from the stored record shortly after creation and colour the status bar', async () => {
-    const { settings, statusBar } = setup({ ...defaultSettings(), AppTheme: 'dark', IsCoolBackground: true, SortType: 'title', SortReverse: true, SortTypeEvents: 'title', SortReverseEvents: true });
+    const { settings, statusBar } = setup({
+      ...defaultSettings(),
+      AppTheme: 'dark',
+      IsCoolBackground: true,
+      SortType: 'title',
+      SortReverse: true,
+      SortTypeEvents: 'title',
+      SortReverseEvents: true,
+    });
     const themes: string[] = [];
     settings.getActiveTheme().subscribe((t) => themes.push(t));
     expect(themes).toEqual(['light']);
@@ -87,15 +110,18 @@ describe('Settings holders', () => {
     ['dark', '#C2185B', 'black-opaque'],
     ['light', '#FBC02D', 'black-translucent'],
     ['sepia', '#FBC02D', 'black-translucent'],
-  ])('setActiveTheme(%s) colours the status bar %s, %s without writing', async (theme, colour, style) => {
-    const { settings, statusBar, kv } = setup();
-    await settings.load();
-    kv.set.mockClear();
-    settings.setActiveTheme(theme);
-    expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith(colour);
-    expect(statusBar.setStyle).toHaveBeenLastCalledWith(style);
-    expect(kv.set).not.toHaveBeenCalled();
-  });
+  ])(
+    'setActiveTheme(%s) colours the status bar %s, %s without writing',
+    async (theme, colour, style) => {
+      const { settings, statusBar, kv } = setup();
+      await settings.load();
+      kv.set.mockClear();
+      settings.setActiveTheme(theme);
+      expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith(colour);
+      expect(statusBar.setStyle).toHaveBeenLastCalledWith(style);
+      expect(kv.set).not.toHaveBeenCalled();
+    },
+  );
 
   it('delivers a pushed value equal to the previous one again', () => {
     const { settings } = setup();

@@ -89,7 +89,11 @@ describe('language step', () => {
   });
 
   it('takes the fixed default language over the device language', () => {
-    const { choice } = step('ru-RU', { ...defaultSettings(), FixDefaultLanguage: true, DefaultLanguage: 'fr' });
+    const { choice } = step('ru-RU', {
+      ...defaultSettings(),
+      FixDefaultLanguage: true,
+      DefaultLanguage: 'fr',
+    });
     expect(choice.chosen).toBe('fr');
   });
 

@@ -19,22 +19,30 @@ describe('Items', () => {
   it('makes a day answer the current day before delivering it', async () => {
     const { items } = itemsWith(day);
     const seen = await new Promise<unknown>((resolve) =>
-      items.holidays([['action', 'find'], ['lang', 'en'], ['date', '0101']]).start(resolve),
+      items
+        .holidays([
+          ['action', 'find'],
+          ['lang', 'en'],
+          ['date', '0101'],
+        ])
+        .start(resolve),
     );
     expect(seen).toBe(day);
     expect(items.items).toBe(day);
   });
 
-  it.each([['not json-array', { error: 'x' }], ['a string', 'oops']])(
-    'treats a day answer that is %s as a failure and keeps the day',
-    async (_name, answer) => {
-      const { items } = itemsWith(answer);
-      items.items = day;
-      const error = await new Promise((resolve) => items.holidays([]).start(() => undefined, resolve));
-      expect(error).toBeInstanceOf(Error);
-      expect(items.items).toBe(day);
-    },
-  );
+  it.each([
+    ['not json-array', { error: 'x' }],
+    ['a string', 'oops'],
+  ])('treats a day answer that is %s as a failure and keeps the day', async (_name, answer) => {
+    const { items } = itemsWith(answer);
+    items.items = day;
+    const error = await new Promise((resolve) =>
+      items.holidays([]).start(() => undefined, resolve),
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(items.items).toBe(day);
+  });
 
   it.each([
     ['Birth', ['birth']],

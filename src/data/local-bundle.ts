@@ -5,7 +5,11 @@ import { findOfflineDay, serialiseBundle } from './offline-bundle';
 export const LOCAL_BUNDLE_KEY = 'Offline';
 
 /** The day stored for a code in the web view's local bundle, or undefined. */
-export function getOfflineDay(local: LocalStore, code: string, log: Log): HolidayGroup[] | undefined {
+export function getOfflineDay(
+  local: LocalStore,
+  code: string,
+  log: Log,
+): HolidayGroup[] | undefined {
   try {
     return findOfflineDay(local.getItem(LOCAL_BUNDLE_KEY), code);
   } catch (error) {

@@ -10,11 +10,11 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: Readonly<Record<string, ScreenEntry>> = {
-  'page-welcome': { folder: 'welcome', elements: [] },
+  'page-welcome': { folder: 'welcome', elements: ['ion-loading'] },
   'page-tutorial': { folder: 'tutorial', elements: [] },
   'start-menu': { folder: 'start-menu', elements: ['ion-popover'] },
-  'page-list-master': { folder: 'list-master', elements: ['ion-fab', 'ion-fab-button', 'ion-back-button'] },
-  'list-master-settings-page': { folder: 'list-master-settings', elements: ['ion-popover', 'ion-list-header'] },
+  'page-list-master': { folder: 'list-master', elements: [] },
+  'list-master-settings-page': { folder: 'list-master-settings', elements: ['ion-popover'] },
   'page-item-detail': { folder: 'item-detail', elements: ['ion-modal'] },
   'page-item-description': { folder: 'item-description', elements: ['ion-modal', 'ion-popover'] },
   'item-description-settings': { folder: 'item-description-settings', elements: ['ion-popover'] },

@@ -61,7 +61,8 @@ export class IonNavStack implements NavStack {
     await loadPage(tag);
     if (this._closed) return;
     this._length = 1;
-    await this._run((nav) => nav.setRoot(tag, this.pageProps(params)));
+    // A new root replaces everything: shown at once, with no page transition.
+    await this._run((nav) => nav.setRoot(tag, this.pageProps(params), { animated: false }));
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {

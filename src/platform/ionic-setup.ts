@@ -6,9 +6,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -25,9 +22,6 @@ const FIRST_ELEMENTS = [
   defineHeader,
   defineIcon,
   defineItem,
-  defineItemOption,
-  defineItemOptions,
-  defineItemSliding,
   defineLabel,
   defineList,
   defineNav,
@@ -55,6 +49,9 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
+  'ion-item-option': () => import('@ionic/core/components/ion-item-option.js'),
+  'ion-item-options': () => import('@ionic/core/components/ion-item-options.js'),
+  'ion-item-sliding': () => import('@ionic/core/components/ion-item-sliding.js'),
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
@@ -85,8 +82,6 @@ export async function defineIonicElements(tags: readonly string[]): Promise<void
     }),
   );
 }
-
-
 
 export interface IonicSetupOptions {
   /** The look: Material ("md", the default) or iOS ("ios"). */

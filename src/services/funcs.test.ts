@@ -90,6 +90,8 @@ describe('sharing', () => {
     expect(platform.share.payloads[0]?.text).toBe(
       'Thursday, March 5, 2026 On this day: there is a sign that it rains. This information is from the app "Festara".',
     );
-    expect(platform.toasts.shown.map((t) => t.message)).toEqual(['The text was copied to the clipboard']);
+    expect(platform.toasts.shown.map((t) => t.message)).toEqual([
+      'The text was copied to the clipboard',
+    ]);
   });
 });

@@ -25,11 +25,17 @@ export class Funcs {
         url: 'market://details?id=' + build.storeAppId.android,
       });
       if (outcome === 'copied') {
-        await platform.toasts.present({ message: t.SHARE_COPIED ?? '', duration: 2000, position: 'bottom' });
+        await platform.toasts.present({
+          message: t.SHARE_COPIED ?? '',
+          duration: 2000,
+          position: 'bottom',
+        });
       }
     } catch (error) {
       platform.log.error('Sharing failed', error);
-      await platform.messageBox.show(t.SHARE_ERROR ?? '').catch((e: unknown) => platform.log.error(e));
+      await platform.messageBox
+        .show(t.SHARE_ERROR ?? '')
+        .catch((e: unknown) => platform.log.error(e));
     }
   }
 
@@ -78,6 +84,8 @@ export class Funcs {
           ledColor: LED_COLOUR,
         });
       })
-      .catch((error: unknown) => platform.log.error('Scheduling the daily notification failed', error));
+      .catch((error: unknown) =>
+        platform.log.error('Scheduling the daily notification failed', error),
+      );
   }
 }

@@ -34,7 +34,9 @@ describe('shareText', () => {
   });
 
   it('writes missing fields as empty text, not "undefined"', () => {
-    expect(shareText(date, { key: 'events' }, {}, t)).toBe(`${date} On this day:  It was in  ()${from}`);
+    expect(shareText(date, { key: 'events' }, {}, t)).toBe(
+      `${date} On this day:  It was in  ()${from}`,
+    );
   });
 });
 
@@ -45,6 +47,8 @@ describe('nextNotificationTime', () => {
     ['2026-12-31T23:59:00', '2027-01-01T10:00:00.000'],
     ['2026-03-28T12:00:05', '2026-03-29T10:00:05.000'], // the 23-hour day
   ])('a visit at %s notifies at %s', (visit, expected) => {
-    expect(nextNotificationTime(new Date(visit).getTime()).format('YYYY-MM-DDTHH:mm:ss.SSS')).toBe(expected);
+    expect(nextNotificationTime(new Date(visit).getTime()).format('YYYY-MM-DDTHH:mm:ss.SSS')).toBe(
+      expected,
+    );
   });
 });

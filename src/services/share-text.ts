@@ -37,6 +37,11 @@ function body(key: string | undefined, item: HolidayItem, t: TextMap): string {
 }
 
 /** "<full date> On this day: <body>. This information is from the app "Festara"." */
-export function shareText(fullDate: string, group: HolidayGroup, item: HolidayItem, t: TextMap): string {
+export function shareText(
+  fullDate: string,
+  group: HolidayGroup,
+  item: HolidayItem,
+  t: TextMap,
+): string {
   return `${fullDate} ${t.SHARE_IN_DAY}: ${body(group.key, item, t)}. ${t.SHARE_FROM}`;
 }

@@ -103,12 +103,21 @@ describe('SplashPage', () => {
     expect(h.platform.http.requested('action=date')).toHaveLength(2);
   });
 
-  it('stores this version on a first run and goes on to the day', async () => {
-    const h = await splash({ appVersion: null, local: bundle('0305') });
+  it.each([
+    ['a new installation', null],
+    ['an update', '2.9.1'],
+  ])('greets %s with the welcome screen 4.5 s later, asking nothing', async (_label, appVersion) => {
+    const h = await splash({ appVersion, local: bundle('0305') });
     await h.mount('page-splash');
+    await h.platform.clock.advanceAsync(4499);
+    expect(roots(h.platform)).toEqual([]);
+    expect(h.module.settings.allSettings.appVersion).not.toBe('3.0.0');
+    await h.platform.clock.advanceAsync(1);
     await h.flush();
     expect(h.platform.kv.peek('_settings')).toMatchObject({ appVersion: '3.0.0' });
-    expect(roots(h.platform)).toEqual(['page-start']);
+    expect(roots(h.platform)).toEqual(['page-welcome']);
+    expect(h.platform.http.requests).toEqual([]);
+    expect(h.module.items.items).toBeUndefined();
   });
 
   it('keeps the storage-full bundle when the refresh cannot be written', async () => {

@@ -4,9 +4,11 @@ import { PageElement } from '../page-element';
 import { getOfflineDay, storeLocalBundle } from '../../data/local-bundle';
 import type { HolidayGroup } from '../../data/day-types';
 import { START_PAGE, VERSION_CHANGE_PAGE } from '../page-names';
+import { APP_VERSION } from '../../core/app-version';
 import './splash-page.css';
 
-export const APP_VERSION = '3.0.0';
+export { APP_VERSION };
+
 const DAY_MS = 86400000;
 
 /**

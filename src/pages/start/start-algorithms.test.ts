@@ -9,7 +9,10 @@ import {
 } from './start-algorithms';
 import type { HolidayGroup } from '../../data/day-types';
 
-const g = (key: string, ...titles: (string | { title: string; main?: unknown; orderYear?: number })[]): HolidayGroup => ({
+const g = (
+  key: string,
+  ...titles: (string | { title: string; main?: unknown; orderYear?: number })[]
+): HolidayGroup => ({
   key,
   title: key,
   items: titles.map((t) => (typeof t === 'string' ? { title: t } : t)) as HolidayGroup['items'],
@@ -17,13 +20,37 @@ const g = (key: string, ...titles: (string | { title: string; main?: unknown; or
 
 describe('chooseMainHoliday', () => {
   it.each([
-    ['the last marked entry, across groups', [g('holidays', { title: 'a', main: 1 }), g('folk', { title: 'b', main: 1 })], 'b'],
-    ['the later marked entry of one group', [g('religion', { title: 'a', main: 1 }, { title: 'b', main: 1 })], 'b'],
-    ['"1" and true count, 2 does not', [g('folk', { title: 'a', main: '1' }, { title: 'b', main: 2 })], 'a'],
+    [
+      'the last marked entry, across groups',
+      [g('holidays', { title: 'a', main: 1 }), g('folk', { title: 'b', main: 1 })],
+      'b',
+    ],
+    [
+      'the later marked entry of one group',
+      [g('religion', { title: 'a', main: 1 }, { title: 'b', main: 1 })],
+      'b',
+    ],
+    [
+      '"1" and true count, 2 does not',
+      [g('folk', { title: 'a', main: '1' }, { title: 'b', main: 2 })],
+      'a',
+    ],
     ['true counts', [g('folk', { title: 'a', main: true })], 'a'],
-    ['first entry of a holiday-like first group', [g('memory', 'm1', 'm2'), g('holidays', 'h1')], 'm1'],
-    ['first "holidays" entry after a "folk" first group', [g('folk', 'f1'), g('holidays', 'h1', 'h2')], 'h1'],
-    ['none after a "religion" first group without holidays', [g('religion', 'r1'), g('folk', 'f1')], undefined],
+    [
+      'first entry of a holiday-like first group',
+      [g('memory', 'm1', 'm2'), g('holidays', 'h1')],
+      'm1',
+    ],
+    [
+      'first "holidays" entry after a "folk" first group',
+      [g('folk', 'f1'), g('holidays', 'h1', 'h2')],
+      'h1',
+    ],
+    [
+      'none after a "religion" first group without holidays',
+      [g('religion', 'r1'), g('folk', 'f1')],
+      undefined,
+    ],
     ['none when the fallback group is empty', [g('holidays')], undefined],
     ['none for an empty day', [], undefined],
   ])('chooses %s', (_name, groups, title) => {
@@ -31,7 +58,11 @@ describe('chooseMainHoliday', () => {
   });
 
   it('survives odd shapes: no items, null entries, null groups', () => {
-    const odd = [null, { key: 'holidays' }, { key: 'folk', items: [null, { title: 'x', main: 1 }] }] as unknown as HolidayGroup[];
+    const odd = [
+      null,
+      { key: 'holidays' },
+      { key: 'folk', items: [null, { title: 'x', main: 1 }] },
+    ] as unknown as HolidayGroup[];
     expect(chooseMainHoliday(odd)?.title).toBe('x');
     expect(chooseMainHoliday(odd.slice(0, 2))).toBeUndefined();
     expect(chooseMainHoliday(undefined)).toBeUndefined();
@@ -72,10 +103,16 @@ describe('startScreenSample', () => {
   });
 
   it('keeps the five-year anniversaries of the present year for event-like groups, never the last', () => {
-    const events = g('events', ...[2026, 2021, 2000, 1960, 1926, 1901].map((y) => ({ title: String(y), orderYear: y })));
+    const events = g(
+      'events',
+      ...[2026, 2021, 2000, 1960, 1926, 1901].map((y) => ({ title: String(y), orderYear: y })),
+    );
     const [copy] = startScreenSample([events], 2026);
     expect(copy!.items!.map((i) => i!.title)).toEqual(['2026', '2021', '1926']);
-    const none = g('birth', ...[2024, 2023, 2022, 2019].map((y) => ({ title: String(y), orderYear: y })));
+    const none = g(
+      'birth',
+      ...[2024, 2023, 2022, 2019].map((y) => ({ title: String(y), orderYear: y })),
+    );
     expect(startScreenSample([none], 2026)[0]!.items).toEqual([]);
   });
 

@@ -1,32 +1,14 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { groupItems, isEventLike, type HolidayGroup, type HolidayItem } from '../../data/day-types';
 
-const FALLBACK_FIRST_GROUPS = ['international', 'memory', 'holidays'];
-
-/** `main` equal to 1 marks the main holiday; true and "1" count as well. */
-export function isMain(item: HolidayItem): boolean {
-  // Loose equality on purpose: the server may send 1, "1" or true.
-  return item.main == 1;
-}
-
-/**
- * The last entry marked main in group and entry order; else the first entry of the first group
- * when that group is a holiday-like one; else the first entry of the "holidays" group.
- */
-export function chooseMainHoliday(groups: HolidayGroup[] | undefined): HolidayItem | undefined {
-  const list = Array.isArray(groups) ? groups.filter((g) => typeof g === 'object' && g !== null) : [];
-  let main: HolidayItem | undefined;
-  for (const group of list) {
-    for (const item of groupItems(group)) if (isMain(item)) main = item;
-  }
-  if (main) return main;
-  const first = list[0];
-  if (first && FALLBACK_FIRST_GROUPS.includes(first.key as string)) return groupItems(first)[0];
-  return groupItems(list.find((g) => g.key === 'holidays'))[0];
-}
+export { chooseMainHoliday, isMain } from './main-holiday';
 
 /** A whole number from min to max inclusive, each equally likely. */
-export function randomInteger(min: number, max: number, random: () => number = Math.random): number {
+export function randomInteger(
+  min: number,
+  max: number,
+  random: () => number = Math.random,
+): number {
   const rand = min - 0.5 + random() * (max - min + 1);
   return Math.round(rand) + 0; // never -0
 }
@@ -41,7 +23,9 @@ export function startScreenSample(
   presentYear: number,
   pick: (min: number, max: number) => number = randomInteger,
 ): HolidayGroup[] {
-  const list = Array.isArray(groups) ? groups.filter((g) => typeof g === 'object' && g !== null) : [];
+  const list = Array.isArray(groups)
+    ? groups.filter((g) => typeof g === 'object' && g !== null)
+    : [];
   return list.map((group) => {
     const entries = groupItems(group);
     if (entries.length <= 3) return { ...group, items: entries };
@@ -58,7 +42,8 @@ export function startScreenSample(
     const chosen: HolidayItem[] = [];
     while (chosen.length < 3) {
       let index = pick(0, candidates.length - 1);
-      while (chosen.includes(candidates[index] as HolidayItem)) index = pick(0, candidates.length - 1);
+      while (chosen.includes(candidates[index] as HolidayItem))
+        index = pick(0, candidates.length - 1);
       chosen.push(candidates[index] as HolidayItem);
     }
     return { ...group, items: chosen };

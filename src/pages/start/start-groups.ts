@@ -18,9 +18,11 @@ function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   return html`<ion-item class="entry entry--card" lines="full">
     <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
     <ion-label class="ion-text-wrap">
-      ${ITEM_DETAIL_PAGE
-        ? html`<button type="button" class="entry__open" @click=${open}>${words}</button>`
-        : words}
+      ${
+        ITEM_DETAIL_PAGE
+          ? html`<button type="button" class="entry__open" @click=${open}>${words}</button>`
+          : words
+      }
       ${year ? html`<p class="entry__year">${year}</p>` : nothing}
     </ion-label>
     <ion-button
@@ -70,16 +72,21 @@ export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: b
   return repeat(
     groups,
     (_g, index) => index,
-    (group) => html`<section class="day-group ${compact ? 'day-group--compact' : 'day-group--cards'}">
-      <h2 class="day-group__title">${text(group.title)}</h2>
-      <ion-list class="day-group__list" lines="full">
-        ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
-      </ion-list>
-      ${LIST_PAGE
-        ? html`<div class="day-group__more">
-            <ion-button fill="clear" @click=${() => page.openGroup(group)}>${strings.text('MORE')}</ion-button>
-          </div>`
-        : nothing}
-    </section>`,
+    (group) =>
+      html`<section class="day-group ${compact ? 'day-group--compact' : 'day-group--cards'}">
+        <h2 class="day-group__title">${text(group.title)}</h2>
+        <ion-list class="day-group__list" lines="full">
+          ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
+        </ion-list>
+        ${
+          LIST_PAGE
+            ? html`<div class="day-group__more">
+                <ion-button fill="clear" @click=${() => page.openGroup(group)}
+                  >${strings.text('MORE')}</ion-button
+                >
+              </div>`
+            : nothing
+        }
+      </section>`,
   );
 }

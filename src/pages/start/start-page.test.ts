@@ -6,8 +6,20 @@ import type { StartPage } from './start-page';
 import './start-page';
 
 const day = [
-  { key: 'holidays', title: 'Holidays', items: [{ title: 'Main', main: 1, img: 'http://x/flag.svg' }, { title: 'Second' }, { title: 'Third' }] },
-  { key: 'events', title: 'Events', items: [{ title: 'Landing', year: 1969, yearDif: 55, orderYear: 1969 }] },
+  {
+    key: 'holidays',
+    title: 'Holidays',
+    items: [
+      { title: 'Main', main: 1, img: 'http://x/flag.svg' },
+      { title: 'Second' },
+      { title: 'Third' },
+    ],
+  },
+  {
+    key: 'events',
+    title: 'Events',
+    items: [{ title: 'Landing', year: 1969, yearDif: 55, orderYear: 1969 }],
+  },
   { key: 'odd', title: 'Odd', items: [null, {}, { title: 'Zero year', year: 0, yearDif: 0 }] },
   { key: 'empty' },
 ];
@@ -27,16 +39,26 @@ const texts = (page: Element, selector: string) =>
   [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
 describe('StartPage', () => {
-  it.each([false, true])('shows title, main holiday and every group (compact %s), odd entries included', async (compact) => {
-    const { page } = await startPage({ compact });
-    expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
-    expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
-    expect(texts(page, '.day-group__title')).toEqual(['Holidays', 'Events', 'Odd', '']);
-    expect(texts(page, '.entry__title')).toEqual(['Main', 'Second', 'Third', 'Landing', '', 'Zero year']);
-    expect(texts(page, '.entry__year')).toEqual(['1969 (55)']);
-    expect(page.querySelectorAll(compact ? 'ion-item-sliding' : '.entry--card')).toHaveLength(6);
-    expect(texts(page, '.day-row ion-button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
-  });
+  it.each([false, true])(
+    'shows title, main holiday and every group (compact %s), odd entries included',
+    async (compact) => {
+      const { page } = await startPage({ compact });
+      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
+      expect(texts(page, '.day-group__title')).toEqual(['Holidays', 'Events', 'Odd', '']);
+      expect(texts(page, '.entry__title')).toEqual([
+        'Main',
+        'Second',
+        'Third',
+        'Landing',
+        '',
+        'Zero year',
+      ]);
+      expect(texts(page, '.entry__year')).toEqual(['1969 (55)']);
+      expect(page.querySelectorAll(compact ? 'ion-item-sliding' : '.entry--card')).toHaveLength(6);
+      expect(texts(page, '.day-row ion-button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
+    },
+  );
 
   it('labels the sliding share option by group', async () => {
     const { page } = await startPage({ compact: true });
@@ -110,15 +132,22 @@ describe('StartPage', () => {
     page.changeDate(2024, month, dayOfMonth);
     await h.flush();
     expect(h.platform.http.requested('action=find')).toHaveLength(count);
-    if (count) expect(h.module.dates.currentDate.format('MM-DD HH:mm')).toBe(`${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')} 16:00`);
+    if (count)
+      expect(h.module.dates.currentDate.format('MM-DD HH:mm')).toBe(
+        `${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')} 16:00`,
+      );
   });
 
   it('toggles the date picker row with the search button', async () => {
     const { page } = await startPage();
     const search = page.querySelector('.day-row__search') as HTMLElement;
     search.click();
-    await page.updateComplete;
-    expect(page.querySelector('date-picker-row')?.textContent).toContain('Выберите дату для поиска');
+    await customElements.whenDefined('date-picker-row');
+    const row = page.querySelector('date-picker-row') as HTMLElement & {
+      updateComplete: Promise<boolean>;
+    };
+    await row.updateComplete;
+    expect(row.textContent).toContain('Выберите дату для поиска');
     search.click();
     await page.updateComplete;
     expect(page.querySelector('date-picker-row')).toBeNull();
@@ -140,6 +169,8 @@ describe('StartPage', () => {
     h.platform.share.outcome = 'fail';
     (page.querySelector('.entry__share') as HTMLElement).click();
     await h.flush();
-    expect(h.platform.messageBox.shown).toEqual(['An unexpected error has occurred, please try again.']);
+    expect(h.platform.messageBox.shown).toEqual([
+      'An unexpected error has occurred, please try again.',
+    ]);
   });
 });

@@ -13,7 +13,6 @@ import {
   startScreenSample,
 } from './start-algorithms';
 import { renderGroups } from './start-groups';
-import './date-picker-row';
 import './start-page.css';
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
@@ -30,10 +29,26 @@ export class StartPage extends PageElement {
   @state() previousDay?: Dayjs;
   @state() isSearchMode = false;
   private _changing = false;
+  private _enteredOnConnect = false;
 
   constructor() {
     super();
-    this.onWillEnter(() => this.entry());
+    this.onWillEnter(() => {
+      // The first showing was entered when the page connected, so its day is drawn at once.
+      if (this._enteredOnConnect) {
+        this._enteredOnConnect = false;
+        return;
+      }
+      this.entry();
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.settings) {
+      this.entry();
+      this._enteredOnConnect = true;
+    }
   }
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
@@ -41,6 +56,8 @@ export class StartPage extends PageElement {
     const { settings, items, funcs, dates, platform } = this.services;
     this.settings = settings.allSettings;
     this.isCompactMode = this.settings.isCompactMode === true;
+    if (this.isCompactMode)
+      this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
     this.currentItems = Array.isArray(items.items) ? items.items : [];
     funcs.createNotification();
     this.mainHoliday = chooseMainHoliday(this.currentItems);
@@ -86,7 +103,9 @@ export class StartPage extends PageElement {
 
   showImage(src: string, alt: string): void {
     const { imageViewer, log } = this.services.platform;
-    imageViewer.show(src, alt).catch((error: unknown) => log.error('The image viewer failed', error));
+    imageViewer
+      .show(src, alt)
+      .catch((error: unknown) => log.error('The image viewer failed', error));
   }
 
   goToAnotherDay(direction: 'next' | 'previous'): void {
@@ -97,12 +116,17 @@ export class StartPage extends PageElement {
   changeMode(): void {
     this.isSearchMode = !this.isSearchMode;
     if (this.isSearchMode) {
-      // The picker's elements load the first time the row is shown.
-      const { elements, log } = this.services.platform;
-      elements
-        .define(['ion-modal', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option'])
-        .catch((error: unknown) => log.error('Loading the date picker failed', error));
+      // The picker and its elements load the first time the row is shown.
+      this._define(['ion-modal', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option']);
+      import('./date-picker-row').catch((error: unknown) =>
+        this.services.platform.log.error('Loading the date picker failed', error),
+      );
     }
+  }
+
+  private _define(tags: string[]): void {
+    const { elements, log } = this.services.platform;
+    elements.define(tags).catch((error: unknown) => log.error('Loading elements failed', error));
   }
 
   changeDate(year: number, month: number, day: number): void {
@@ -116,8 +140,15 @@ export class StartPage extends PageElement {
     if (this._changing) return;
     this._changing = true;
     const { strings, items, dates, settings, platform } = this.services;
-    const { WAIT } = await strings.texts(['WAIT']);
-    const loading = await platform.loading.present({ message: WAIT ?? '' });
+    // The request leaves at once; the indicator covers the screen while it runs.
+    const loading = strings
+      .texts(['WAIT'])
+      .then(({ WAIT }) => platform.loading.present({ message: WAIT ?? '' }))
+      .catch((error: unknown) => {
+        platform.log.error('The loading indicator failed', error);
+        return undefined;
+      });
+    const dismiss = () => void loading.then((indicator) => indicator?.dismiss());
     items
       .holidays([
         ['action', items.actions.find],
@@ -127,13 +158,13 @@ export class StartPage extends PageElement {
       ])
       .start(
         () => {
-          void loading.dismiss();
+          dismiss();
           this._changing = false;
           dates.currentDate = date;
           void platform.nav.root.setRoot(START_PAGE);
         },
         (error) => {
-          void loading.dismiss();
+          dismiss();
           this._changing = false;
           platform.log.error('Loading the day failed', error);
         },
@@ -147,35 +178,45 @@ export class StartPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-title>${this.today}</ion-title>
-          ${START_MENU
-            ? html`<ion-buttons slot="end">
-                <ion-button
-                  class="start-menu-button"
-                  aria-label=${strings.lookup('A11Y_MENU')}
-                  @click=${(e: Event) => this.showMenu(e)}
-                >
-                  <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-                </ion-button>
-              </ion-buttons>`
-            : nothing}
+          ${
+            START_MENU
+              ? html`<ion-buttons slot="end">
+                  <ion-button
+                    class="start-menu-button"
+                    aria-label=${strings.lookup('A11Y_MENU')}
+                    @click=${(e: Event) => this.showMenu(e)}
+                  >
+                    <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
+                  </ion-button>
+                </ion-buttons>`
+              : nothing
+          }
         </ion-toolbar>
       </ion-header>
       <ion-content class="start">
-        ${main
-          ? html`<section
-              class="main-holiday ${ITEM_DETAIL_PAGE ? 'is-tappable' : ''}"
-              @click=${() => this.openItem(main)}
-            >
-              ${main.img ? html`<img class="main-holiday__img" src=${String(main.img)} alt="" />` : nothing}
-              <h2 class="main-holiday__title">
-                ${ITEM_DETAIL_PAGE
-                  ? html`<button type="button" class="link-like">${main.title ?? ''}</button>`
-                  : (main.title ?? '')}
-              </h2>
-            </section>`
-          : nothing}
+        ${
+          main
+            ? html`<section
+                class="main-holiday ${ITEM_DETAIL_PAGE ? 'is-tappable' : ''}"
+                @click=${() => this.openItem(main)}
+              >
+                ${main.img ? html`<img class="main-holiday__img" src=${String(main.img)} alt="" />` : nothing}
+                <h2 class="main-holiday__title">
+                  ${
+                    ITEM_DETAIL_PAGE
+                      ? html`<button type="button" class="link-like">${main.title ?? ''}</button>`
+                      : (main.title ?? '')
+                  }
+                </h2>
+              </section>`
+            : nothing
+        }
         <div class="day-row">
-          <ion-button fill="outline" class="day-row__previous" @click=${() => this.goToAnotherDay('previous')}>
+          <ion-button
+            fill="outline"
+            class="day-row__previous"
+            @click=${() => this.goToAnotherDay('previous')}
+          >
             <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
             ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
           </ion-button>
@@ -183,22 +224,30 @@ export class StartPage extends PageElement {
             <ion-icon slot="start" name="search" aria-hidden="true"></ion-icon>
             ${strings.text('TAB3_TITLE')}
           </ion-button>
-          <ion-button fill="outline" class="day-row__next" @click=${() => this.goToAnotherDay('next')}>
+          <ion-button
+            fill="outline"
+            class="day-row__next"
+            @click=${() => this.goToAnotherDay('next')}
+          >
             ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
             <ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
-        ${this.isSearchMode
-          ? html`<date-picker-row
-              .value=${this.searchDate}
-              .locale=${dates.currentLocale}
-              .strings=${strings}
-              @date-picked=${(e: CustomEvent<{ value: string; year: number; month: number; day: number }>) => {
-                this.searchDate = e.detail.value;
-                this.changeDate(e.detail.year, e.detail.month, e.detail.day);
-              }}
-            ></date-picker-row>`
-          : nothing}
+        ${
+          this.isSearchMode
+            ? html`<date-picker-row
+                .value=${this.searchDate}
+                .locale=${dates.currentLocale}
+                .strings=${strings}
+                @date-picked=${(
+                  e: CustomEvent<{ value: string; year: number; month: number; day: number }>,
+                ) => {
+                  this.searchDate = e.detail.value;
+                  this.changeDate(e.detail.year, e.detail.month, e.detail.day);
+                }}
+              ></date-picker-row>`
+            : nothing
+        }
         ${renderGroups(this, this.startScreenItems, this.isCompactMode)}
       </ion-content>
     `;

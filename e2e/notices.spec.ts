@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import { dayFixture } from './fixtures/day';
+
+test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
+
+const PRESENT = new Date('2026-04-11T09:15:42+02:00');
+const LOST = 'Connection to the Internet is lost. Articles will be unavailable.';
+const RESTORED =
+  'The connection to the Internet has been restored. Articles and other dates are available again.';
+
+async function today(page: Page, settings: Record<string, unknown> = RETURNING_USER) {
+  await page.clock.install({ time: PRESENT });
+  await seedStorage(page, { settings, localBundle: [{ code: '0411', data: dayFixture('Today') }] });
+  await stageServer(page, (q) =>
+    q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : undefined,
+  );
+  await page.goto('./');
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Today main holiday');
+}
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+test('losing and regaining the network shows the two toasts and the start page again', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  await today(page);
+  const mark = () =>
+    page.locator('page-start').evaluate((el) => el.setAttribute('data-before', ''));
+  await mark();
+
+  await context.setOffline(true);
+  await expect(toast(page, LOST)).toBeVisible();
+  await expect(toast(page, LOST)).toHaveCount(0, { timeout: 6000 });
+  // A browser reports no connection at start, so its first return is the one not reported.
+  await context.setOffline(false);
+  await page.waitForTimeout(1500);
+  await expect(toast(page, RESTORED)).toHaveCount(0);
+  await expect(page.locator('page-start[data-before]')).toHaveCount(1);
+
+  await context.setOffline(true);
+  await expect(toast(page, LOST)).toBeVisible();
+  await context.setOffline(false);
+  await expect(toast(page, RESTORED)).toBeVisible();
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Today main holiday');
+  await expect(page.locator('page-start[data-before]')).toHaveCount(0);
+  await expect(toast(page, RESTORED)).toHaveCount(0, { timeout: 6000 });
+  errors.expectNone();
+});
+
+test('the sixth start asks for a rating 10 s after start; "Ask later" counts again from 0', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await today(page, { ...RETURNING_USER, userPromts: 5 });
+  const alert = page.locator('ion-alert');
+  await page.clock.runFor(8000);
+  await expect(alert).toHaveCount(0);
+  await page.clock.runFor(2500);
+  await expect(alert).toContainText('Please, rate the app');
+  await expect(alert.locator('button')).toHaveText(['I do not want', 'Ask later', 'Estimate']);
+  await alert.getByRole('button', { name: 'Ask later' }).click();
+  await expect(alert).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage._settings'));
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ userPromts: 0 });
+  errors.expectNone();
+});

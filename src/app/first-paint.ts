@@ -1,0 +1,69 @@
+/**
+ * Paints today's main holiday from the local bundle before the app's code has loaded, so a
+ * returning user sees the day at once. The start page replaces the picture when it is shown; it
+ * is only drawn where the splash screen would go straight to the start page (this version ran
+ * before and the bundle holds today).
+ */
+import { APP_VERSION } from '../core/app-version';
+import { findOfflineDay } from '../data/offline-bundle';
+import { chooseMainHoliday } from '../pages/start/main-holiday';
+import { peekKeyValue, peekLocal } from '../platform/web-peek';
+import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
+
+const STYLE = `
+#first-paint{position:fixed;inset:0;z-index:5;display:flex;flex-direction:column;background:var(--festara-page,#ececec);color:var(--festara-text,#222);font-family:Roboto,"Helvetica Neue",sans-serif;pointer-events:none}
+#first-paint .fp-bar{flex:0 0 56px;background:var(--festara-toolbar,#fdd835);color:var(--festara-toolbar-text,#222);box-shadow:0 2px 4px rgba(0,0,0,.2)}
+#first-paint .main-holiday{text-align:center;padding:1rem 1rem .5rem}
+#first-paint .main-holiday__img{display:block;margin:0 auto;max-width:min(100%,22rem);max-height:12rem;object-fit:contain;border-radius:8px}
+#first-paint .main-holiday__title{margin:.75rem 0 0;font-size:1.6rem;line-height:1.25;font-weight:700}
+html.cool #first-paint{background:transparent}
+`;
+
+function todayCode(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return pad(now.getMonth() + 1) + pad(now.getDate());
+}
+
+function paint(): void {
+  const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
+  if (!record || record.appVersion !== APP_VERSION) return;
+  const main = chooseMainHoliday(findOfflineDay(peekLocal('Offline'), todayCode()));
+  if (!main || typeof main.title !== 'string' || !main.title) return;
+
+  const root = document.documentElement;
+  if (record.AppTheme === 'dark') root.classList.replace('light', 'dark');
+  if (record.IsCoolBackground === true) root.classList.add('cool');
+
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  const shell = document.createElement('div');
+  shell.id = FIRST_PAINT_ID;
+  shell.setAttribute('aria-hidden', 'true');
+  const bar = document.createElement('div');
+  bar.className = 'fp-bar';
+  const block = document.createElement('section');
+  block.className = 'main-holiday';
+  if (typeof main.img === 'string' && main.img) {
+    const img = document.createElement('img');
+    img.className = 'main-holiday__img';
+    img.src = main.img;
+    img.alt = '';
+    block.append(img);
+  }
+  const title = document.createElement('h2');
+  title.className = 'main-holiday__title';
+  title.textContent = main.title;
+  block.append(title);
+  shell.append(bar, block);
+  document.head.append(style);
+  document.body.append(shell);
+  // Never left over the app, whatever happens to it.
+  setTimeout(removeFirstPaint, 5000);
+}
+
+try {
+  paint();
+} catch {
+  // The app draws the day itself a moment later.
+}

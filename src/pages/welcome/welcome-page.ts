@@ -1,0 +1,204 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { PageElement } from '../page-element';
+import { START_PAGE, TUTORIAL_PAGE } from '../page-names';
+import type { SettingsRecord } from '../../core/settings';
+import { findOfflineDay, serialiseBundle } from '../../data/offline-bundle';
+import type { LoadingHandle } from '../../platform/ports';
+import appIcon from '../../assets/img/appicon_l.png';
+import './welcome-page.css';
+
+const OFFLINE_REFRESH_DELAY_MS = 1000;
+/** The banner's width over its height until the picture has loaded. */
+const DEFAULT_BANNER_RATIO = 2.25;
+
+/** The banner picture on the holiday server's host, beside its API path; none without a host. */
+export function bannerUrl(apiBaseUrl: string): string | undefined {
+  try {
+    return new URL('/content/splashbg.jpg', apiBaseUrl).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language the hint block follows: the fixed default, else the device's up to its "-". */
+export function welcomeLanguage(record: SettingsRecord, deviceTag: string | undefined): string {
+  if (record.FixDefaultLanguage === true) return String(record.DefaultLanguage ?? '');
+  return (deviceTag ?? '').split('-')[0] ?? '';
+}
+
+/**
+ * Greets the user after an install or an update: the presetting tutorial, or on to today,
+ * refreshing the record's offline bundle and falling back to it without a server.
+ */
+@customElement('page-welcome')
+export class WelcomePage extends PageElement {
+  settings?: SettingsRecord;
+  fixDefaultLanguage = false;
+  @state() appLang = '';
+  @state() private _bannerRatio = DEFAULT_BANNER_RATIO;
+  private _created = false;
+  private _busy = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this._created) return;
+    this._created = true;
+    this._loadSettings();
+    this._measureBanner();
+  }
+
+  private _loadSettings(): void {
+    const { settings, platform } = this.services;
+    settings
+      .load()
+      .catch((error: unknown) =>
+        platform.log.error('Welcome: the settings record could not be stored', error),
+      )
+      .then(() => {
+        this.settings = settings.allSettings;
+        this.fixDefaultLanguage = this.settings.FixDefaultLanguage === true;
+        this.appLang = welcomeLanguage(this.settings, platform.device.languageTag());
+      });
+  }
+
+  /** The banner slides by its own width, which follows from the picture's proportions. */
+  private _measureBanner(): void {
+    const src = bannerUrl(this.services.build.apiBaseUrl);
+    if (!src || typeof Image === 'undefined') return;
+    const picture = new Image();
+    picture.onload = () => {
+      if (picture.naturalWidth > 0 && picture.naturalHeight > 0)
+        this._bannerRatio = picture.naturalWidth / picture.naturalHeight;
+    };
+    picture.src = src;
+  }
+
+  tutorial(): void {
+    void this.nav?.push(TUTORIAL_PAGE);
+  }
+
+  /** Today from the server with data `version`, then the record bundle refreshed 1 s later. */
+  async goToMainPage(version: number): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    const { strings, items, dates, settings, platform } = this.services;
+    const { clock, log, nav } = platform;
+    let loading: LoadingHandle | undefined;
+    try {
+      const { WAIT } = await strings.texts(['WAIT']);
+      loading = await platform.loading.present({ message: WAIT ?? '' });
+    } catch (error) {
+      log.error('Welcome: the loading indicator failed', error);
+    }
+    const done = () => {
+      this._busy = false;
+      loading?.dismiss().catch((error: unknown) => log.warn('Welcome: dismissing failed', error));
+    };
+    const lang = dates.currentLocale;
+    const today = dates.getDateCode();
+    const dayRequest = items.holidays([
+      ['action', items.actions.date],
+      ['lang', lang],
+      ['date', today],
+      ['version', version],
+    ]);
+    const offlineRequest = items.offline([
+      ['action', items.actions.offline],
+      ['lang', lang],
+      ['date', today],
+      ['version', settings.allSettings.version],
+    ]);
+    dayRequest.start(
+      () => {
+        done();
+        clock.setTimeout(
+          () =>
+            offlineRequest.start(
+              (bundle) => void settings.setValue('Offline', serialiseBundle(bundle)),
+              (error) => log.error('Welcome: the offline bundle request failed', error),
+            ),
+          OFFLINE_REFRESH_DELAY_MS,
+        );
+        void nav.root.setRoot(START_PAGE);
+      },
+      (error) => {
+        log.error('Welcome: the day request failed', error);
+        void this._fromRecordBundle(today).then((found) => {
+          done();
+          if (found) void nav.root.setRoot(START_PAGE);
+        });
+      },
+    );
+  }
+
+  /** Makes today's day from the stored record bundle the current day; false when it has none. */
+  private async _fromRecordBundle(today: string): Promise<boolean> {
+    const { settings, items, platform } = this.services;
+    let stored: unknown;
+    try {
+      stored = await settings.getValue('Offline');
+    } catch (error) {
+      platform.log.warn('Welcome: no stored record to read the offline bundle from', error);
+      return false;
+    }
+    const day = findOfflineDay(stored, today);
+    if (!day) return false;
+    items.items = day;
+    return true;
+  }
+
+  protected override render() {
+    const { strings, build } = this.services;
+    const banner = bannerUrl(build.apiBaseUrl);
+    return html`
+      <ion-content class="welcome" scroll-y="false">
+        <div class="welcome__layout">
+          <div class="welcome__banner" aria-hidden="true">
+            ${
+              banner
+                ? html`<div
+                    class="welcome__banner-strip"
+                    style=${styleMap({
+                      backgroundImage: `url("${banner}")`,
+                      '--banner-ratio': String(this._bannerRatio),
+                    })}
+                  ></div>`
+                : nothing
+            }
+          </div>
+          <img class="welcome__icon" src=${appIcon} width="128" height="128" alt="" />
+          <h1 class="welcome__intro">${strings.text('WELCOME_INTRO')}</h1>
+          <h2 class="welcome__thanks">${strings.text('WELCOME_THANKS')}</h2>
+          ${
+            this.appLang === 'ru'
+              ? html`<div class="welcome__hint">
+                  <ion-icon name="star" aria-hidden="true"></ion-icon>
+                  <p></p>
+                </div>`
+              : nothing
+          }
+          <div class="welcome__buttons">
+            <ion-button expand="block" class="welcome__prepare" @click=${() => this.tutorial()}>
+              ${strings.text('WELCOME_PREPARE')}
+            </ion-button>
+            <ion-button
+              expand="block"
+              class="welcome__start"
+              @click=${() => void this.goToMainPage(2)}
+            >
+              ${strings.text('WELCOME_START')}
+            </ion-button>
+          </div>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-welcome': WelcomePage;
+  }
+}

@@ -1,0 +1,36 @@
+/**
+ * Synchronous reads of what the web build keeps in the page's local storage, for the first paint
+ * before the app's code has loaded. On a phone the key-value store is native: nothing is read.
+ */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+function onPhone(): boolean {
+  const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } })
+    .Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+function read(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The value the key-value store holds under `key`, where it can be read at once. */
+export function peekKeyValue(key: string): unknown {
+  if (onPhone()) return undefined;
+  const text = read(PREFERENCES_PREFIX + key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A text of the web view's local storage. */
+export function peekLocal(key: string): string | null {
+  return read(key);
+}

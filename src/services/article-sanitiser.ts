@@ -1,0 +1,115 @@
+import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+
+/**
+ * The one gate between the server's article HTML and the reader's DOM. Only the reader imports
+ * this module, so DOMPurify loads with the reader and not before.
+ */
+
+/** Elements an article never needs and that can run code, load documents, submit or restyle. */
+const FORBID_TAGS = [
+  'applet',
+  'audio',
+  'base',
+  'basefont',
+  'button',
+  'canvas',
+  'content',
+  'datalist',
+  'decorator',
+  'dialog',
+  'element',
+  'embed',
+  'fieldset',
+  'form',
+  'frame',
+  'frameset',
+  'iframe',
+  'input',
+  'isindex',
+  'keygen',
+  'label',
+  'link',
+  'marquee',
+  'meta',
+  'noembed',
+  'noframes',
+  'noscript',
+  'object',
+  'optgroup',
+  'option',
+  'output',
+  'param',
+  'picture',
+  'plaintext',
+  'portal',
+  'script',
+  'select',
+  'shadow',
+  'slot',
+  'source',
+  'style',
+  'template',
+  'textarea',
+  'track',
+  'video',
+  'xmp',
+];
+
+/** Inline CSS, and addresses in attributes the reader does not check one by one. */
+const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'background', 'ping', 'poster'];
+
+/** Attributes holding an address; each must be relative or http(s). */
+const ADDRESS_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'cite',
+  'longdesc',
+  'lowsrc',
+  'dynsrc',
+  'data',
+  'codebase',
+  'usemap',
+]);
+
+const SAFE_SCHEMES = new Set(['http:', 'https:']);
+/** Relative addresses resolve against this, so that they count as https. */
+const RELATIVE_BASE = 'https://article.invalid/';
+
+/**
+ * Whether an address may stay: relative, or http(s). The URL API reads it as the browser will
+ * (entities are decoded by then; tabs, newlines and leading spaces dropped; case ignored), so an
+ * encoded or split "javascript:" is seen for what it is.
+ */
+export function isSafeAddress(value: string): boolean {
+  try {
+    return SAFE_SCHEMES.has(new URL(value, RELATIVE_BASE).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const CONFIG: Config = {
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // Prefixes id and name, so the article cannot shadow document or window properties.
+  SANITIZE_NAMED_PROPS: true,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+const purifier = DOMPurify();
+purifier.addHook(
+  'uponSanitizeAttribute',
+  (_node: Element, data: UponSanitizeAttributeHookEvent) => {
+    const name = data.attrName.toLowerCase();
+    if (name.startsWith('on')) data.keepAttr = false;
+    else if (ADDRESS_ATTRIBUTES.has(name) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+  },
+);
+
+/** The article HTML with only its text, elements, classes, titles and safe addresses left. */
+export function sanitiseArticle(html: string): string {
+  return purifier.sanitize(html, CONFIG) as string;
+}
