@@ -6,8 +6,8 @@ type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 
 /**
  * Connection changes: from Capacitor's Network plugin on a phone (forwarded as it reports them,
- * which on some platforms includes one report at start), from the window's online/offline
- * events in a browser (real changes only).
+ * which includes one report of the state at start), from the window's online/offline events in a
+ * browser, after one report of the state at start as a phone gives it.
  */
 export class CapacitorNetworkStatus implements NetworkStatus {
   constructor(
@@ -21,6 +21,8 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     if (!this._native) {
       this._win.addEventListener('online', () => listener(true));
       this._win.addEventListener('offline', () => listener(false));
+      const connected = this._win.navigator.onLine;
+      queueMicrotask(() => listener(connected));
       return;
     }
     this._plugin
