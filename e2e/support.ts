@@ -13,7 +13,7 @@ export async function stageServer(
   answer: (query: URLSearchParams, url: string) => Answer | undefined,
 ): Promise<string[]> {
   const seen: string[] = [];
-  await page.route(`${API}*`, async (route: Route) => {
+  await page.route((url) => url.href.startsWith(API), async (route: Route) => {
     const url = route.request().url();
     seen.push(url);
     const chosen = answer(new URL(url).searchParams, url) ?? {

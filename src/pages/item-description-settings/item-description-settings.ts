@@ -1,0 +1,107 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { PageElement } from '../page-element';
+import type { BackgroundName } from '../../services/global-vars';
+import { storedFontSize } from '../item-description/item-description-algorithms';
+import {
+  BACKGROUND_NAMES,
+  applyReadingBackground,
+  applyTextSize,
+} from '../item-description/reading-style';
+import './item-description-settings.css';
+
+const BACKGROUND_LABELS: Readonly<Record<BackgroundName, string>> = {
+  white: 'A11Y_BACKGROUND_WHITE',
+  tan: 'A11Y_BACKGROUND_TAN',
+  grey: 'A11Y_BACKGROUND_GREY',
+  black: 'A11Y_BACKGROUND_BLACK',
+};
+
+/** The reader's popover: text size and reading background, shown at once and stored. */
+@customElement('item-description-settings')
+export class ItemDescriptionSettings extends PageElement {
+  /** Parameters: the reader's content area (background) and text element (size). */
+  contentElement?: HTMLElement;
+  textElement?: HTMLElement;
+
+  /** Percent, from the reloaded record; undefined until the reload completes. */
+  fontSize?: number;
+  @state() background?: string;
+
+  private _reloaded?: Promise<void>;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this._reloaded || !this.contentElement || !this.textElement) return;
+    const { settings, platform } = this.services;
+    this._reloaded = settings.load().then(
+      () => {
+        this.fontSize = storedFontSize(settings.allSettings.contentFontSize);
+      },
+      (error: unknown) => {
+        platform.log.error('Reloading the settings failed; using the record in memory', error);
+        this.fontSize = storedFontSize(settings.allSettings.contentFontSize);
+      },
+    );
+  }
+
+  /** Waits for the reload, so that a tap during it steps from the stored size. */
+  async changeFontSize(step: number): Promise<void> {
+    if (!this._reloaded) return;
+    await this._reloaded;
+    const size = (this.fontSize ?? 100) + step;
+    this.fontSize = size;
+    if (this.textElement) applyTextSize(this.textElement, size);
+    await this.services.settings.setValue('contentFontSize', size);
+  }
+
+  async changeBackground(name: BackgroundName): Promise<void> {
+    this.background = name;
+    if (this.contentElement) {
+      applyReadingBackground(this.contentElement, name, this.services.globalVars.colors);
+    }
+    await this.services.settings.setValue('contentBackground', name);
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    return html`
+      <div class="reader-settings">
+        <div class="reader-settings__sizes">
+          <ion-button
+            fill="clear"
+            class="reader-settings__smaller"
+            aria-label=${strings.lookup('A11Y_TEXT_SMALLER')}
+            @click=${() => void this.changeFontSize(-10)}
+            >A</ion-button
+          >
+          <ion-button
+            fill="clear"
+            class="reader-settings__larger"
+            aria-label=${strings.lookup('A11Y_TEXT_LARGER')}
+            @click=${() => void this.changeFontSize(10)}
+            >A</ion-button
+          >
+        </div>
+        <div class="reader-settings__dots">
+          ${BACKGROUND_NAMES.map(
+            (name) =>
+              html`<button
+                type="button"
+                class="reader-settings__dot reader-settings__dot--${name} ${this.background === name ? 'is-marked' : ''}"
+                aria-label=${strings.lookup(BACKGROUND_LABELS[name])}
+                aria-pressed=${this.background === name ? 'true' : 'false'}
+                @click=${() => void this.changeBackground(name)}
+              ></button>`,
+          )}
+        </div>
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'item-description-settings': ItemDescriptionSettings;
+  }
+}

@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createHarness } from '../test-harness';
+import type { SettingsRecord } from '../../core/settings';
+import { sanitiseArticle } from '../../services/article-sanitiser';
+import { ModalPages, click } from './reader-harness';
+import type { ItemDescriptionPage } from './item-description-page';
+import './item-description-page';
+
+// happy-dom cannot host DOMPurify (it drops elements whose names it cannot read); the sanitiser
+// is proven in Chromium by the browser tests. Here it passes markup through, so that the page's
+// own handling of links and pictures can be checked.
+vi.mock('../../services/article-sanitiser', () => ({
+  sanitiseArticle: vi.fn((html: string) => html),
+}));
+
+const ARTICLE = {
+  type: 'html',
+  html:
+    '<div class="thumb tright"><a href="#flag" title="File:flag.svg"><img src="/img/flag.svg" alt="Flag"></a></div>' +
+    '<p><a href="#easter" title="Easter">Easter</a> and ' +
+    '<a href="#x"><b>bold link</b></a> and <a href="#untitled">untitled</a></p>',
+};
+
+async function openReader(
+  params: Record<string, unknown> = {
+    link: { title: 'Easter', href: '/article/easter' },
+    type: 'religion',
+  },
+  options: { settings?: Partial<SettingsRecord>; answer?: unknown } = {},
+) {
+  const h = await createHarness({ settings: options.settings });
+  h.platform.http.answer('action=text', options.answer ?? ARTICLE);
+  await h.platform.nav.openModal('page-item-description', params);
+  const modal = new ModalPages(h, h.platform.nav.lastModal!);
+  const page = await modal.mount<ItemDescriptionPage>();
+  await modal.settle();
+  return { h, modal, page };
+}
+
+const textArea = (page: Element) => page.querySelector('.reader__text') as HTMLElement;
+const contentArea = (page: Element) => page.querySelector('ion-content.reader') as HTMLElement;
+const pops = (modal: ModalPages) => modal.layer.stack.calls.filter((c) => c.op === 'pop').length;
+
+describe('ItemDescriptionPage', () => {
+  it.each([
+    ['religion', { title: 'Rock & Roll', href: '/article/rock' }, 'Rock%20%26%20Roll'],
+    ['holidays', { title: 'Easter', href: '/article/a=b+c#d' }, '/article/a%3Db%2Bc%23d'],
+    ['notHolidays', { title: 'Easter' }, 'Easter'],
+  ])('under %s asks for the article by the right key', async (type, link, search) => {
+    const { h, page } = await openReader({ link, type });
+    expect(h.platform.http.requested('action=text')).toEqual([
+      `http://localhost:1337/api/wiki?action=text&lang=en&search=${search}`,
+    ]);
+    expect(page.querySelector('ion-title')?.textContent).toBe(link.title);
+    expect(h.platform.loading.presented.map((l) => l.options.message)).toEqual([
+      'Wait a little...',
+    ]);
+    expect(h.platform.loading.showing).toHaveLength(0);
+  });
+
+  it('shows only what the sanitiser made of the article', async () => {
+    vi.mocked(sanitiseArticle).mockReturnValueOnce('<p class="clean">Clean</p>');
+    const { page } = await openReader(undefined, {
+      answer: { type: 'html', html: '<p onclick="x()">Raw</p>' },
+    });
+    expect(sanitiseArticle).toHaveBeenLastCalledWith('<p onclick="x()">Raw</p>');
+    expect(textArea(page).innerHTML).toContain('<p class="clean">Clean</p>');
+    expect(textArea(page).textContent).not.toContain('Raw');
+  });
+
+  it.each([
+    [
+      { contentBackground: 'default', AppTheme: 'light', contentFontSize: 100 },
+      'white',
+      'rgb(255, 255, 255)',
+      '100%',
+    ],
+    [
+      { contentBackground: 'default', AppTheme: 'dark', contentFontSize: 130 },
+      'black',
+      'rgb(0, 0, 0)',
+      '130%',
+    ],
+    [
+      { contentBackground: 'tan', AppTheme: 'dark', contentFontSize: 90 },
+      'tan',
+      'rgb(249, 241, 228)',
+      '90%',
+    ],
+  ])('starts with the stored background and size %j', async (settings, name, bg, size) => {
+    const { page } = await openReader(undefined, { settings });
+    expect(contentArea(page).dataset.readingBackground).toBe(name);
+    expect(contentArea(page).style.getPropertyValue('--background')).toBe(bg);
+    expect(page.fontSize).toBe(size);
+    expect(textArea(page).style.fontSize).toBe(size);
+    expect(textArea(page).style.lineHeight).toBe('1.43em');
+  });
+
+  it('opens a link inside the article as a further reader by its title, one deeper', async () => {
+    const { modal, page } = await openReader();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    textArea(page).querySelector('a[title="Easter"]')!.dispatchEvent(tap);
+    click(textArea(page), 'a[href="#untitled"]');
+    await modal.settle();
+    expect(tap.defaultPrevented).toBe(true);
+    expect(page.deepCount).toBe(3);
+    expect(modal.layer.stack.pages.slice(1).map((p) => p.params)).toEqual([
+      { link: { title: 'Easter' }, type: 'notHolidays', deepCount: 2 },
+      { link: { title: '' }, type: 'notHolidays', deepCount: 3 },
+    ]);
+  });
+
+  it('shows a tapped picture, even inside a link; formatted text inside a link does nothing', async () => {
+    const { h, modal, page } = await openReader();
+    click(textArea(page), 'img');
+    click(textArea(page), 'b');
+    click(textArea(page), 'p');
+    await modal.settle();
+    expect(h.platform.imageViewer.shown).toEqual([{ src: '/img/flag.svg', alt: 'Flag' }]);
+    expect(modal.tags).toEqual(['page-item-description']);
+  });
+
+  it('on failure logs, hides the indicator and closes itself once', async () => {
+    const h = await createHarness();
+    h.platform.http.fail('action=text');
+    await h.platform.nav.openModal('page-item-description', {
+      link: { title: 'Gone' },
+      type: 'events',
+    });
+    const modal = new ModalPages(h, h.platform.nav.lastModal!);
+    await modal.mount();
+    await modal.settle();
+    expect(h.platform.log.errors).toHaveLength(1);
+    expect(h.platform.loading.showing).toHaveLength(0);
+    expect(pops(modal)).toBe(1);
+    expect(modal.layer.stack.closed).toBe(true);
+  });
+
+  it('logs an "image" answer and stays open with an empty text', async () => {
+    const image = {
+      type: 'image',
+      html: '',
+      title: 'File:x.svg',
+      src: 'http://localhost:1337/x.svg',
+    };
+    const { h, modal, page } = await openReader(undefined, { answer: image });
+    expect(h.platform.log.entries).toEqual([{ level: 'info', args: [expect.any(String), image] }]);
+    expect(textArea(page).textContent?.trim()).toBe('');
+    expect(h.platform.loading.showing).toHaveLength(0);
+    expect(modal.tags).toEqual(['page-item-description']);
+  });
+
+  it.each(['answer', 'failure'])(
+    'back while loading leaves no indicator; a late %s is ignored',
+    async (end) => {
+      const h = await createHarness();
+      const pending = h.platform.http.defer('action=text');
+      await h.platform.nav.openModal('page-item-description', {
+        link: { title: 'Slow' },
+        type: 'events',
+      });
+      const modal = new ModalPages(h, h.platform.nav.lastModal!);
+      const reader = await modal.mount<ItemDescriptionPage>();
+      await modal.settle();
+      expect(h.platform.loading.showing).toHaveLength(1);
+      click(reader, '.reader-back');
+      await modal.settle();
+      expect(h.platform.loading.showing).toHaveLength(0);
+      if (end === 'answer') pending.resolve(ARTICLE);
+      else pending.reject();
+      await modal.settle();
+      expect(reader.content).toBe('');
+      expect(pops(modal)).toBe(1);
+      expect(h.platform.log.errors).toHaveLength(end === 'answer' ? 0 : 1);
+      expect(h.platform.nav.root.calls).toEqual([]);
+    },
+  );
+});

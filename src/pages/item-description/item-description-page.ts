@@ -1,0 +1,247 @@
+import { html } from 'lit';
+import { customElement, query, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { PageElement } from '../page-element';
+import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../page-names';
+import type { ArticleAnswer, HolidayLink } from '../../data/day-types';
+import type { SettingsRecord } from '../../core/settings';
+import type { LoadingHandle } from '../../platform/ports';
+import { sanitiseArticle } from '../../services/article-sanitiser';
+import {
+  IN_ARTICLE_TYPE,
+  LINE_HEIGHT,
+  articleKey,
+  colorName,
+  escapeArticleKey,
+  readingDepth,
+  storedFontSize,
+} from './item-description-algorithms';
+import { applyReadingBackground, applyTextSize } from './reading-style';
+import './item-description-page.css';
+
+/** One article of the holiday server, sanitised, in the reading background and size chosen. */
+@customElement('page-item-description')
+export class ItemDescriptionPage extends PageElement {
+  /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
+  link?: HolidayLink;
+  type?: string;
+  deepCount = 0;
+
+  settings?: SettingsRecord;
+  /** The article key sent to the server. */
+  url = '';
+  @state() content = '';
+  fontSize = '100%';
+  lineHeight = LINE_HEIGHT;
+  background = 'white';
+
+  @query('ion-content.reader') private _contentArea?: HTMLElement;
+  @query('.reader__text') private _textArea?: HTMLElement;
+
+  private _started = false;
+  /** Set once this page has been popped: a late answer must not touch it. */
+  private _left = false;
+  private _loadingDone = false;
+  private _loading?: LoadingHandle;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this._started) return;
+    this._started = true;
+    this.settings = this.services.settings.allSettings;
+    this.deepCount = readingDepth(this.deepCount);
+    this.url = articleKey(this.link, this.type);
+    void this._presentLoading();
+    this._requestArticle();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._finishLoading();
+  }
+
+  /** The background and size are applied before the page is first drawn. */
+  protected override firstUpdated(): void {
+    const settings = this.settings ?? this.services.settings.allSettings;
+    this.changeBackground(this.getColorName(settings.contentBackground));
+    this.changeFontSize(storedFontSize(settings.contentFontSize));
+  }
+
+  getColorName(stored: unknown): string {
+    return colorName(stored, this.settings?.AppTheme);
+  }
+
+  changeBackground(name: string): void {
+    this.background = name;
+    if (this._contentArea) {
+      applyReadingBackground(this._contentArea, name, this.services.globalVars.colors);
+    }
+  }
+
+  changeFontSize(size: number): void {
+    this.fontSize = `${size}%`;
+    this.lineHeight = LINE_HEIGHT;
+    if (this._textArea) applyTextSize(this._textArea, size);
+  }
+
+  goBack(): void {
+    this._leave();
+    void this.nav?.pop();
+  }
+
+  /** Pops every reader up to this one; pops past the last reader find the modal closed. */
+  async goToRoot(): Promise<void> {
+    this._leave();
+    const count = this.deepCount;
+    for (let i = 0; i < count; i++) await this.nav?.pop();
+  }
+
+  showSettings(event: Event): void {
+    const { nav, log } = this.services.platform;
+    nav
+      .openPopover(
+        ITEM_DESCRIPTION_SETTINGS,
+        { contentElement: this._contentArea, textElement: this._textArea },
+        event,
+      )
+      .catch((error: unknown) => log.error('Opening the reading settings failed', error));
+  }
+
+  /** A link never navigates the page: it opens the linked article in a further reader. */
+  onArticleTap(event: Event): void {
+    event.preventDefault();
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    if (target.hasAttribute('href')) {
+      this.deepCount += 1;
+      void this.nav?.push(ITEM_DESCRIPTION_PAGE, {
+        link: { title: target.getAttribute('title') ?? '' },
+        type: IN_ARTICLE_TYPE,
+        deepCount: this.deepCount,
+      });
+      return;
+    }
+    const src = target.getAttribute('src');
+    if (src) {
+      const { imageViewer, log } = this.services.platform;
+      imageViewer
+        .show(src, target.getAttribute('alt') ?? '')
+        .catch((error: unknown) => log.error('The image viewer failed', error));
+    }
+  }
+
+  private get _open(): boolean {
+    return this.alive && !this._left;
+  }
+
+  private _leave(): void {
+    this._left = true;
+    this._finishLoading();
+  }
+
+  private async _presentLoading(): Promise<void> {
+    const { strings, platform } = this.services;
+    try {
+      const { WAIT } = await strings.texts(['WAIT']);
+      if (this._loadingDone) return;
+      this._loading = await platform.loading.present({ message: WAIT ?? '' });
+      // The answer (or a back tap) may have come while the indicator was appearing.
+      if (this._loadingDone) await this._loading.dismiss();
+    } catch (error) {
+      platform.log.error('The loading indicator failed', error);
+    }
+  }
+
+  private _finishLoading(): void {
+    if (this._loadingDone) return;
+    this._loadingDone = true;
+    const loading = this._loading;
+    this._loading = undefined;
+    loading
+      ?.dismiss()
+      .catch((error: unknown) => this.services.platform.log.warn('Dismissing failed', error));
+  }
+
+  private _requestArticle(): void {
+    const { items, dates, platform } = this.services;
+    items
+      .article([
+        ['action', items.actions.text],
+        ['lang', dates.currentLocale],
+        ['search', escapeArticleKey(this.url)],
+      ])
+      .start(
+        (answer) => {
+          this._finishLoading();
+          if (!this._open) return;
+          this._show(answer);
+        },
+        (error) => {
+          platform.log.error('Loading the article failed', this.url, error);
+          this._finishLoading();
+          if (!this._open) return;
+          this._left = true;
+          void this.nav?.pop();
+        },
+      );
+  }
+
+  private _show(answer: ArticleAnswer): void {
+    if (answer?.type === 'image') {
+      this.services.platform.log.info('The article is a picture; nothing to show', answer);
+      return;
+    }
+    this.content = sanitiseArticle(typeof answer?.html === 'string' ? answer.html : '');
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="reader-back"
+              aria-label=${strings.lookup('A11Y_BACK')}
+              @click=${() => this.goBack()}
+            >
+              <ion-icon slot="icon-only" name="arrow-round-back" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${typeof this.link?.title === 'string' ? this.link.title : ''}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button
+              class="reader-more"
+              aria-label=${strings.lookup('A11Y_READER_SETTINGS')}
+              @click=${(e: Event) => this.showSettings(e)}
+            >
+              <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
+            </ion-button>
+            <ion-button
+              class="reader-close"
+              aria-label=${strings.lookup('A11Y_CLOSE')}
+              @click=${() => void this.goToRoot()}
+            >
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="reader">
+        <article
+          class="reader__text"
+          @click=${(e: Event) => this.onArticleTap(e)}
+          @auxclick=${(e: Event) => e.preventDefault()}
+        >
+          ${unsafeHTML(this.content)}
+        </article>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-item-description': ItemDescriptionPage;
+  }
+}

@@ -1,0 +1,33 @@
+/** Links whose address holds "wiki" lead into the encyclopaedia, opened in the in-app browser. */
+export function isEncyclopaediaLink(href: unknown): href is string {
+  return typeof href === 'string' && href.includes('wiki');
+}
+
+/** A language code as it stands first in the encyclopaedia's host name ("en", "de", "zh-yue"). */
+const LANGUAGE_LABEL = /^[a-z]{2,3}(?:-[a-z0-9]{1,8})*$/i;
+
+function hasOwnScheme(href: string): boolean {
+  try {
+    new URL(href);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page at path `href` on the Wikipedia site of `language`. Undefined when `href` is not a
+ * path of that site (an address of its own, "//other.host", "javascript:"...): server data must
+ * not be able to send the in-app browser anywhere else.
+ */
+export function encyclopaediaAddress(language: string, href: string): string | undefined {
+  if (!LANGUAGE_LABEL.test(language) || hasOwnScheme(href)) return undefined;
+  const origin = `https://${language.toLowerCase()}.wikipedia.org`;
+  let address: URL;
+  try {
+    address = new URL(href, `${origin}/`);
+  } catch {
+    return undefined;
+  }
+  return address.origin === origin ? address.href : undefined;
+}

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createHarness } from '../test-harness';
+import { ModalPages, click } from '../item-description/reader-harness';
+import type { ItemDetailPage } from './item-detail-page';
+import type { HolidayItem } from '../../data/day-types';
+import './item-detail-page';
+
+const entry: HolidayItem = {
+  title: 'Easter',
+  type: 'Christian feast',
+  img: 'http://localhost:1337/img/easter.jpg',
+  links: [
+    { title: 'Encyclopaedia', href: '/wiki/Easter' },
+    { title: 'Story', href: '/article/easter' },
+  ],
+};
+
+async function openDetail(item: HolidayItem = entry, type = 'religion', language = 'en') {
+  const h = await createHarness({ language });
+  await h.platform.nav.openModal('page-item-detail', { item, type });
+  const modal = new ModalPages(h, h.platform.nav.lastModal!);
+  const page = await modal.mount<ItemDetailPage>();
+  return { h, modal, page };
+}
+
+const texts = (page: Element, selector: string) =>
+  [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('ItemDetailPage', () => {
+  it('shows backdrop, picture, title, type and one button per link in order', async () => {
+    const { page } = await openDetail();
+    expect(page.querySelector('ion-title')?.textContent).toBe('Easter');
+    expect(page.querySelector('.item-detail__backdrop')?.getAttribute('src')).toBe(entry.img);
+    expect(page.querySelector('.item-detail__picture')?.getAttribute('src')).toBe(entry.img);
+    expect(texts(page, '.item-detail__title')).toEqual(['Easter']);
+    expect(texts(page, '.item-detail__type')).toEqual(['Christian feast']);
+    expect(texts(page, '.item-detail__link')).toEqual(['Encyclopaedia', 'Story']);
+    expect(page.querySelector('.item-detail-close')?.getAttribute('aria-label')).toBe('Close');
+  });
+
+  it.each([
+    ['no links and no picture', { title: 'Bare', type: 'Plain' }],
+    ['odd links', { title: 'Bare', type: 'Plain', links: 'none' as never }],
+  ])('shows %s as empty areas', async (_case, item) => {
+    const { page } = await openDetail(item);
+    expect(page.querySelectorAll('img')).toHaveLength(0);
+    expect(page.querySelectorAll('.item-detail__link')).toHaveLength(0);
+    expect(texts(page, '.item-detail__title')).toEqual(['Bare']);
+  });
+
+  it('closes the modal with the close button', async () => {
+    const { modal, page } = await openDetail();
+    click(page, '.item-detail-close');
+    await modal.settle();
+    expect(modal.layer.closed).toBe(true);
+  });
+
+  it.each([
+    ['de', '/wiki/Ostern', 'https://de.wikipedia.org/wiki/Ostern'],
+    ['en', '/en/Easter_wiki', 'https://en.wikipedia.org/en/Easter_wiki'],
+  ])(
+    'opens an encyclopaedia link in the in-app browser (%s %s), then closes',
+    async (language, href, url) => {
+      const { h, modal, page } = await openDetail(
+        { ...entry, links: [{ title: 'E', href }] },
+        'religion',
+        language,
+      );
+      click(page, '.item-detail__link');
+      await modal.settle();
+      expect(h.platform.browser.opened).toEqual([url]);
+      expect(modal.layer.stack.closed).toBe(true);
+      expect(h.platform.nav.root.calls).toEqual([]);
+    },
+  );
+
+  it.each(['https://evil.example/wiki/X', '//evil.example/wiki', 'javascript:alert("wiki")'])(
+    'opens nothing for %s and logs it',
+    async (href) => {
+      const { h, modal, page } = await openDetail({ ...entry, links: [{ title: 'E', href }] });
+      click(page, '.item-detail__link');
+      await modal.settle();
+      expect(h.platform.browser.opened).toEqual([]);
+      expect(modal.tags).toEqual(['page-item-detail']);
+      expect(h.platform.log.warnings.flat()).toContain(href);
+    },
+  );
+
+  it.each([
+    ['religion', 'religion'],
+    ['holidays', 'holidays'],
+  ])(
+    'pushes the reader with type %s for another link, then leaves it alone',
+    async (type, expected) => {
+      const { modal, page } = await openDetail(entry, type);
+      (page.querySelectorAll('.item-detail__link')[1] as HTMLElement).click();
+      await modal.settle();
+      expect(modal.layer.stack.pages.map((p) => [p.tag, p.params])).toEqual([
+        ['page-item-description', { link: entry.links![1], type: expected }],
+      ]);
+      expect(page.isConnected).toBe(false);
+    },
+  );
+
+  it('follows only the first of two quick taps', async () => {
+    const { modal, page } = await openDetail();
+    const story = page.querySelectorAll('.item-detail__link')[1] as HTMLElement;
+    story.click();
+    story.click();
+    await modal.settle();
+    expect(modal.layer.stack.calls.filter((c) => c.op === 'push')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,126 @@
+import { html, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { PageElement } from '../page-element';
+import { ITEM_DESCRIPTION_PAGE } from '../page-names';
+import { text } from '../shared/entry-parts';
+import type { HolidayItem, HolidayLink } from '../../data/day-types';
+import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
+import './item-detail-page.css';
+
+const linksOf = (item: HolidayItem | undefined): HolidayLink[] =>
+  Array.isArray(item?.links)
+    ? item.links.filter((link): link is HolidayLink => typeof link === 'object' && link !== null)
+    : [];
+
+const hide = (event: Event) => {
+  (event.target as HTMLElement).hidden = true;
+};
+
+/** One entry of the day in a modal: its picture, title, type and the links to read on. */
+@customElement('page-item-detail')
+export class ItemDetailPage extends PageElement {
+  /** Parameters: the entry, and the key of the group it was shown under (for the reader). */
+  item?: HolidayItem;
+  type?: string;
+
+  /** A second tap while a link is being followed would open a second page. */
+  private _following = false;
+
+  close(): void {
+    void this.closeLayer?.();
+  }
+
+  async openDescription(link: HolidayLink): Promise<void> {
+    if (this._following) return;
+    const { dates, platform } = this.services;
+    if (isEncyclopaediaLink(link.href)) {
+      const url = encyclopaediaAddress(dates.currentLocale, link.href);
+      if (!url) {
+        platform.log.warn(
+          'Refusing an encyclopaedia link that leaves the encyclopaedia',
+          link.href,
+        );
+        return;
+      }
+      this._following = true;
+      platform.browser
+        .open(url)
+        .catch((error: unknown) => platform.log.error('Opening the encyclopaedia failed', error));
+      await this.nav?.pop();
+      return;
+    }
+    this._following = true;
+    // The reader goes above this modal, which then leaves, so that leaving the reader shows
+    // the screen the modal was opened from.
+    await this.nav?.push(ITEM_DESCRIPTION_PAGE, { link, type: this.type });
+    await this.nav?.removePage(this);
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    const item = this.item;
+    const title = text(item?.title);
+    const img = text(item?.img);
+    const links = linksOf(item);
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="item-detail-close"
+              aria-label=${strings.lookup('A11Y_CLOSE')}
+              @click=${() => this.close()}
+            >
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="item-detail">
+        ${
+          img
+            ? html`<img
+                slot="fixed"
+                class="item-detail__backdrop"
+                src=${img}
+                alt=""
+                aria-hidden="true"
+                @error=${hide}
+              />`
+            : nothing
+        }
+        <div class="item-detail__body">
+          <div class="item-detail__frame">
+            ${img ? html`<img class="item-detail__picture" src=${img} alt=${title} @error=${hide} />` : nothing}
+          </div>
+          <h1 class="item-detail__title">${title}</h1>
+          <p class="item-detail__type">${text(item?.type)}</p>
+          ${
+            links.length
+              ? html`<ion-list inset class="item-detail__links">
+                  ${links.map(
+                    (link) =>
+                      html`<ion-item
+                        button
+                        detail="false"
+                        class="item-detail__link"
+                        @click=${() => void this.openDescription(link)}
+                      >
+                        <ion-label>${text(link.title)}</ion-label>
+                      </ion-item>`,
+                  )}
+                </ion-list>`
+              : nothing
+          }
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-item-detail': ItemDetailPage;
+  }
+}
