@@ -45,7 +45,8 @@ export function startUp(
           platform.log.error('Start-up step failed', error);
         }
       }
-      return platform.nav.root.setRoot(FIRST_PAGE);
+      // Ionic copies a button's label once, when it is first drawn: the texts come first.
+      return module.strings.texts([]).then(() => platform.nav.root.setRoot(FIRST_PAGE));
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),

@@ -16,31 +16,48 @@ export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The entry's picture as a round avatar; a tap shows it full screen. */
-export function avatarButton(item: HolidayItem, onShow: (src: string, alt: string) => void, placeholder?: string) {
+/**
+ * The entry's picture as a round avatar; a tap shows it full screen. Inside a row that is itself
+ * a button (`inRowButton`) it is a plain picture for the pointer only, so that controls never nest.
+ */
+export function avatarButton(
+  item: HolidayItem,
+  onShow: (src: string, alt: string) => void,
+  placeholder?: string,
+  inRowButton = false,
+) {
   const src = text(item.img);
   if (!src) return nothing;
   const alt = text(item.title);
-  return html`<button
-    class="entry-avatar"
-    type="button"
-    aria-label=${alt}
-    @click=${(e: Event) => {
-      e.stopPropagation();
-      onShow(src, alt);
-    }}
-  >
+  const show = (e: Event) => {
+    e.stopPropagation();
+    onShow(src, alt);
+  };
+  if (inRowButton) {
+    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}
+      >${avatarImage(src, placeholder)}</span
+    >`;
+  }
+  return html`<button class="entry-avatar" type="button" aria-label=${alt} @click=${show}>
+    ${avatarImage(src, placeholder)}
+  </button>`;
+}
+
+function avatarImage(src: string, placeholder?: string) {
+  return html`
     <img
       src=${src}
       alt=""
       loading="lazy"
       decoding="async"
-      @error=${placeholder
-        ? (e: Event) => {
-            const img = e.target as HTMLImageElement;
-            if (!img.src.endsWith(placeholder)) img.src = placeholder;
-          }
-        : nothing}
+      @error=${
+        placeholder
+          ? (e: Event) => {
+              const img = e.target as HTMLImageElement;
+              if (!img.src.endsWith(placeholder)) img.src = placeholder;
+            }
+          : nothing
+      }
     />
-  </button>`;
+  `;
 }

@@ -78,6 +78,7 @@ export class DatePickerRow extends LitElement {
       </ion-item>
       <ion-modal
         class="date-picker-sheet"
+        aria-label=${strings?.lookup('A11Y_PICK_DATE') ?? ''}
         .isOpen=${this._open}
         .initialBreakpoint=${0.45}
         .breakpoints=${[0, 0.45]}

@@ -47,7 +47,9 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
       lines="full"
       @click=${() => page.openItem(item, group)}
     >
-      <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
+      <div slot="start">
+        ${avatarButton(item, (src, alt) => page.showImage(src, alt), undefined, !!ITEM_DETAIL_PAGE)}
+      </div>
       <ion-label class="ion-text-wrap">
         <h3 class="entry__title">${text(item.title)}</h3>
         ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import { dayFixture } from './fixtures/day';
+
+const PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#c33"/></svg>',
+  );
+
+function today(): string {
+  const now = new Date();
+  return String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
+}
+
+function pictured() {
+  const day = dayFixture();
+  for (const group of day)
+    for (const item of group.items) (item as Record<string, unknown>).img = PICTURE;
+  return day;
+}
+
+/** No serious or critical violation on what is on screen now. */
+async function expectAccessible(page: Page, what: string) {
+  const result = await new AxeBuilder({ page })
+    // Pages covered by a newer one stay in the document with their own header.
+    .disableRules(['landmark-no-duplicate-banner', 'landmark-unique'])
+    .analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, what).toEqual([]);
+}
+
+async function startWith(page: Page, settings: Record<string, unknown>) {
+  await seedStorage(page, {
+    settings: { ...RETURNING_USER, ...settings },
+    localBundle: [{ code: today(), data: pictured() }],
+  });
+  await stageServer(page, () => ({ json: { title: 'Tomorrow' } }));
+  await page.goto('./');
+  await expect(page.locator('page-start .main-holiday__title')).toBeVisible();
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+}
+
+for (const theme of ['light', 'dark']) {
+  for (const compact of [false, true]) {
+    test(`the start page passes axe (${theme}, ${compact ? 'compact' : 'cards'}, date picker open)`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await startWith(page, { AppTheme: theme, isCompactMode: compact, IsCoolBackground: compact });
+      await expectAccessible(page, 'start page');
+      await page.locator('.day-row__search').click();
+      await page.locator('.date-picker-row__field').click();
+      await expect(page.locator('.date-picker-sheet__ok')).toBeVisible();
+      await expectAccessible(page, 'date picker');
+      errors.expectNone();
+    });
+  }
+}
+
+test('the image viewer passes axe and closes back to the page', async ({ page }) => {
+  await startWith(page, {});
+  await page.locator('.entry-avatar').first().click();
+  const close = page
+    .getByRole('button', { name: 'Close picture' })
+    .or(page.getByRole('button', { name: 'Close' }));
+  await expect(close.first()).toBeVisible();
+  await expectAccessible(page, 'image viewer');
+  await close.first().click();
+  await expect(close).toHaveCount(0);
+});
+
+test('the splash, welcome and tutorial screens pass axe', async ({ page }) => {
+  await stageServer(page, () => ({ json: [] }));
+  await page.goto('./');
+  await expect(page.locator('page-splash .splash__ready')).toBeAttached();
+  await expectAccessible(page, 'splash');
+  await expect(page.locator('page-welcome')).toBeVisible({ timeout: 8000 });
+  await expectAccessible(page, 'welcome');
+  await page.locator('page-welcome ion-button').first().click();
+  await expect(page.locator('page-tutorial')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expectAccessible(page, 'tutorial');
+});
+
+test('at 200 % text size the start page still fits the screen and its controls work', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await startWith(page, {});
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await page.waitForTimeout(300);
+  const overflow = await page.evaluate(() => {
+    const content = document.querySelector('page-start ion-content') as HTMLElement & {
+      shadowRoot: ShadowRoot;
+    };
+    const scroller = content.shadowRoot.querySelector('.inner-scroll') as HTMLElement;
+    return scroller.scrollWidth - scroller.clientWidth;
+  });
+  expect(overflow).toBeLessThanOrEqual(1);
+  await expect(page.locator('.day-row__next')).toBeInViewport();
+  await page.locator('.day-row__search').click();
+  await expect(page.locator('date-picker-row')).toBeVisible();
+  errors.expectNone();
+});
