@@ -72,13 +72,22 @@ describe('Settings.load', () => {
     expect(stored()).toEqual(defaultSettings());
   });
 
-  it('treats a failed read as nothing stored, and fails when the write fails', async () => {
+  it('keeps a record it cannot read, runs on the defaults, and fails when the write fails', async () => {
     const unreadable = setup({ AppTheme: 'dark' }, { read: true });
     await expect(unreadable.settings.load()).resolves.toBeUndefined();
-    expect(unreadable.stored()).toEqual(defaultSettings());
+    expect(unreadable.stored()).toEqual({ AppTheme: 'dark' });
+    expect(unreadable.settings.allSettings).toEqual(defaultSettings());
+    expect(unreadable.kv.get).toHaveBeenCalledTimes(8); // six holder reads, then load and its retry
     const unwritable = setup(undefined, { write: true });
     await expect(unwritable.settings.load()).rejects.toThrow('write refused');
   });
+});
+
+it('reads the record again when a read fails once', async () => {
+  const { settings, kv } = setup({ AppTheme: 'dark' });
+  await new Promise((r) => setTimeout(r, 0));
+  kv.get.mockRejectedValueOnce(new Error('busy'));
+  expect(await settings.load()).toMatchObject({ AppTheme: 'dark' });
 });
 
 describe('Settings holders', () => {

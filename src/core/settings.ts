@@ -60,10 +60,12 @@ export class Settings {
   async load(): Promise<SettingsRecord | undefined> {
     let stored: unknown;
     try {
-      stored = await this._kv.get(this.SETTINGS_KEY);
+      stored = await this._read();
     } catch (error) {
+      // The record may still be there: keep it, and run on the defaults until it can be read.
       this._log.error('Settings: reading the record failed; using the defaults', error);
-      stored = undefined;
+      this._record ??= defaultSettings();
+      return undefined;
     }
     if (isRecord(stored)) {
       const record = stored as SettingsRecord;
@@ -78,6 +80,15 @@ export class Settings {
     await this._kv.set(this.SETTINGS_KEY, defaults);
     this._record = defaults;
     return undefined;
+  }
+
+  /** One retry, for a store that fails a read now and then. */
+  private async _read(): Promise<unknown> {
+    try {
+      return await this._kv.get(this.SETTINGS_KEY);
+    } catch {
+      return this._kv.get(this.SETTINGS_KEY);
+    }
   }
 
   /** Sets one key and writes the whole record. A failed write is logged; the change stays. */

@@ -138,11 +138,9 @@ describe('JsonKeyValueStore values', () => {
     await expect(store.get('k')).resolves.toEqual({ nested: { n: 1 } });
   });
 
-  it('fails a read of stored text that is not JSON, naming the key', async () => {
+  it('reads stored text that is not JSON as nothing stored', async () => {
     const backend = new MemoryBackend();
     backend.texts.set('Settings', '{broken');
-    await expect(new JsonKeyValueStore(backend).get('Settings')).rejects.toThrow(
-      /"Settings".*not JSON/,
-    );
+    await expect(new JsonKeyValueStore(backend).get('Settings')).resolves.toBeNull();
   });
 });

@@ -34,7 +34,8 @@ export class JsonKeyValueStore implements KeyValueStore {
       try {
         return JSON.parse(text) as unknown;
       } catch {
-        throw new Error(`Key-value store: the text stored under "${key}" is not JSON`);
+        // Corrupt text holds nothing that can be used: it reads as nothing stored.
+        return null;
       }
     });
   }
