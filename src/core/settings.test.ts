@@ -83,6 +83,27 @@ describe('Settings.load', () => {
   });
 });
 
+it("after a failed read, writes this run's changes onto the stored record, never the defaults over it", async () => {
+  const { settings, kv, stored } = setup(
+    { AppTheme: 'dark', isCompactMode: true, appVersion: '3.0.0' },
+    { read: true },
+  );
+  await settings.load();
+  await expect(settings.setValue('userPromts', 1)).resolves.toBe(false);
+  expect(stored()).toEqual({ AppTheme: 'dark', isCompactMode: true, appVersion: '3.0.0' });
+  kv.get.mockImplementation(async () => structuredClone(stored()));
+  await expect(settings.setValue('contentFontSize', 120)).resolves.toBe(true);
+  expect(stored()).toEqual({
+    ...defaultSettings(),
+    AppTheme: 'dark',
+    isCompactMode: true,
+    appVersion: '3.0.0',
+    userPromts: 1,
+    contentFontSize: 120,
+  });
+  expect(settings.allSettings.AppTheme).toBe('dark');
+});
+
 it('reads the record again when a read fails once', async () => {
   const { settings, kv } = setup({ AppTheme: 'dark' });
   await new Promise((r) => setTimeout(r, 0));

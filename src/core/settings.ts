@@ -17,6 +17,8 @@ export class Settings {
 
   private readonly _defaults = defaultSettings();
   private _record: SettingsRecord | undefined;
+  /** Keys changed while the stored record could not be read (it is still there). */
+  private _changedWhileUnread: Set<string> | undefined;
 
   private readonly _theme = new ValueHolder<string>(this._defaults.AppTheme);
   private readonly _coolBackground = new ValueHolder<boolean>(this._defaults.IsCoolBackground);
@@ -65,21 +67,28 @@ export class Settings {
       // The record may still be there: keep it, and run on the defaults until it can be read.
       this._log.error('Settings: reading the record failed; using the defaults', error);
       this._record ??= defaultSettings();
+      this._changedWhileUnread ??= new Set();
       return undefined;
     }
     if (isRecord(stored)) {
-      const record = stored as SettingsRecord;
-      for (const [key, value] of Object.entries(this._defaults)) {
-        if (!(key in record)) record[key] = structuredClone(value);
-      }
+      const record = this._complete(stored as SettingsRecord);
       this._record = record;
+      this._changedWhileUnread = undefined;
       await this._kv.set(this.SETTINGS_KEY, record);
       return record;
     }
     const defaults = defaultSettings();
     await this._kv.set(this.SETTINGS_KEY, defaults);
     this._record = defaults;
+    this._changedWhileUnread = undefined;
     return undefined;
+  }
+
+  private _complete(record: SettingsRecord): SettingsRecord {
+    for (const [key, value] of Object.entries(this._defaults)) {
+      if (!(key in record)) record[key] = structuredClone(value);
+    }
+    return record;
   }
 
   /** One retry, for a store that fails a read now and then. */
@@ -94,12 +103,14 @@ export class Settings {
   /** Sets one key and writes the whole record. A failed write is logged; the change stays. */
   setValue(key: string, value: unknown): Promise<boolean> {
     this.allSettings[key] = value;
+    this._changedWhileUnread?.add(key);
     return this.save();
   }
 
   /** Copies every pair into the record, then writes it. */
   merge(values: Record<string, unknown>): Promise<boolean> {
     Object.assign(this.allSettings, values);
+    for (const key of Object.keys(values)) this._changedWhileUnread?.add(key);
     return this.save();
   }
 
@@ -111,12 +122,29 @@ export class Settings {
 
   async save(): Promise<boolean> {
     try {
+      if (this._changedWhileUnread) await this._rejoinStoredRecord(this._changedWhileUnread);
       await this.setAll(this.allSettings);
       return true;
     } catch (error) {
       this._log.error('Settings: writing the record failed', error);
       return false;
     }
+  }
+
+  /**
+   * Before the first write after a failed read: the stored record, with this run's changes on top,
+   * becomes the record, so the write keeps what was stored. While it still cannot be read nothing
+   * is written, rather than the defaults over it.
+   */
+  private async _rejoinStoredRecord(changed: Set<string>): Promise<void> {
+    const stored = await this._kv.get(this.SETTINGS_KEY);
+    const record = this.allSettings;
+    if (isRecord(stored)) {
+      const changes = Object.fromEntries([...changed].map((key) => [key, record[key]]));
+      for (const key of Object.keys(record)) delete record[key];
+      Object.assign(record, this._complete(stored as SettingsRecord), changes);
+    }
+    this._changedWhileUnread = undefined;
   }
 
   /** The stored value of a key, read from the store (not memory). Fails when nothing is stored. */

@@ -12,14 +12,43 @@ import type {
 } from './ports';
 
 /** Ionic's loading indicator; `present` resolves once it shows. */
+/** Above Ionic's own overlays (100), so the indicator's back comes first. */
+const LOADING_BACK_PRIORITY = 150;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** While the indicator shows, the back key or Escape closes it and calls `onBack`. */
+function listenForBack(loading: HTMLIonLoadingElement, onBack: () => void): void {
+  const back = () => {
+    stop();
+    void loading.dismiss();
+    onBack();
+  };
+  const onBackButton = (event: Event) =>
+    (event as BackButtonEvent).detail.register(LOADING_BACK_PRIORITY, back);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') back();
+  };
+  const stop = () => {
+    document.removeEventListener('ionBackButton', onBackButton);
+    document.removeEventListener('keydown', onKey, true);
+  };
+  document.addEventListener('ionBackButton', onBackButton);
+  document.addEventListener('keydown', onKey, true);
+  void loading.onWillDismiss().then(stop);
+}
+
 export const ionicLoading: Loading = {
-  async present({ message, spinner, duration }: LoadingOptions): Promise<LoadingHandle> {
+  async present({ message, spinner, duration, onBack }: LoadingOptions): Promise<LoadingHandle> {
     await defineIonicElements(['ion-loading']);
     const loading = await loadingController.create({
       message,
       ...(spinner === false ? { spinner: null } : {}),
       ...(duration !== undefined ? { duration } : {}),
     });
+    if (onBack) listenForBack(loading, onBack);
     await loading.present();
     return {
       async dismiss() {

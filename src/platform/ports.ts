@@ -100,6 +100,9 @@ export interface LoadingOptions {
   spinner?: boolean;
   /** Closes itself after this many ms. */
   duration?: number;
+  /** The back key (Escape in a browser) closes the indicator and calls this; without it the
+   * indicator waits for its caller. */
+  onBack?: () => void;
 }
 
 export interface LoadingHandle {

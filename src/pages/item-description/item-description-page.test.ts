@@ -137,6 +137,26 @@ describe('ItemDescriptionPage', () => {
     expect(modal.layer.stack.closed).toBe(true);
   });
 
+  it('leaves through the back key while the article loads, and ignores the late answer', async () => {
+    const h = await createHarness();
+    const pending = h.platform.http.defer('action=text');
+    await h.platform.nav.openModal('page-item-description', {
+      link: { title: 'Slow' },
+      type: 'events',
+    });
+    const modal = new ModalPages(h, h.platform.nav.lastModal!);
+    const page = await modal.mount<ItemDescriptionPage>();
+    await h.flush();
+    expect(h.platform.loading.pressBack()).toBe(true);
+    await h.flush();
+    expect(pops(modal)).toBe(1);
+    pending.resolve(ARTICLE);
+    await h.flush();
+    expect(pops(modal)).toBe(1);
+    expect(textArea(page).innerHTML).not.toContain('Easter');
+    expect(h.platform.loading.showing).toHaveLength(0);
+  });
+
   it('logs an "image" answer and stays open with an empty text', async () => {
     const image = {
       type: 'image',

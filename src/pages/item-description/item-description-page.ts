@@ -144,7 +144,11 @@ export class ItemDescriptionPage extends PageElement {
     try {
       const { WAIT } = await strings.texts(['WAIT']);
       if (this._loadingDone) return;
-      this._loading = await platform.loading.present({ message: WAIT ?? '' });
+      // The indicator covers the page: the back key must still lead out of it.
+      this._loading = await platform.loading.present({
+        message: WAIT ?? '',
+        onBack: () => this.goBack(),
+      });
       // The answer (or a back tap) may have come while the indicator was appearing.
       if (this._loadingDone) await this._loading.dismiss();
     } catch (error) {

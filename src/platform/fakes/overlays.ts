@@ -33,6 +33,15 @@ export class FakeLoading implements Loading {
   get showing(): FakeLoadingRecord[] {
     return this.presented.filter((record) => !record.dismissed);
   }
+
+  /** The back key while the newest indicator shows; false when it takes no back. */
+  pressBack(): boolean {
+    const record = this.showing.at(-1);
+    if (!record?.options.onBack) return false;
+    record.dismissed = true;
+    record.options.onBack();
+    return true;
+  }
 }
 
 export class FakeToasts implements Toasts {
