@@ -23,7 +23,9 @@ const TOMORROW = code(tomorrow);
 
 const readingDay = () => {
   const day = dayFixture('Today');
-  day[0]!.items[0]!.links = [{ title: 'Festara article', href: 'festara:article' }];
+  (day[0]!.items[0] as { links?: unknown }).links = [
+    { title: 'Festara article', href: 'festara:article' },
+  ];
   return day;
 };
 

@@ -11,7 +11,10 @@ test('a second load without a network opens from the cache and shows today from 
   const errors = watchErrors(page);
   const now = new Date();
   const code = String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
-  await seedStorage(page, { settings: RETURNING_USER, localBundle: [{ code, data: dayFixture('Cached') }] });
+  await seedStorage(page, {
+    settings: RETURNING_USER,
+    localBundle: [{ code, data: dayFixture('Cached') }],
+  });
   await context.route('http://localhost:1337/**', (route) =>
     route.fulfill({ json: { title: 'Tomorrow' }, headers: { 'access-control-allow-origin': '*' } }),
   );
@@ -24,6 +27,10 @@ test('a second load without a network opens from the cache and shows today from 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Cached main holiday');
-  await expect(page.locator('page-start .day-group__title')).toHaveText(['Holidays', 'Name days', 'Births']);
+  await expect(page.locator('page-start .day-group__title')).toHaveText([
+    'Holidays',
+    'Name days',
+    'Births',
+  ]);
   errors.expectNone();
 });
