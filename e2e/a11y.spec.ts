@@ -106,3 +106,23 @@ test('at 200 % text size the start page still fits the screen and its controls w
   await expect(page.locator('date-picker-row')).toBeVisible();
   errors.expectNone();
 });
+
+for (const theme of ['light', 'dark']) {
+  for (const compact of [false, true]) {
+    test(`the group list and its sort popover pass axe (${theme}, ${compact ? 'compact' : 'cards'})`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await startWith(page, { AppTheme: theme, isCompactMode: compact });
+      await page.locator('page-start .day-group__more ion-button').first().click();
+      await expect(page.locator('page-list-master')).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectAccessible(page, 'group list');
+      await page.locator('.list-master__sort').click();
+      await expect(page.locator('.sort-settings')).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectAccessible(page, 'sort popover');
+      errors.expectNone();
+    });
+  }
+}

@@ -57,6 +57,7 @@ export class IonicNavigation implements Navigation {
     tag: string,
     params: NavParams,
     anchor: Event | Element | undefined,
+    label?: string,
   ): Promise<void> {
     await Promise.all([defineIonicElements(['ion-popover']), loadPage(tag)]);
     const layer = new PopoverLayerStack(this._registry);
@@ -73,6 +74,9 @@ export class IonicNavigation implements Navigation {
       ...(event ? { event } : {}),
     });
     opened.popover = popover;
+    // Ionic marks the popover modal but gives it no role or name.
+    popover.setAttribute('role', 'dialog');
+    if (label) popover.setAttribute('aria-label', label);
     this._registry.add(popover);
     void popover.onWillDismiss().then(() => layer.close());
     await popover.present();

@@ -86,7 +86,13 @@ export interface Navigation {
    * pushes through its `nav` stand above it on a full-screen layer; when that layer empties the
    * popover shows again.
    */
-  openPopover(tag: string, params: NavParams, anchor: Event | Element | undefined): Promise<void>;
+  openPopover(
+    tag: string,
+    params: NavParams,
+    anchor: Event | Element | undefined,
+    /** What assistive technology calls the popover. */
+    label?: string,
+  ): Promise<void>;
   /** Closes every modal, popover and popover-layer page. */
   closeAllLayers(): Promise<void>;
 }

@@ -103,6 +103,7 @@ export class ItemDescriptionPage extends PageElement {
         ITEM_DESCRIPTION_SETTINGS,
         { contentElement: this._contentArea, textElement: this._textArea },
         event,
+        this.services.strings.lookup('A11Y_READER_SETTINGS'),
       )
       .catch((error: unknown) => log.error('Opening the reading settings failed', error));
   }

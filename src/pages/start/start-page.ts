@@ -94,7 +94,10 @@ export class StartPage extends PageElement {
 
   showMenu(tap: Event): void {
     if (!START_MENU) return;
-    void this.services.platform.nav.openPopover(START_MENU, {}, tap);
+    const { nav, log } = this.services.platform;
+    nav
+      .openPopover(START_MENU, {}, tap, this.services.strings.lookup('A11Y_MENU'))
+      .catch((error: unknown) => log.error('Opening the menu failed', error));
   }
 
   shareItem(_tap: Event, group: HolidayGroup, item: HolidayItem): void {

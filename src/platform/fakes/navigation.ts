@@ -76,6 +76,8 @@ export class FakeLayer {
   /** The stack its page stands on: the modal's own, or the popover's full-screen layer. */
   readonly stack: FakeNavStack;
   closed = false;
+  /** A popover's name for assistive technology. */
+  label?: string;
 
   constructor(
     readonly tag: string,
@@ -113,8 +115,11 @@ export class FakeNavigation implements Navigation {
     tag: string,
     params: NavParams,
     anchor: Event | Element | undefined,
+    label?: string,
   ): Promise<void> {
-    this.popovers.push(new FakeLayer(tag, params, 'layer', anchor));
+    const layer = new FakeLayer(tag, params, 'layer', anchor);
+    layer.label = label;
+    this.popovers.push(layer);
   }
 
   async closeAllLayers(): Promise<void> {

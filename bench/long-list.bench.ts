@@ -1,0 +1,313 @@
+// A group of 1,000 entries with pictures in the group list, both layouts, in headless Chromium
+// against the built app: the tap on "The whole list" to the first 12 rows on screen, the longest
+// main-thread task of each reveal step, and the JavaScript heap once the whole group is shown.
+// Run with `npx tsx bench/long-list.bench.ts`. LONG_LIST_TIME_SCALE (default 4) runs the
+// reveal timer that many times faster, so the card layout's 84 steps take ~45 s instead of
+// ~3 min; each step still has its own quiet gap (500 ms) before the next.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { freshContext, launchChromium } from './lib/browser';
+import { buildApp, type AppBuild } from './lib/build';
+import { dayCode, RETURNING_USER, seedDevice } from './lib/staging';
+import { startStaticServer, type StaticServer } from './lib/static-server';
+import { summarise } from './lib/stats';
+import { formatTable, ms, verdict } from './lib/table';
+
+const ENTRIES = 1000;
+const RUNS = 5;
+const SCALE = Number(process.env.LONG_LIST_TIME_SCALE ?? 4);
+const STEP_GAP_MS = 2000 / SCALE;
+const BUDGET = { firstRowsMs: 150, cardTaskMs: 50, compactTaskMs: 100 };
+const MORE = 'page-start .day-group__more ion-button';
+const COUNTRIES =
+  'Argentina Belgium Chile Denmark Egypt Finland Ghana India Japan Kenya Mexico Norway Peru Spain Togo Vietnam'.split(
+    ' ',
+  );
+
+// In the page, as plain JavaScript. Times are performance.now() of the page.
+const PROBE = String.raw`(() => {
+  const state = { tapAt: null, domAt: null, firstAt: null, steps: [], tasks: [], frames: [], longtask: false };
+  window.__longList = state;
+  const realSetTimeout = window.setTimeout.bind(window);
+  // The list's reveal timers (2400 ms, then 2000 ms) run __SCALE__ times faster and are noted.
+  window.setTimeout = function (fn, ms, ...rest) {
+    if ((ms === 2000 || ms === 2400) && typeof fn === 'function' && document.querySelector('page-list-master')) {
+      return realSetTimeout(() => { state.steps.push(performance.now()); fn(); }, ms / __SCALE__);
+    }
+    return realSetTimeout(fn, ms, ...rest);
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    state.longtask = PerformanceObserver.supportedEntryTypes.includes('longtask');
+  } catch {}
+  const opacity = (el) => {
+    let value = 1;
+    for (let node = el; node; ) {
+      value *= Number(getComputedStyle(node).opacity);
+      const root = node.parentElement ? null : node.getRootNode();
+      node = node.parentElement || (root instanceof ShadowRoot ? root.host : null);
+    }
+    return value;
+  };
+  const shown = (el) => {
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && opacity(el) >= 0.5;
+  };
+  let last = performance.now();
+  const frame = (now) => {
+    state.frames.push([last, now - last]);
+    last = now;
+    if (state.tapAt !== null && state.firstAt === null) {
+      const page = [...document.querySelectorAll('page-list-master')].pop();
+      const rows = page ? page.querySelectorAll('.list-entry') : [];
+      if (rows.length >= 12) {
+        if (state.domAt === null) state.domAt = now;
+        if (shown(rows[0])) state.firstAt = now;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  addEventListener('click', (e) => {
+    if (!e.isTrusted || !e.target.closest || !e.target.closest('.day-group__more')) return;
+    Object.assign(state, { tapAt: e.timeStamp, domAt: null, firstAt: null, steps: [] });
+  }, true);
+})();`;
+
+interface ListState {
+  tapAt: number | null;
+  domAt: number | null;
+  firstAt: number | null;
+  steps: number[];
+  tasks: [number, number][];
+  frames: [number, number][];
+  longtask: boolean;
+}
+
+const readState = (page: Page) => page.evaluate('window.__longList') as Promise<ListState>;
+
+function svg(n: number, portrait: boolean): string {
+  const [w, h] = portrait ? [300, 400] : [480, 300];
+  const hue = (n * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue} 60% 65%)"/><circle cx="${w / 2}" cy="${h / 2}" r="${h / 4}" fill="hsl(${(hue + 180) % 360} 50% 85%)"/><text x="50%" y="55%" font-size="40" text-anchor="middle" font-family="sans-serif">${n}</text></svg>`;
+}
+
+/** Today with 1,000 holidays, each with a picture of its own on the bench's server. */
+function stageDay(site: StaticServer) {
+  const items = Array.from({ length: ENTRIES }, (_, i) => {
+    const portrait = i % 4 === 1;
+    site.put(`/pics/${i}.svg`, svg(i, portrait));
+    return {
+      title: `${i % 9 === 0 ? 'International day of the long title number' : 'Holiday'} ${i}`,
+      type: `${COUNTRIES[i % COUNTRIES.length]}, ${COUNTRIES[(i * 7) % COUNTRIES.length]}`,
+      img: `${site.origin}/pics/${i}.svg`,
+      orientation: portrait ? 'portrait' : 'landscape',
+      ...(i === 0 ? { main: 1 } : {}),
+    };
+  });
+  const births = [{ title: 'Someone', type: 'Writer', year: 1926, yearDif: 100, orderYear: 1926 }];
+  return [
+    { key: 'holidays', title: 'Holidays', items },
+    { key: 'birth', title: 'Births', items: births },
+  ];
+}
+
+/** The build's files onto the server that also answers the API, so nothing is cross-origin. */
+function serveFolder(site: StaticServer, folder: string): void {
+  for (const item of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+    if (!item.isFile()) continue;
+    const full = join(item.parentPath, item.name);
+    site.put('/' + relative(folder, full).split(sep).join('/'), readFileSync(full));
+  }
+}
+
+async function heap(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  await cdp.detach();
+  return { heapMb: metric('JSHeapUsedSize') / 1e6, nodes: metric('Nodes') };
+}
+
+/** Opens the list from the start page; the tap to the first 12 rows on screen. */
+async function openList(page: Page): Promise<ListState> {
+  await page.locator(MORE).first().click();
+  await page.waitForFunction('window.__longList.firstAt !== null', undefined, {
+    timeout: 10000,
+    polling: 50,
+  });
+  return readState(page);
+}
+
+async function startApp(browser: Browser, url: string, compact: boolean, day: unknown) {
+  const context = await freshContext(browser);
+  await seedDevice(context, {
+    settings: { ...RETURNING_USER, isCompactMode: compact },
+    localBundle: [{ code: dayCode(new Date()), data: day }],
+  });
+  await context.addInitScript({ content: PROBE.replaceAll('__SCALE__', String(SCALE)) });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('page-start .main-holiday__title').waitFor();
+  await page.waitForTimeout(800);
+  return { context, page };
+}
+
+interface LayoutResult {
+  cold: number[];
+  warm: number[];
+  rendered: number[];
+  /** Per step (0 is the opening): the longest long task (0: none) and frame interval. */
+  stepTasks: number[];
+  stepFrames: number[];
+  longtask: boolean;
+  heapBefore: number;
+  heapAfter: number;
+  nodes: number;
+}
+
+const elapsed = (s: ListState, at: number | null) =>
+  at === null || s.tapAt === null ? NaN : at - s.tapAt;
+
+/** Per step, the longest long task and the longest frame interval that began in its window. */
+function perStep(s: ListState): { tasks: number[]; frames: number[] } {
+  const starts = [s.tapAt ?? 0, ...s.steps];
+  const longest = (entries: [number, number][]) =>
+    starts.map((from, i) => {
+      const to = starts[i + 1] ?? from + STEP_GAP_MS;
+      return Math.max(0, ...entries.filter(([at]) => at >= from && at < to).map(([, d]) => d));
+    });
+  return { tasks: longest(s.tasks), frames: longest(s.frames) };
+}
+
+async function measureLayout(browser: Browser, url: string, compact: boolean, day: unknown) {
+  const result: LayoutResult = {
+    cold: [],
+    warm: [],
+    rendered: [],
+    stepTasks: [],
+    stepFrames: [],
+    longtask: false,
+    heapBefore: NaN,
+    heapAfter: NaN,
+    nodes: NaN,
+  };
+  // Run 0 warms the disk cache and is not counted; the last run also follows the whole reveal.
+  for (let run = 0; run <= RUNS; run++) {
+    const { context, page } = await startApp(browser, url, compact, day);
+    try {
+      // A forced collection may drop compiled code, so it is taken only in the uncounted run.
+      if (run === 0) result.heapBefore = (await heap(context, page)).heapMb;
+      const cold = await openList(page);
+      await page.locator('page-list-master .list-master__back').click();
+      await page.locator('page-list-master').waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      const warm = await openList(page);
+      if (run > 0) {
+        result.cold.push(elapsed(cold, cold.firstAt));
+        result.warm.push(elapsed(warm, warm.firstAt));
+        result.rendered.push(elapsed(cold, cold.domAt));
+      }
+      if (run < RUNS) continue;
+      const whole = `document.querySelectorAll('page-list-master .list-entry').length === ${ENTRIES}`;
+      await page.waitForFunction(whole, undefined, { timeout: 400_000 / SCALE, polling: 250 });
+      // The step after the last one finds the group whole and ends the chain.
+      await page.waitForTimeout(STEP_GAP_MS + 300);
+      const state = await readState(page);
+      const steps = perStep(state);
+      result.longtask = state.longtask;
+      // Without long-task entries (some headless builds) the frame intervals stand in.
+      result.stepTasks = state.longtask ? steps.tasks : steps.frames;
+      result.stepFrames = steps.frames;
+      ({ heapMb: result.heapAfter, nodes: result.nodes } = await heap(context, page));
+    } finally {
+      await context.close();
+    }
+  }
+  return result;
+}
+
+const task = (value: number) => (value === 0 ? '<50' : value.toFixed(0));
+
+async function main() {
+  setTimeout(() => {
+    console.error('long-list bench: still running after 10 min, stopping');
+    process.exit(2);
+  }, 600_000).unref();
+  let site: StaticServer | undefined;
+  let build: AppBuild | undefined;
+  let browser: Browser | undefined;
+  try {
+    site = await startStaticServer();
+    site.put('/api/wiki', JSON.stringify({ title: 'Tomorrow' }), 'application/json');
+    build = buildApp({ VITE_DEV_API_BASE_URL: `${site.origin}/api` });
+    serveFolder(site, build.folder);
+    const day = stageDay(site);
+    browser = await launchChromium();
+    const url = `${site.origin}/index.html`;
+    const rows: string[][] = [];
+    const details: string[] = [];
+    let passed = true;
+    for (const compact of [false, true]) {
+      const name = compact ? 'compact' : 'card';
+      const r = await measureLayout(browser, url, compact, day);
+      const cold = summarise(r.cold);
+      const taskBudget = compact ? BUDGET.compactTaskMs : BUDGET.cardTaskMs;
+      const worst = Math.max(...r.stepTasks);
+      const ok = cold.median <= BUDGET.firstRowsMs && worst <= taskBudget;
+      passed &&= ok;
+      rows.push([
+        name,
+        `${ms(cold.median)} (${ms(cold.min)}–${ms(cold.max)})`,
+        ms(summarise(r.warm).median),
+        ms(summarise(r.rendered).median),
+        task(r.stepTasks[0] ?? 0),
+        `${task(Math.max(0, ...r.stepTasks.slice(1)))} ms`,
+        `${Math.max(0, ...r.stepFrames.slice(1)).toFixed(0)} ms`,
+        String(r.stepTasks.length - 1),
+        `${r.heapBefore.toFixed(1)} → ${r.heapAfter.toFixed(1)} MB`,
+        String(r.nodes),
+        `≤${BUDGET.firstRowsMs} / ≤${taskBudget} ms`,
+        verdict(ok),
+      ]);
+      const over = r.stepTasks.flatMap((t, step) =>
+        t > 0 ? [`step ${step}: ${t.toFixed(0)} ms`] : [],
+      );
+      const longTasks = r.longtask
+        ? over.join(', ') || 'none'
+        : 'not reported here; frame intervals used';
+      details.push(`${name}: long tasks over 50 ms: ${longTasks}`);
+      details.push(
+        `${name}: longest frame interval per step, ms, the opening first: ${r.stepFrames.map((f) => f.toFixed(0)).join(' ')}`,
+      );
+    }
+    console.log(
+      `Group list, ${ENTRIES} entries with pictures; ${RUNS} runs each, medians; reveal timer ×${SCALE}`,
+    );
+    const header =
+      'layout|tap → 12 rows shown|again|12 rows drawn|opening task|longest step task|longest step frame|steps|JS heap (start → all shown)|DOM nodes|budget|result'.split(
+        '|',
+      );
+    console.log(formatTable(header, rows));
+    for (const line of details) console.log(line);
+    process.exitCode = passed ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await site?.close();
+    build?.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,1 @@
+import './list-master-settings-page';

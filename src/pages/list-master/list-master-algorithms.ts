@@ -1,0 +1,69 @@
+import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+
+/** The record keys holding the sort key and direction of one group. */
+export interface SortKeys {
+  type: 'SortType' | 'SortTypeEvents';
+  order: 'SortReverse' | 'SortReverseEvents';
+}
+
+/** Events, births and deaths have a pair of sort settings of their own. */
+export function sortKeysFor(groupKey: string | undefined): SortKeys {
+  return isEventLike(groupKey)
+    ? { type: 'SortTypeEvents', order: 'SortReverseEvents' }
+    : { type: 'SortType', order: 'SortReverse' };
+}
+
+/** The sort key and direction in force for a group, as the record holds them. */
+export function sortChoice(
+  groupKey: string | undefined,
+  record: Readonly<Record<string, unknown>>,
+): { sortType: unknown; sortOrder: unknown } {
+  const keys = sortKeysFor(groupKey);
+  return { sortType: record[keys.type], sortOrder: record[keys.order] };
+}
+
+/** "orderYear" means the year for events, births and deaths and the type text for the rest. */
+export function sortKeyOf(item: HolidayItem, sortType: unknown, eventLike: boolean): unknown {
+  if (sortType === 'title') return item.title;
+  return eventLike ? item.orderYear : item.type;
+}
+
+/** 0 numbers, 1 texts, 2 no usable key: numbers and texts never compare with each other. */
+function kind(key: unknown): 0 | 1 | 2 {
+  if (typeof key === 'number') return Number.isNaN(key) ? 2 : 0;
+  return typeof key === 'string' ? 1 : 2;
+}
+
+/** Numbers by value, texts by UTF-16 code units (no collation), entries lacking a key last. */
+export function compareSortKeys(a: unknown, b: unknown): number {
+  const ka = kind(a);
+  const kb = kind(b);
+  if (ka !== kb) return ka - kb;
+  if (ka === 2) return 0;
+  if (ka === 0) return (a as number) - (b as number);
+  return a === b ? 0 : (a as string) < (b as string) ? -1 : 1;
+}
+
+/**
+ * A sorted copy: stable ascending by the group's sort key, reversed unless the direction flag
+ * is exactly true. Without a group the list comes back as it is.
+ */
+export function sortData(
+  list: readonly HolidayItem[],
+  group: HolidayGroup | undefined,
+  record: Readonly<Record<string, unknown>>,
+): HolidayItem[] {
+  if (!group) return list as HolidayItem[];
+  const { sortType, sortOrder } = sortChoice(group.key, record);
+  const eventLike = isEventLike(group.key);
+  const keyed = list.map((item) => ({ item, key: sortKeyOf(item, sortType, eventLike) }));
+  // Array.prototype.sort is stable, so equal keys keep the order of `list`.
+  keyed.sort((a, b) => compareSortKeys(a.key, b.key));
+  const sorted = keyed.map((entry) => entry.item);
+  return sortOrder === true ? sorted : sorted.reverse();
+}
+
+/** The first `size` × `page` entries (all of them when the list is shorter); pages count from 1. */
+export function paginate<T>(list: readonly T[], size: number, page: number): T[] {
+  return list.slice(0, Math.max(0, size * page));
+}

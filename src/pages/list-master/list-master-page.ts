@@ -1,0 +1,235 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { PageElement } from '../page-element';
+import { ITEM_DETAIL_PAGE, LIST_SETTINGS_POPOVER } from '../page-names';
+import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+import { paginate, sortChoice, sortData } from './list-master-algorithms';
+import { cardEntry, compactEntry } from './list-master-rows';
+import './list-master-page.css';
+
+/** The reveal chain: the first step after the page has been shown, then one every 2 s. */
+export const FIRST_STEP_MS = 2400;
+export const NEXT_STEP_MS = 2000;
+const FIRST_PAGE_SIZE = 12;
+const COMPACT_PAGE_SIZE = 50;
+/** Rows drawn per frame after a step: a step's new rows never hold up one frame for long. */
+const ROWS_PER_FRAME = { card: 6, compact: 10 };
+
+/**
+ * One group of the current day, whole and sorted, as cards or compact rows. Long groups are
+ * revealed by a timer; rows are keyed by position so that each step only appends.
+ */
+@customElement('page-list-master')
+export class ListMasterPage extends PageElement {
+  holidayGroupKey = 'holidays';
+  @state() override title = '';
+  @state() isCompactMode: unknown;
+  cacheItems: HolidayItem[] = [];
+  @state() currentItems: HolidayItem[] = [];
+  pageSize = FIRST_PAGE_SIZE;
+  currentPage = 0;
+  sortType: unknown;
+  sortOrder: unknown;
+
+  @state() private _group: HolidayGroup | undefined;
+  /** How many of `currentItems` are drawn; it catches up with the list a few rows a frame. */
+  @state() private _drawn = 0;
+  private _frame: number | undefined;
+  private _timer: unknown;
+  private _unlisten: (() => void)[] = [];
+
+  /**
+   * The navigation sets the parameter `group`, the key of the group to list; once the page is
+   * shown it reads back the group found for that key.
+   */
+  set group(key: string | undefined) {
+    this.holidayGroupKey = typeof key === 'string' && key ? key : 'holidays';
+  }
+  get group(): HolidayGroup | undefined {
+    return this._group;
+  }
+
+  constructor() {
+    super();
+    this.onWillEnter(() => this.entry());
+    this.onDidEnter(() => this.shown());
+    this.addEventListener('ionViewWillLeave', () => this._stop());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._listen();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._stop();
+  }
+
+  /** Before the page shows: the group, the layout and the first entries. */
+  entry(): void {
+    const { items, settings } = this.services;
+    this._listen();
+    this._group = items.queryByGroupKey(this.holidayGroupKey)[0];
+    this.isCompactMode = settings.allSettings.isCompactMode;
+    this.cacheItems = this.sortData(groupItems(this._group));
+    this.title = typeof this._group?.title === 'string' ? this._group.title : '';
+    this.currentPage += 1;
+    this.currentItems = paginate(this.cacheItems, this.pageSize, this.currentPage);
+    this._drawn = this.currentItems.length;
+  }
+
+  /** Once the page shows: compact steps grow by 50, and the timed steps begin. */
+  shown(): void {
+    if (!this._isCard) this.pageSize = COMPACT_PAGE_SIZE;
+    this._schedule(FIRST_STEP_MS);
+  }
+
+  /** A sorted copy of `list` (by default the shown entries) by the record's settings now. */
+  sortData(list: HolidayItem[] = this.currentItems): HolidayItem[] {
+    if (!this._group) return list;
+    const record = this.services.settings.allSettings;
+    ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortChoice(this._group.key, record));
+    return sortData(list, this._group, record);
+  }
+
+  openItem(item: HolidayItem): void {
+    if (!ITEM_DETAIL_PAGE) return;
+    const { nav, log } = this.services.platform;
+    nav
+      .openModal(ITEM_DETAIL_PAGE, { item, type: this._group?.key })
+      .catch((error: unknown) => log.error('Opening the entry failed', error));
+  }
+
+  shareItem(item: HolidayItem): void {
+    if (this._group) void this.services.funcs.shareHoliday(this._group, item);
+  }
+
+  goToTop(): void {
+    void this.querySelector('ion-content')?.scrollToTop(400);
+  }
+
+  showSettings(tap: Event): void {
+    const { nav, log } = this.services.platform;
+    nav
+      .openPopover(
+        LIST_SETTINGS_POPOVER,
+        { key: this._group?.key },
+        tap,
+        this.services.strings.lookup('A11Y_SORT'),
+      )
+      .catch((error: unknown) => log.error('Opening the sort settings failed', error));
+  }
+
+  private get _isCard(): boolean {
+    return this.isCompactMode === false;
+  }
+
+  private _step(): void {
+    this._timer = undefined;
+    if (this.currentItems.length >= this.cacheItems.length) return;
+    this.currentPage += 1;
+    this.currentItems = paginate(this.cacheItems, this.pageSize, this.currentPage);
+    this._drawMore();
+    this._schedule(NEXT_STEP_MS);
+  }
+
+  private _drawMore(): void {
+    if (this._frame !== undefined) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = undefined;
+      const perFrame = this._isCard ? ROWS_PER_FRAME.card : ROWS_PER_FRAME.compact;
+      this._drawn = Math.min(this.currentItems.length, this._drawn + perFrame);
+      if (this._drawn < this.currentItems.length) this._drawMore();
+    });
+  }
+
+  private _schedule(ms: number): void {
+    const { clock } = this.services.platform;
+    if (this._timer !== undefined) clock.clearTimeout(this._timer);
+    this._timer = clock.setTimeout(() => this._step(), ms);
+  }
+
+  /** Re-sorts on every change from the sort popover; the pushed value is not used. */
+  private _listen(): void {
+    if (this._unlisten.length > 0) return;
+    const { settings } = this.services;
+    const resort = () => {
+      this.cacheItems = this.sortData(this.cacheItems);
+      this.currentItems = this.sortData(this.currentItems);
+    };
+    this._unlisten = [
+      settings.getSortType().subscribe(resort),
+      settings.getSortOrder().subscribe(resort),
+      settings.getSortTypeEvents().subscribe(resort),
+      settings.getSortOrderEvents().subscribe(resort),
+    ];
+  }
+
+  private _stop(): void {
+    if (this._timer !== undefined) this.services.platform.clock.clearTimeout(this._timer);
+    this._timer = undefined;
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    for (const unlisten of this._unlisten) unlisten();
+    this._unlisten = [];
+  }
+
+  protected override render() {
+    const { strings } = this.services;
+    const group = this._group;
+    const rows = repeat(
+      this.currentItems.slice(0, this._drawn),
+      (_item, index) => index,
+      (item) => (this._isCard ? cardEntry(this, group, item) : compactEntry(this, group, item)),
+    );
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="list-master__back"
+              aria-label=${strings.lookup('A11Y_BACK')}
+              @click=${() => void this.nav?.pop()}
+            >
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${this.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="list-master">
+        ${
+          this._isCard
+            ? html`<div class="list-master__cards">${rows}</div>`
+            : html`<ion-list class="list-master__rows" lines="full">${rows}</ion-list>`
+        }
+        <ion-button
+          slot="fixed"
+          shape="round"
+          class="list-master__fab list-master__top"
+          aria-label=${strings.lookup('A11Y_TOP')}
+          @click=${() => this.goToTop()}
+        >
+          <ion-icon slot="icon-only" name="arrow-up" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button
+          slot="fixed"
+          shape="round"
+          class="list-master__fab list-master__sort"
+          aria-label=${strings.lookup('A11Y_SORT')}
+          @click=${(e: Event) => this.showSettings(e)}
+        >
+          <ion-icon slot="icon-only" name="funnel" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-list-master': ListMasterPage;
+  }
+}

@@ -1,0 +1,129 @@
+import { html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import type { HolidayGroup, HolidayItem } from '../../data/day-types';
+import { text, yearLine } from '../shared/entry-parts';
+import { ITEM_DETAIL_PAGE } from '../page-names';
+import placeholderPicture from '../../assets/img/No_Image_Available.png';
+import type { ListMasterPage } from './list-master-page';
+
+export const PLACEHOLDER_PICTURE: string = placeholderPicture;
+
+export function shareLabelKey(group: HolidayGroup | undefined): string {
+  return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
+}
+
+function words(item: HolidayItem) {
+  const year = yearLine(item);
+  return html`<h2 class="list-entry__title">${text(item.title)}</h2>
+    ${item.type ? html`<p class="list-entry__type">${text(item.type)}</p>` : nothing}
+    ${year ? html`<p class="list-entry__year">${year}</p>` : nothing}`;
+}
+
+/** A card picture that fails to load is left out rather than shown broken. */
+function hideFailed(e: Event): void {
+  (e.target as HTMLImageElement).hidden = true;
+}
+
+function showPlaceholder(e: Event): void {
+  const img = e.target as HTMLImageElement;
+  if (img.getAttribute('src') !== PLACEHOLDER_PICTURE) img.src = PLACEHOLDER_PICTURE;
+}
+
+// Rows use native buttons and blocks where an Ionic element would add only looks: a step adds
+// up to 88 rows at once, and every Ionic element costs its own rendering.
+
+// Pictures are keyed by address: a row that shows another entry after a re-sort gets a fresh
+// <img>, so a failure of the previous picture does not carry over.
+
+export function cardEntry(
+  host: ListMasterPage,
+  group: HolidayGroup | undefined,
+  item: HolidayItem,
+) {
+  const { strings } = host.services;
+  const img = text(item.img);
+  const portrait = item.orientation === 'portrait';
+  return html`<article class="list-entry list-card ${portrait ? 'list-card--portrait' : ''}">
+    ${
+      img
+        ? keyed(
+            img,
+            html`<img
+              class="list-card__img"
+              src=${img}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              @error=${hideFailed}
+            />`,
+          )
+        : nothing
+    }
+    <div class="list-card__body">
+      ${words(item)}
+      <div class="list-card__actions">
+        <button
+          type="button"
+          class="list-card__action list-card__share"
+          @click=${() => host.shareItem(item)}
+        >
+          <ion-icon name="share" aria-hidden="true"></ion-icon>
+          ${strings.text(shareLabelKey(group))}
+        </button>
+        ${
+          ITEM_DETAIL_PAGE
+            ? html`<button
+                type="button"
+                class="list-card__action list-card__more"
+                @click=${() => host.openItem(item)}
+              >
+                <ion-icon name="text" aria-hidden="true"></ion-icon>
+                ${strings.text('LIST_MORE')}
+              </button>`
+            : nothing
+        }
+      </div>
+    </div>
+  </article>`;
+}
+
+export function compactEntry(
+  host: ListMasterPage,
+  group: HolidayGroup | undefined,
+  item: HolidayItem,
+) {
+  const { strings } = host.services;
+  const img = text(item.img);
+  return html`<ion-item-sliding class="list-entry list-row">
+    <ion-item
+      ?button=${!!ITEM_DETAIL_PAGE}
+      detail="false"
+      lines="full"
+      @click=${() => host.openItem(item)}
+    >
+      ${
+        img
+          ? html`<div class="list-row__avatar" slot="start">
+              ${keyed(
+                img,
+                html`<img
+                  src=${img}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  @error=${showPlaceholder}
+                />`,
+              )}
+            </div>`
+          : nothing
+      }
+      <div class="list-row__words">${words(item)}</div>
+    </ion-item>
+    <ion-item-options side="end">
+      <button type="button" class="list-row__share" @click=${() => host.shareItem(item)}>
+        <ion-icon name="share" aria-hidden="true"></ion-icon>
+        ${strings.text(shareLabelKey(group))}
+      </button>
+    </ion-item-options>
+  </ion-item-sliding>`;
+}
