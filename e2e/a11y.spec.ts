@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import { expectAccessible, seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
 import { dayFixture } from './fixtures/day';
 
 const PICTURE =
@@ -21,18 +20,6 @@ function pictured() {
   return day;
 }
 
-/** No serious or critical violation on what is on screen now. */
-async function expectAccessible(page: Page, what: string) {
-  const result = await new AxeBuilder({ page })
-    // Pages covered by a newer one stay in the document with their own header.
-    .disableRules(['landmark-no-duplicate-banner', 'landmark-unique'])
-    .analyze();
-  const serious = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, what).toEqual([]);
-}
-
 async function startWith(page: Page, settings: Record<string, unknown>) {
   await seedStorage(page, {
     settings: { ...RETURNING_USER, ...settings },
@@ -51,11 +38,11 @@ for (const theme of ['light', 'dark']) {
     }) => {
       const errors = watchErrors(page);
       await startWith(page, { AppTheme: theme, isCompactMode: compact, IsCoolBackground: compact });
-      await expectAccessible(page, 'start page');
+      await expectAccessible(page, undefined, { seriousOnly: true, what: 'start page' });
       await page.locator('.day-row__search').click();
       await page.locator('.date-picker-row__field').click();
       await expect(page.locator('.date-picker-sheet__ok')).toBeVisible();
-      await expectAccessible(page, 'date picker');
+      await expectAccessible(page, undefined, { seriousOnly: true, what: 'date picker' });
       errors.expectNone();
     });
   }
@@ -68,7 +55,7 @@ test('the image viewer passes axe and closes back to the page', async ({ page })
     .getByRole('button', { name: 'Close picture' })
     .or(page.getByRole('button', { name: 'Close' }));
   await expect(close.first()).toBeVisible();
-  await expectAccessible(page, 'image viewer');
+  await expectAccessible(page, undefined, { seriousOnly: true, what: 'image viewer' });
   await close.first().click();
   await expect(close).toHaveCount(0);
 });
@@ -77,13 +64,13 @@ test('the splash, welcome and tutorial screens pass axe', async ({ page }) => {
   await stageServer(page, () => ({ json: [] }));
   await page.goto('./');
   await expect(page.locator('page-splash .splash__ready')).toBeAttached();
-  await expectAccessible(page, 'splash');
+  await expectAccessible(page, undefined, { seriousOnly: true, what: 'splash' });
   await expect(page.locator('page-welcome')).toBeVisible({ timeout: 8000 });
-  await expectAccessible(page, 'welcome');
+  await expectAccessible(page, undefined, { seriousOnly: true, what: 'welcome' });
   await page.locator('page-welcome ion-button').first().click();
   await expect(page.locator('page-tutorial')).toBeVisible();
   await page.waitForTimeout(500);
-  await expectAccessible(page, 'tutorial');
+  await expectAccessible(page, undefined, { seriousOnly: true, what: 'tutorial' });
 });
 
 test('at 200 % text size the start page still fits the screen and its controls work', async ({
@@ -117,11 +104,11 @@ for (const theme of ['light', 'dark']) {
       await page.locator('page-start .day-group__more ion-button').first().click();
       await expect(page.locator('page-list-master')).toBeVisible();
       await page.waitForTimeout(600);
-      await expectAccessible(page, 'group list');
+      await expectAccessible(page, undefined, { seriousOnly: true, what: 'group list' });
       await page.locator('.list-master__sort').click();
       await expect(page.locator('.sort-settings')).toBeVisible();
       await page.waitForTimeout(400);
-      await expectAccessible(page, 'sort popover');
+      await expectAccessible(page, undefined, { seriousOnly: true, what: 'sort popover' });
       errors.expectNone();
     });
   }

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER, type Answer } from './support';
+import {
+  seedStorage,
+  stageServer,
+  watchErrors,
+  RETURNING_USER,
+  type Answer,
+  expectAccessible,
+} from './support';
 import { dayFixture } from './fixtures/day';
 
 const ARTICLE = 'https://en.wikipedia.org/wiki/Moon';
@@ -33,18 +39,6 @@ async function openStartPage(page: Page) {
   await page.goto('./');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
   return seen;
-}
-
-/** Accessibility of one screen. Stacked pages keep the covered page's header in the document,
- * hence more than one banner. */
-async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(selector)
-    .disableRules(['landmark-no-duplicate-banner'])
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 /** Opens the search page from the menu; resolves once its layer has finished opening, as the

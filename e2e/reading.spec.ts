@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import { seedStorage, stageServer, watchErrors, RETURNING_USER, expectAccessible } from './support';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -69,16 +68,6 @@ async function startApp(page: Page, settings: Record<string, unknown> = {}) {
 }
 
 const reader = (page: Page) => page.locator('page-item-description').last();
-
-async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(selector)
-    .disableRules(['landmark-no-duplicate-banner'])
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
 
 test('entry, detail, reader, a link inside it, then close: the start page is back', async ({
   page,

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
-import { stageServer, watchErrors, RETURNING_USER, type Answer } from './support';
+import { stageServer, watchErrors, RETURNING_USER, type Answer, expectAccessible } from './support';
 import { dayFixture } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -27,18 +26,6 @@ async function openSettings(page: Page) {
   const settings = page.locator('page-settings');
   await expect(settings.locator('ion-toggle')).toHaveCount(2);
   return settings;
-}
-
-/** Accessibility of one screen. Stacked pages keep the covered page's header in the document,
- * hence more than one banner. */
-async function expectAccessible(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(selector)
-    .disableRules(['landmark-no-duplicate-banner'])
-    .analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 const stored = (page: Page) =>

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 export const API = 'http://localhost:1337/api/wiki';
 
@@ -13,30 +14,33 @@ export async function stageServer(
   answer: (query: URLSearchParams, url: string) => Answer | undefined,
 ): Promise<string[]> {
   const seen: string[] = [];
-  await page.route((url) => url.href.startsWith(API), async (route: Route) => {
-    const url = route.request().url();
-    seen.push(url);
-    const chosen = answer(new URL(url).searchParams, url) ?? {
-      status: 404,
-      body: '{"error":"not staged"}',
-    };
-    if ('delayMs' in chosen && chosen.delayMs)
-      await new Promise((r) => setTimeout(r, chosen.delayMs));
-    if ('abort' in chosen) return route.abort('internetdisconnected');
-    if ('json' in chosen) {
+  await page.route(
+    (url) => url.href.startsWith(API),
+    async (route: Route) => {
+      const url = route.request().url();
+      seen.push(url);
+      const chosen = answer(new URL(url).searchParams, url) ?? {
+        status: 404,
+        body: '{"error":"not staged"}',
+      };
+      if ('delayMs' in chosen && chosen.delayMs)
+        await new Promise((r) => setTimeout(r, chosen.delayMs));
+      if ('abort' in chosen) return route.abort('internetdisconnected');
+      if ('json' in chosen) {
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify(chosen.json),
+        });
+      }
       return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
+        status: chosen.status,
         headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify(chosen.json),
+        body: chosen.body ?? '',
       });
-    }
-    return route.fulfill({
-      status: chosen.status,
-      headers: { 'access-control-allow-origin': '*' },
-      body: chosen.body ?? '',
-    });
-  });
+    },
+  );
   return seen;
 }
 
@@ -63,3 +67,25 @@ export function watchErrors(page: Page) {
 
 /** A settings record of a returning user of this version. */
 export const RETURNING_USER = { appVersion: '3.0.0' };
+
+/**
+ * No accessibility violation on screen (all of it, or the part `include` selects). Pages covered
+ * by a newer one stay in the document with their own header, hence the landmark rules are off.
+ * `seriousOnly` lets minor and moderate findings pass.
+ */
+export async function expectAccessible(
+  page: Page,
+  include?: string,
+  options: { seriousOnly?: boolean; what?: string } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).disableRules([
+    'landmark-no-duplicate-banner',
+    'landmark-unique',
+  ]);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const found = violations
+    .filter((v) => !options.seriousOnly || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found, options.what ?? include).toEqual([]);
+}

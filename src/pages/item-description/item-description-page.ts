@@ -18,6 +18,7 @@ import {
 } from './item-description-algorithms';
 import { applyReadingBackground, applyTextSize } from './reading-style';
 import './item-description-page.css';
+import { toolbarButton } from '../shared/toolbar-button';
 
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement('page-item-description')
@@ -205,30 +206,12 @@ export class ItemDescriptionPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button
-              class="reader-back"
-              aria-label=${strings.lookup('A11Y_BACK')}
-              @click=${() => this.goBack()}
-            >
-              <ion-icon slot="icon-only" name="arrow-round-back" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('reader-back', strings.lookup('A11Y_BACK'), 'arrow-round-back', () => this.goBack())}
           </ion-buttons>
           <ion-title>${typeof this.link?.title === 'string' ? this.link.title : ''}</ion-title>
           <ion-buttons slot="end">
-            <ion-button
-              class="reader-more"
-              aria-label=${strings.lookup('A11Y_READER_SETTINGS')}
-              @click=${(e: Event) => this.showSettings(e)}
-            >
-              <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-            </ion-button>
-            <ion-button
-              class="reader-close"
-              aria-label=${strings.lookup('A11Y_CLOSE')}
-              @click=${() => void this.goToRoot()}
-            >
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('reader-more', strings.lookup('A11Y_READER_SETTINGS'), 'more', (e: Event) => this.showSettings(e))}
+            ${toolbarButton('reader-close', strings.lookup('A11Y_CLOSE'), 'close', () => void this.goToRoot())}
           </ion-buttons>
         </ion-toolbar>
       </ion-header>

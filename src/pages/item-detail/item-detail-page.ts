@@ -6,6 +6,7 @@ import { text } from '../shared/entry-parts';
 import type { HolidayItem, HolidayLink } from '../../data/day-types';
 import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
 import './item-detail-page.css';
+import { toolbarButton } from '../shared/toolbar-button';
 
 const linksOf = (item: HolidayItem | undefined): HolidayLink[] =>
   Array.isArray(item?.links)
@@ -66,13 +67,7 @@ export class ItemDetailPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button
-              class="item-detail-close"
-              aria-label=${strings.lookup('A11Y_CLOSE')}
-              @click=${() => this.close()}
-            >
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () => this.close())}
           </ion-buttons>
           <ion-title>${title}</ion-title>
         </ion-toolbar>

@@ -7,6 +7,7 @@ import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-
 import { paginate, sortChoice, sortData } from './list-master-algorithms';
 import { cardEntry, compactEntry } from './list-master-rows';
 import './list-master-page.css';
+import { toolbarButton } from '../shared/toolbar-button';
 
 /** The reveal chain: the first step after the page has been shown, then one every 2 s. */
 export const FIRST_STEP_MS = 2400;
@@ -188,13 +189,7 @@ export class ListMasterPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button
-              class="list-master__back"
-              aria-label=${strings.lookup('A11Y_BACK')}
-              @click=${() => void this.nav?.pop()}
-            >
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('list-master__back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
           </ion-buttons>
           <ion-title>${this.title}</ion-title>
         </ion-toolbar>

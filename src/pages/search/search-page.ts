@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { openableLink, readSearchAnswer, searchValue, type SearchRow } from './search-algorithms';
 import './search-page.css';
+import { toolbarButton } from '../shared/toolbar-button';
 
 /** The field reports its text this long after the last keystroke. */
 export const SEARCH_QUIET_MS = 700;
@@ -61,13 +62,7 @@ export class SearchPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button
-              class="search-back"
-              aria-label=${strings.lookup('A11Y_BACK')}
-              @click=${() => void this.nav?.pop()}
-            >
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('search-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
           </ion-buttons>
           <ion-title>${strings.text('SEARCH_TITLE')}</ion-title>
         </ion-toolbar>

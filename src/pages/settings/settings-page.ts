@@ -6,6 +6,7 @@ import type { SettingsRecord } from '../../core/settings';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
+import { toolbarButton } from '../shared/toolbar-button';
 
 export type SettingsPageName = 'main' | 'thanks';
 
@@ -144,13 +145,7 @@ export class SettingsPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button
-              class="settings-back"
-              aria-label=${strings.lookup('A11Y_BACK')}
-              @click=${() => void this.nav?.pop()}
-            >
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
+            ${toolbarButton('settings-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
           </ion-buttons>
           <ion-title>${strings.text(this.pageTitleKey || 'SETTINGS_TITLE')}</ion-title>
         </ion-toolbar>
