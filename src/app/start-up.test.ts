@@ -33,6 +33,7 @@ describe('startUp', () => {
     expect(module.dates.currentLocale).toBe('de');
     expect(module.strings.activeLanguage).toBe('de');
     expect(platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-splash', params: {} }]);
+    expect(root.getAttribute('lang')).toBe('de');
   });
 
   it('follows the stored theme and colourful background, replacing "light"', async () => {

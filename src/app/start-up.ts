@@ -32,6 +32,11 @@ export function startUp(
   const { settings, platform } = module;
   const loaded = settings.load();
   applyThemeClasses(module, root);
+  // Screen readers pick their voice by the document's language.
+  module.strings.onChange(() => {
+    const code = module.strings.activeLanguage;
+    if (code) root.setAttribute('lang', code);
+  });
   return loaded
     .catch((error: unknown) =>
       platform.log.error('Start-up: the settings record could not be stored', error),
