@@ -160,7 +160,8 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
         };
       }
     ).Capacitor.Plugins;
-    for (let i = 0; i < 50; i++) {
+    // Scheduling waits for the main-holiday answer; a loaded machine may take a few seconds.
+    for (let i = 0; i < 250; i++) {
       const { notifications } = await plugins.LocalNotifications!.getPending();
       if (notifications.length)
         return notifications.map((n) => ({
