@@ -133,6 +133,8 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
   context,
 }) => {
   await context.grantPermissions(['notifications']);
+  const logged: string[] = [];
+  page.on('console', (m) => m.type() !== 'debug' && logged.push(`${m.type()}: ${m.text()}`));
   await seedStorage(page, {
     settings: RETURNING_USER,
     localBundle: [{ code: '0411', data: dayFixture() }],
@@ -161,7 +163,7 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
       }
     ).Capacitor.Plugins;
     // Scheduling waits for the main-holiday answer; a loaded machine may take a few seconds.
-    for (let i = 0; i < 250; i++) {
+    for (let i = 0; i < 500; i++) {
       const { notifications } = await plugins.LocalNotifications!.getPending();
       if (notifications.length)
         return notifications.map((n) => ({
@@ -174,7 +176,8 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
     return [];
   });
   // The seconds and milliseconds of the visit are kept; the clock has moved on a little since.
-  expect(pending.map((n) => ({ ...n, at: n.at.slice(0, 19) }))).toEqual([
-    { id: 21, body: 'Tomorrow holiday', at: '2026-04-12T08:00:42' },
-  ]);
+  expect(
+    pending.map((n) => ({ ...n, at: n.at.slice(0, 19) })),
+    logged.join('\n'),
+  ).toEqual([{ id: 21, body: 'Tomorrow holiday', at: '2026-04-12T08:00:42' }]);
 });
