@@ -13,6 +13,7 @@ import { dayCode, RETURNING_USER, seedDevice } from './lib/staging';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, ms, verdict } from './lib/table';
+import { ON_SCREEN_SOURCE } from './lib/probe';
 
 const ENTRIES = 1000;
 const RUNS = 5;
@@ -43,20 +44,7 @@ const PROBE = String.raw`(() => {
     }).observe({ type: 'longtask', buffered: true });
     state.longtask = PerformanceObserver.supportedEntryTypes.includes('longtask');
   } catch {}
-  const opacity = (el) => {
-    let value = 1;
-    for (let node = el; node; ) {
-      value *= Number(getComputedStyle(node).opacity);
-      const root = node.parentElement ? null : node.getRootNode();
-      node = node.parentElement || (root instanceof ShadowRoot ? root.host : null);
-    }
-    return value;
-  };
-  const shown = (el) => {
-    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && opacity(el) >= 0.5;
-  };
+  __ON_SCREEN__
   let last = performance.now();
   const frame = (now) => {
     state.frames.push([last, now - last]);
@@ -66,7 +54,7 @@ const PROBE = String.raw`(() => {
       const rows = page ? page.querySelectorAll('.list-entry') : [];
       if (rows.length >= 12) {
         if (state.domAt === null) state.domAt = now;
-        if (shown(rows[0])) state.firstAt = now;
+        if (onScreen(rows[0])) state.firstAt = now;
       }
     }
     requestAnimationFrame(frame);
@@ -154,7 +142,12 @@ async function startApp(browser: Browser, url: string, compact: boolean, day: un
     settings: { ...RETURNING_USER, isCompactMode: compact },
     localBundle: [{ code: dayCode(new Date()), data: day }],
   });
-  await context.addInitScript({ content: PROBE.replaceAll('__SCALE__', String(SCALE)) });
+  await context.addInitScript({
+    content: PROBE.replaceAll('__SCALE__', String(SCALE)).replace(
+      '__ON_SCREEN__',
+      ON_SCREEN_SOURCE,
+    ),
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('page-start .main-holiday__title').waitFor();

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { dayCode } from './lib/staging';
 
 interface Result {
   requests: { average: number };
@@ -72,18 +73,16 @@ function rssMb(pid: number | undefined, field: 'VmRSS' | 'VmHWM' = 'VmRSS'): num
   }
 }
 
-function today(): string {
-  const now = new Date();
-  return String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
-}
-
 async function main() {
   const { child, base, startMs, readyMs } = await start();
   const rssIdle = rssMb(child.pid);
   const runs = [
     [TYPICAL_DAY, `action=date&lang=ru&date=0509&version=2`],
     ['date en 0101 (longest)', `action=date&lang=en&date=0101&version=2`],
-    [`offline ru ${today()}`, `action=offline&lang=ru&date=${today()}&version=2`],
+    [
+      `offline ru ${dayCode(new Date())}`,
+      `action=offline&lang=ru&date=${dayCode(new Date())}&version=2`,
+    ],
   ] as const;
   const rows: string[][] = [];
   const checks: [string, boolean][] = [];

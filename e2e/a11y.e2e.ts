@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import {
+  expectAccessible,
+  seedStorage,
+  stageServer,
+  watchErrors,
+  RETURNING_USER,
+  dayCode,
+} from './support';
 import { dayFixture } from './fixtures/day';
 
 const PICTURE =
@@ -7,11 +14,6 @@ const PICTURE =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#c33"/></svg>',
   );
-
-function today(): string {
-  const now = new Date();
-  return String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
-}
 
 function pictured() {
   const day = dayFixture();
@@ -23,7 +25,7 @@ function pictured() {
 async function startWith(page: Page, settings: Record<string, unknown>) {
   await seedStorage(page, {
     settings: { ...RETURNING_USER, ...settings },
-    localBundle: [{ code: today(), data: pictured() }],
+    localBundle: [{ code: dayCode(), data: pictured() }],
   });
   await stageServer(page, () => ({ json: { title: 'Tomorrow' } }));
   await page.goto('./');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, type Answer } from './support';
+import { seedStorage, stageServer, watchErrors, type Answer, dayCode } from './support';
 import { dayFixture } from './fixtures/day';
 
 // A returning user with preferences of their own, which no fault may lose.
@@ -12,14 +12,10 @@ const PREFERENCES = {
   contentFontSize: 130,
 };
 
-function code(date: Date): string {
-  return String(date.getMonth() + 1).padStart(2, '0') + String(date.getDate()).padStart(2, '0');
-}
-
-const TODAY = code(new Date());
+const TODAY = dayCode();
 const tomorrow = new Date();
 tomorrow.setDate(tomorrow.getDate() + 1);
-const TOMORROW = code(tomorrow);
+const TOMORROW = dayCode(tomorrow);
 
 const readingDay = () => {
   const day = dayFixture('Today');

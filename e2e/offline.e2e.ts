@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { seedStorage, watchErrors, RETURNING_USER } from './support';
+import { seedStorage, watchErrors, RETURNING_USER, dayCode } from './support';
 import { dayFixture } from './fixtures/day';
 
 test.use({ serviceWorkers: 'allow' });
@@ -9,8 +9,7 @@ test('a second load without a network opens from the cache and shows today from 
   context,
 }) => {
   const errors = watchErrors(page);
-  const now = new Date();
-  const code = String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
+  const code = dayCode();
   await seedStorage(page, {
     settings: RETURNING_USER,
     localBundle: [{ code, data: dayFixture('Cached') }],

@@ -1,5 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { dateCode } from '../src/core/date-code';
 
 export const API = 'http://localhost:1337/api/wiki';
 
@@ -63,6 +64,11 @@ export function watchErrors(page: Page) {
     errors,
     expectNone: () => expect(errors).toEqual([]),
   };
+}
+
+/** The day code of a date in this machine's zone (the browser runs in the same one). */
+export function dayCode(date: Date = new Date()): string {
+  return dateCode(date.getMonth() + 1, date.getDate());
 }
 
 /** A settings record of a returning user of this version. */

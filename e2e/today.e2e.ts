@@ -178,6 +178,6 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
   // The seconds and milliseconds of the visit are kept; the clock has moved on a little since.
   expect(
     pending.map((n) => ({ ...n, at: n.at.slice(0, 19) })),
-    logged.join('\n'),
+    [...logged, ...seen].join('\n'),
   ).toEqual([{ id: 21, body: 'Tomorrow holiday', at: '2026-04-12T08:00:42' }]);
 });

@@ -14,10 +14,11 @@ export interface ProbeReading {
   fcp: number | null;
 }
 
-// Plain JavaScript text: functions compiled by the bench's loader may call helpers the page lacks.
-const PROBE_SOURCE = String.raw`(() => {
-  const MIN_OPACITY = 0.5;
-  const state = { selector: __SELECTOR__, at: null, text: null, tapAt: null, fcp: null, seen: new WeakSet() };
+/**
+ * In-page `onScreen(el)`: rendered, inside the viewport and at least half opaque (so a page that
+ * fades in counts partway). Plain JavaScript text, for the benches' init scripts.
+ */
+export const ON_SCREEN_SOURCE = String.raw`
   const opacity = (el) => {
     let value = 1;
     for (let node = el; node; ) {
@@ -27,14 +28,19 @@ const PROBE_SOURCE = String.raw`(() => {
     }
     return value;
   };
-  const shown = (el) => {
-    if (!(el.textContent || '').trim()) return false;
+  const onScreen = (el) => {
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
-    return opacity(el) >= MIN_OPACITY;
-  };
+    return opacity(el) >= 0.5;
+  };`;
+
+// Plain JavaScript text: functions compiled by the bench's loader may call helpers the page lacks.
+const PROBE_SOURCE = String.raw`(() => {
+  const state = { selector: __SELECTOR__, at: null, text: null, tapAt: null, fcp: null, seen: new WeakSet() };
+  __ON_SCREEN__
+  const shown = (el) => (el.textContent || '').trim() !== '' && onScreen(el);
   const frame = () => {
     if (state.at === null) {
       for (const el of document.querySelectorAll(state.selector)) {
@@ -57,7 +63,10 @@ const PROBE_SOURCE = String.raw`(() => {
 /** Installs the probe for `selector` in every page of the context, before any page script. */
 export async function installProbe(context: BrowserContext, selector: string): Promise<void> {
   await context.addInitScript({
-    content: PROBE_SOURCE.replace('__SELECTOR__', JSON.stringify(selector)),
+    content: PROBE_SOURCE.replace('__SELECTOR__', JSON.stringify(selector)).replace(
+      '__ON_SCREEN__',
+      ON_SCREEN_SOURCE,
+    ),
   });
 }
 

@@ -1,10 +1,11 @@
 // Stages what the app finds on the device before it starts: the settings record and the local
 // bundle in the web view's storage.
 import type { BrowserContext } from '@playwright/test';
+import { dateCode } from '../../src/core/date-code';
 
 /** The day code (MMDD) of a moment in this process's zone. */
 export function dayCode(date: Date): string {
-  return String(date.getMonth() + 1).padStart(2, '0') + String(date.getDate()).padStart(2, '0');
+  return dateCode(date.getMonth() + 1, date.getDate());
 }
 
 /** `days` days after the moment `from` (ms), at the same local time. */

@@ -5,6 +5,8 @@
  * before and the bundle holds today).
  */
 import { APP_VERSION } from '../core/app-version';
+import { dateCode } from '../core/date-code';
+import { LOCAL_BUNDLE_KEY } from '../data/local-bundle';
 import { findOfflineDay } from '../data/offline-bundle';
 import { chooseMainHoliday } from '../pages/start/main-holiday';
 import { peekKeyValue, peekLocal } from '../platform/web-peek';
@@ -19,16 +21,15 @@ const STYLE = `
 html.cool #first-paint{background:transparent}
 `;
 
-function todayCode(): string {
+function today(): string {
   const now = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return pad(now.getMonth() + 1) + pad(now.getDate());
+  return dateCode(now.getMonth() + 1, now.getDate());
 }
 
 function paint(): void {
   const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
   if (!record || record.appVersion !== APP_VERSION) return;
-  const main = chooseMainHoliday(findOfflineDay(peekLocal('Offline'), todayCode()));
+  const main = chooseMainHoliday(findOfflineDay(peekLocal(LOCAL_BUNDLE_KEY), today()));
   if (!main || typeof main.title !== 'string' || !main.title) return;
 
   const root = document.documentElement;

@@ -5,13 +5,13 @@ import 'dayjs/locale/es';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/ru';
 import type { Clock, Log } from '../platform/ports';
+import { dateCode, type DateCode } from './date-code';
 
 dayjs.extend(localizedFormat);
 
 export type DateInput = Dayjs | Date | number;
 
-/** Two digits of month then two of day, local time, no year: 1 March is "0301". */
-export type DateCode = string;
+export type { DateCode } from './date-code';
 
 /** Which day the app shows and in which language dates and content are given. */
 export class DateTimeCentre {
@@ -75,7 +75,6 @@ export class DateTimeCentre {
 
   getDateCode(date?: DateInput): DateCode {
     const d = date === undefined ? this._currentDate : dayjs(date);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return pad(d.month() + 1) + pad(d.date());
+    return dateCode(d.month() + 1, d.date());
   }
 }

@@ -1,8 +1,6 @@
 /**
  * The screens that load on demand: each lives in `pages/<folder>/index.ts`, which defines its
- * element(s). `elements` are the Ionic elements it uses beyond those of the first screens. A
- * screen whose folder does not exist yet counts as missing, and controls that would open it
- * stay hidden.
+ * element(s). `elements` are the Ionic elements it uses beyond those of the first screens.
  */
 export interface ScreenEntry {
   folder: string;
@@ -26,11 +24,6 @@ export const SCREENS: Readonly<Record<string, ScreenEntry>> = {
 };
 
 const modules = import.meta.glob('./*/index.ts');
-
-export function screenExists(tag: string): boolean {
-  const entry = SCREENS[tag];
-  return entry !== undefined && `./${entry.folder}/index.ts` in modules;
-}
 
 /** Loads a screen's code; the first screens are already loaded and resolve at once. */
 export async function loadScreen(tag: string): Promise<ScreenEntry | undefined> {

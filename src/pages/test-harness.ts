@@ -12,8 +12,15 @@ export const TEST_BUILD: BuildSettings = {
   apiBaseUrl: 'http://localhost:1337/api',
   storeAppId: { android: 'app.festara.test', ios: '123456' },
   donationAddresses: {
-    btc: 'btc-addr', ltc: 'ltc-addr', dash: 'dash-addr', zec: 'zec-addr', hush: 'hush-addr',
-    eth: 'eth-addr', etc: 'etc-addr', xmr: 'xmr-addr', waves: 'waves-addr',
+    btc: 'btc-addr',
+    ltc: 'ltc-addr',
+    dash: 'dash-addr',
+    zec: 'zec-addr',
+    hush: 'hush-addr',
+    eth: 'eth-addr',
+    etc: 'etc-addr',
+    xmr: 'xmr-addr',
+    waves: 'waves-addr',
   },
 };
 
@@ -31,7 +38,11 @@ export async function createHarness(
   options: { settings?: Partial<SettingsRecord>; language?: string; platform?: FakePlatform } = {},
 ): Promise<Harness> {
   const platform = options.platform ?? (createFakePlatform() as FakePlatform);
-  await platform.kv.set('_settings', { ...defaultSettings(), appVersion: '3.0.0', ...options.settings });
+  await platform.kv.set('_settings', {
+    ...defaultSettings(),
+    appVersion: '3.0.0',
+    ...options.settings,
+  });
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   await module.settings.load();
   await module.strings.setFallbackLanguage('en');

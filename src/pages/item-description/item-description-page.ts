@@ -19,6 +19,7 @@ import {
 import { applyReadingBackground, applyTextSize } from './reading-style';
 import './item-description-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { showWaitIndicator } from '../shared/wait-indicator';
 
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement('page-item-description')
@@ -142,27 +143,21 @@ export class ItemDescriptionPage extends PageElement {
   }
 
   private async _presentLoading(): Promise<void> {
-    const { strings, platform } = this.services;
-    try {
-      const { WAIT } = await strings.texts(['WAIT']);
-      if (this._loadingDone) return;
-      // The indicator covers the page: the back key must still lead out of it.
-      this._loading = await platform.loading.present({
-        message: WAIT ?? '',
-        onBack: () => this.goBack(),
-      });
-      // The answer (or a back tap) may have come while the indicator was appearing.
-      if (this._loadingDone) await this._loading.dismiss();
-    } catch (error) {
-      platform.log.error('The loading indicator failed', error);
-    }
+    // The indicator covers the page: the back key must still lead out of it.
+    const loading = await showWaitIndicator(this.services, () => this.goBack());
+    // The answer (or a back tap) may have come while the indicator was appearing.
+    if (this._loadingDone) this._dismiss(loading);
+    else this._loading = loading;
   }
 
   private _finishLoading(): void {
     if (this._loadingDone) return;
     this._loadingDone = true;
-    const loading = this._loading;
+    this._dismiss(this._loading);
     this._loading = undefined;
+  }
+
+  private _dismiss(loading: LoadingHandle | undefined): void {
     loading
       ?.dismiss()
       .catch((error: unknown) => this.services.platform.log.warn('Dismissing failed', error));

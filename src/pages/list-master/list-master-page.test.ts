@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHarness } from '../test-harness';
 import type { ListMasterSettingsPage } from '../list-master-settings/list-master-settings-page';
 import type { ListMasterPage } from './list-master-page';
 import { day, listPage } from './list-master-testing';
 import '../list-master-settings/list-master-settings-page';
-
-// The entry detail is another screen; here it counts as present.
-vi.mock('../page-names', async (original) => ({
-  ...(await original<typeof import('../page-names')>()),
-  ITEM_DETAIL_PAGE: 'page-item-detail',
-}));
 
 describe('ListMasterPage', () => {
   it.each([

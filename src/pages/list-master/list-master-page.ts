@@ -96,7 +96,6 @@ export class ListMasterPage extends PageElement {
   }
 
   openItem(item: HolidayItem): void {
-    if (!ITEM_DETAIL_PAGE) return;
     const { nav, log } = this.services.platform;
     nav
       .openModal(ITEM_DETAIL_PAGE, { item, type: this._group?.key })

@@ -3,12 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PICTURE } from './list-master-rows';
 import { day, listPage } from './list-master-testing';
 
-// The entry detail is another screen; here it counts as present.
-vi.mock('../page-names', async (original) => ({
-  ...(await original<typeof import('../page-names')>()),
-  ITEM_DETAIL_PAGE: 'page-item-detail',
-}));
-
 describe('group list rows', () => {
   it.each([
     ['holidays', 'Congratulate'],

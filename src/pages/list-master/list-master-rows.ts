@@ -1,16 +1,11 @@
 import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import type { HolidayGroup, HolidayItem } from '../../data/day-types';
-import { text, yearLine } from '../shared/entry-parts';
-import { ITEM_DETAIL_PAGE } from '../page-names';
+import { shareLabelKey, text, yearLine } from '../shared/entry-parts';
 import placeholderPicture from '../../assets/img/No_Image_Available.png';
 import type { ListMasterPage } from './list-master-page';
 
 export const PLACEHOLDER_PICTURE: string = placeholderPicture;
-
-export function shareLabelKey(group: HolidayGroup | undefined): string {
-  return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
-}
 
 function words(item: HolidayItem) {
   const year = yearLine(item);
@@ -70,18 +65,14 @@ export function cardEntry(
           <ion-icon name="share" aria-hidden="true"></ion-icon>
           ${strings.text(shareLabelKey(group))}
         </button>
-        ${
-          ITEM_DETAIL_PAGE
-            ? html`<button
-                type="button"
-                class="list-card__action list-card__more"
-                @click=${() => host.openItem(item)}
-              >
-                <ion-icon name="text" aria-hidden="true"></ion-icon>
-                ${strings.text('LIST_MORE')}
-              </button>`
-            : nothing
-        }
+        <button
+          type="button"
+          class="list-card__action list-card__more"
+          @click=${() => host.openItem(item)}
+        >
+          <ion-icon name="text" aria-hidden="true"></ion-icon>
+          ${strings.text('LIST_MORE')}
+        </button>
       </div>
     </div>
   </article>`;
@@ -95,12 +86,7 @@ export function compactEntry(
   const { strings } = host.services;
   const img = text(item.img);
   return html`<ion-item-sliding class="list-entry list-row">
-    <ion-item
-      ?button=${!!ITEM_DETAIL_PAGE}
-      detail="false"
-      lines="full"
-      @click=${() => host.openItem(item)}
-    >
+    <ion-item button detail="false" lines="full" @click=${() => host.openItem(item)}>
       ${
         img
           ? html`<div class="list-row__avatar" slot="start">

@@ -7,6 +7,7 @@ import { renderSettingsForm, type SettingsForm, type SwitchKey } from './setting
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { showWaitIndicator } from '../shared/wait-indicator';
 
 export type SettingsPageName = 'main' | 'thanks';
 
@@ -87,8 +88,7 @@ export class SettingsPage extends PageElement {
   async changeAppLang(code: string): Promise<void> {
     const { dates, strings, items, platform } = this.services;
     if (code === dates.currentLocale) return;
-    const { WAIT } = await strings.texts(['WAIT']);
-    const loading = await platform.loading.present({ message: WAIT ?? '' });
+    const loading = await showWaitIndicator(this.services);
     try {
       await items
         .holidays([
@@ -98,11 +98,11 @@ export class SettingsPage extends PageElement {
         ])
         .run();
     } catch (error) {
-      await loading.dismiss();
+      await loading?.dismiss();
       platform.log.error(`Settings: loading the day in "${code}" failed`, error);
       return;
     }
-    await loading.dismiss();
+    await loading?.dismiss();
     dates.currentLocale = code;
     await strings.useLanguage(code);
     await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import type { HolidayItem } from '../../data/day-types';
+import type { HolidayGroup, HolidayItem } from '../../data/day-types';
 
 /** 0 and the empty text count as empty, like a missing value. */
 export function isShown(value: unknown): boolean {
@@ -16,6 +16,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** The share control's label: congratulations for holidays, sharing for everything else. */
+export function shareLabelKey(group: HolidayGroup | undefined): string {
+  return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
+}
+
 /**
  * The entry's picture as a round avatar; a tap shows it full screen. Inside a row that is itself
  * a button (`inRowButton`) it is a plain picture for the pointer only, so that controls never nest.
@@ -23,7 +28,6 @@ export function text(value: unknown): string {
 export function avatarButton(
   item: HolidayItem,
   onShow: (src: string, alt: string) => void,
-  placeholder?: string,
   inRowButton = false,
 ) {
   const src = text(item.img);
@@ -33,31 +37,11 @@ export function avatarButton(
     e.stopPropagation();
     onShow(src, alt);
   };
+  const picture = html`<img src=${src} alt="" loading="lazy" decoding="async" />`;
   if (inRowButton) {
-    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}
-      >${avatarImage(src, placeholder)}</span
-    >`;
+    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}>${picture}</span>`;
   }
   return html`<button class="entry-avatar" type="button" aria-label=${alt} @click=${show}>
-    ${avatarImage(src, placeholder)}
+    ${picture}
   </button>`;
-}
-
-function avatarImage(src: string, placeholder?: string) {
-  return html`
-    <img
-      src=${src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      @error=${
-        placeholder
-          ? (e: Event) => {
-              const img = e.target as HTMLImageElement;
-              if (!img.src.endsWith(placeholder)) img.src = placeholder;
-            }
-          : nothing
-      }
-    />
-  `;
 }

@@ -20,7 +20,8 @@ async function splash(options: { appVersion?: string | null; local?: string } = 
   return h;
 }
 
-const roots = (p: FakePlatform) => p.nav.root.calls.filter((c) => c.op === 'setRoot').map((c) => c.tag);
+const roots = (p: FakePlatform) =>
+  p.nav.root.calls.filter((c) => c.op === 'setRoot').map((c) => c.tag);
 
 describe('SplashPage', () => {
   it('shows today from the local bundle at once, without any request', async () => {
@@ -34,7 +35,9 @@ describe('SplashPage', () => {
 
   it('asks the server when the bundle lacks today, then refreshes it only when tomorrow is missing too', async () => {
     const h = await splash({ local: bundle('0301') });
-    h.platform.http.answer('action=date', day).answer('action=offline', [{ code: '0306', data: day }]);
+    h.platform.http
+      .answer('action=date', day)
+      .answer('action=offline', [{ code: '0306', data: day }]);
     await h.mount('page-splash');
     await h.flush();
     expect(h.platform.http.requests).toEqual([
@@ -106,23 +109,28 @@ describe('SplashPage', () => {
   it.each([
     ['a new installation', null],
     ['an update', '2.9.1'],
-  ])('greets %s with the welcome screen 4.5 s later, asking nothing', async (_label, appVersion) => {
-    const h = await splash({ appVersion, local: bundle('0305') });
-    await h.mount('page-splash');
-    await h.platform.clock.advanceAsync(4499);
-    expect(roots(h.platform)).toEqual([]);
-    expect(h.module.settings.allSettings.appVersion).not.toBe('3.0.0');
-    await h.platform.clock.advanceAsync(1);
-    await h.flush();
-    expect(h.platform.kv.peek('_settings')).toMatchObject({ appVersion: '3.0.0' });
-    expect(roots(h.platform)).toEqual(['page-welcome']);
-    expect(h.platform.http.requests).toEqual([]);
-    expect(h.module.items.items).toBeUndefined();
-  });
+  ])(
+    'greets %s with the welcome screen 4.5 s later, asking nothing',
+    async (_label, appVersion) => {
+      const h = await splash({ appVersion, local: bundle('0305') });
+      await h.mount('page-splash');
+      await h.platform.clock.advanceAsync(4499);
+      expect(roots(h.platform)).toEqual([]);
+      expect(h.module.settings.allSettings.appVersion).not.toBe('3.0.0');
+      await h.platform.clock.advanceAsync(1);
+      await h.flush();
+      expect(h.platform.kv.peek('_settings')).toMatchObject({ appVersion: '3.0.0' });
+      expect(roots(h.platform)).toEqual(['page-welcome']);
+      expect(h.platform.http.requests).toEqual([]);
+      expect(h.module.items.items).toBeUndefined();
+    },
+  );
 
   it('keeps the storage-full bundle when the refresh cannot be written', async () => {
     const h = await splash({ local: bundle('0301') });
-    h.platform.http.answer('action=date', day).answer('action=offline', [{ code: '0306', data: day }]);
+    h.platform.http
+      .answer('action=date', day)
+      .answer('action=offline', [{ code: '0306', data: day }]);
     h.platform.local.quotaExceeded = true;
     await h.mount('page-splash');
     await h.platform.clock.advanceAsync(1010);

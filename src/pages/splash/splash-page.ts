@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { getOfflineDay, storeLocalBundle } from '../../data/local-bundle';
 import type { HolidayGroup } from '../../data/day-types';
-import { START_PAGE, VERSION_CHANGE_PAGE } from '../page-names';
+import { START_PAGE, WELCOME_PAGE } from '../page-names';
 import { APP_VERSION } from '../../core/app-version';
 import './splash-page.css';
 
@@ -49,14 +49,11 @@ export class SplashPage extends PageElement {
     const { settings, dates, items, platform } = this.services;
     const lastAppVersion = settings.allSettings.appVersion;
     if (lastAppVersion !== this.appVersion) {
-      if (VERSION_CHANGE_PAGE) {
-        platform.clock.setTimeout(() => {
-          void settings.setValue('appVersion', this.appVersion);
-          void platform.nav.root.setRoot(VERSION_CHANGE_PAGE as string);
-        }, 4500);
-        return;
-      }
-      void settings.setValue('appVersion', this.appVersion);
+      platform.clock.setTimeout(() => {
+        void settings.setValue('appVersion', this.appVersion);
+        void platform.nav.root.setRoot(WELCOME_PAGE);
+      }, 4500);
+      return;
     }
     const today = this.getOfflineDay(dates.getDateCode());
     if (today) {
@@ -123,14 +120,16 @@ export class SplashPage extends PageElement {
             <span class="splash__part splash__part--3">${strings.text('APP_3')}</span>
           </h1>
           <p class="splash__ready">Готовимся к запуску...</p>
-          ${this._failed
-            ? html`<div class="splash__failed" role="alert">
-                <p>${strings.text('SPLASH_FAILED')}</p>
-                <ion-button color="light" ?disabled=${this._retrying} @click=${this._retry}>
-                  ${strings.text('SPLASH_RETRY')}
-                </ion-button>
-              </div>`
-            : ''}
+          ${
+            this._failed
+              ? html`<div class="splash__failed" role="alert">
+                  <p>${strings.text('SPLASH_FAILED')}</p>
+                  <ion-button color="light" ?disabled=${this._retrying} @click=${this._retry}>
+                    ${strings.text('SPLASH_RETRY')}
+                  </ion-button>
+                </div>`
+              : ''
+          }
         </div>
       </ion-content>
     `;

@@ -1,13 +1,8 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
-import { avatarButton, text, yearLine } from '../shared/entry-parts';
-import { ITEM_DETAIL_PAGE, LIST_PAGE } from '../page-names';
+import { avatarButton, shareLabelKey, text, yearLine } from '../shared/entry-parts';
 import type { StartPage } from './start-page';
-
-function shareLabelKey(group: HolidayGroup): string {
-  return group.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
-}
 
 function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   const { strings } = page.services;
@@ -18,11 +13,7 @@ function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   return html`<ion-item class="entry entry--card" lines="full">
     <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
     <ion-label class="ion-text-wrap">
-      ${
-        ITEM_DETAIL_PAGE
-          ? html`<button type="button" class="entry__open" @click=${open}>${words}</button>`
-          : words
-      }
+      <button type="button" class="entry__open" @click=${open}>${words}</button>
       ${year ? html`<p class="entry__year">${year}</p>` : nothing}
     </ion-label>
     <ion-button
@@ -41,15 +32,8 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   const { strings } = page.services;
   const year = yearLine(item);
   return html`<ion-item-sliding class="entry entry--compact">
-    <ion-item
-      ?button=${!!ITEM_DETAIL_PAGE}
-      detail="false"
-      lines="full"
-      @click=${() => page.openItem(item, group)}
-    >
-      <div slot="start">
-        ${avatarButton(item, (src, alt) => page.showImage(src, alt), undefined, !!ITEM_DETAIL_PAGE)}
-      </div>
+    <ion-item button detail="false" lines="full" @click=${() => page.openItem(item, group)}>
+      <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}</div>
       <ion-label class="ion-text-wrap">
         <h3 class="entry__title">${text(item.title)}</h3>
         ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}
@@ -80,15 +64,11 @@ export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: b
         <ion-list class="day-group__list" lines="full">
           ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
         </ion-list>
-        ${
-          LIST_PAGE
-            ? html`<div class="day-group__more">
-                <ion-button fill="clear" @click=${() => page.openGroup(group)}
-                  >${strings.text('MORE')}</ion-button
-                >
-              </div>`
-            : nothing
-        }
+        <div class="day-group__more">
+          <ion-button fill="clear" @click=${() => page.openGroup(group)}
+            >${strings.text('MORE')}</ion-button
+          >
+        </div>
       </section>`,
   );
 }

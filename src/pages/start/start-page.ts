@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
 import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../page-names';
+import { toolbarButton } from '../shared/toolbar-button';
 import type { HolidayGroup, HolidayItem } from '../../data/day-types';
 import type { SettingsRecord } from '../../core/settings';
 import {
@@ -14,6 +15,7 @@ import {
 } from './start-algorithms';
 import { renderGroups } from './start-groups';
 import './start-page.css';
+import { showWaitIndicator } from '../shared/wait-indicator';
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement('page-start')
@@ -80,7 +82,6 @@ export class StartPage extends PageElement {
   }
 
   openItem(item: HolidayItem, group?: HolidayGroup): void {
-    if (!ITEM_DETAIL_PAGE) return;
     void this.services.platform.nav.openModal(ITEM_DETAIL_PAGE, {
       item,
       type: group ? group.key : 'holidays',
@@ -88,12 +89,10 @@ export class StartPage extends PageElement {
   }
 
   openGroup(group: HolidayGroup): void {
-    if (!LIST_PAGE) return;
     void this.nav?.push(LIST_PAGE, { group: group.key });
   }
 
   showMenu(tap: Event): void {
-    if (!START_MENU) return;
     const { nav, log } = this.services.platform;
     nav
       .openPopover(START_MENU, {}, tap, this.services.strings.lookup('A11Y_MENU'))
@@ -142,15 +141,9 @@ export class StartPage extends PageElement {
   async changeAppDate(date: Dayjs): Promise<void> {
     if (this._changing) return;
     this._changing = true;
-    const { strings, items, dates, settings, platform } = this.services;
+    const { items, dates, settings, platform } = this.services;
     // The request leaves at once; the indicator covers the screen while it runs.
-    const loading = strings
-      .texts(['WAIT'])
-      .then(({ WAIT }) => platform.loading.present({ message: WAIT ?? '' }))
-      .catch((error: unknown) => {
-        platform.log.error('The loading indicator failed', error);
-        return undefined;
-      });
+    const loading = showWaitIndicator(this.services);
     const dismiss = () => void loading.then((indicator) => indicator?.dismiss());
     items
       .holidays([
@@ -181,35 +174,20 @@ export class StartPage extends PageElement {
       <ion-header>
         <ion-toolbar>
           <ion-title>${this.today}</ion-title>
-          ${
-            START_MENU
-              ? html`<ion-buttons slot="end">
-                  <ion-button
-                    class="start-menu-button"
-                    aria-label=${strings.lookup('A11Y_MENU')}
-                    @click=${(e: Event) => this.showMenu(e)}
-                  >
-                    <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-                  </ion-button>
-                </ion-buttons>`
-              : nothing
-          }
+          <ion-buttons slot="end">
+            ${toolbarButton('start-menu-button', strings.lookup('A11Y_MENU'), 'more', (e) =>
+              this.showMenu(e),
+            )}
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="start">
         ${
           main
-            ? html`<section
-                class="main-holiday ${ITEM_DETAIL_PAGE ? 'is-tappable' : ''}"
-                @click=${() => this.openItem(main)}
-              >
+            ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
                 ${main.img ? html`<img class="main-holiday__img" src=${String(main.img)} alt="" />` : nothing}
                 <h2 class="main-holiday__title">
-                  ${
-                    ITEM_DETAIL_PAGE
-                      ? html`<button type="button" class="link-like">${main.title ?? ''}</button>`
-                      : (main.title ?? '')
-                  }
+                  <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
               </section>`
             : nothing

@@ -5,9 +5,9 @@ import { PageElement } from '../page-element';
 import { START_PAGE, TUTORIAL_PAGE } from '../page-names';
 import type { SettingsRecord } from '../../core/settings';
 import { findOfflineDay, serialiseBundle } from '../../data/offline-bundle';
-import type { LoadingHandle } from '../../platform/ports';
 import appIcon from '../../assets/img/appicon_l.png';
 import './welcome-page.css';
+import { showWaitIndicator } from '../shared/wait-indicator';
 
 const OFFLINE_REFRESH_DELAY_MS = 1000;
 /** The banner's width over its height until the picture has loaded. */
@@ -83,15 +83,9 @@ export class WelcomePage extends PageElement {
   async goToMainPage(version: number): Promise<void> {
     if (this._busy) return;
     this._busy = true;
-    const { strings, items, dates, settings, platform } = this.services;
+    const { items, dates, settings, platform } = this.services;
     const { clock, log, nav } = platform;
-    let loading: LoadingHandle | undefined;
-    try {
-      const { WAIT } = await strings.texts(['WAIT']);
-      loading = await platform.loading.present({ message: WAIT ?? '' });
-    } catch (error) {
-      log.error('Welcome: the loading indicator failed', error);
-    }
+    const loading = await showWaitIndicator(this.services);
     const done = () => {
       this._busy = false;
       loading?.dismiss().catch((error: unknown) => log.warn('Welcome: dismissing failed', error));
