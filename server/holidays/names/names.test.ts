@@ -8,18 +8,22 @@ import { LANGS, type Localized } from '../../lang';
 import { FIXTURE_YEAR } from '../../test-server';
 import type { HolidayRecord } from '../merge';
 import { TRANSLATED_LANGS, catalogueOf, coverage, dayShare, isCyrillic, nameIn } from './coverage';
+import type { TranslatedLang } from './index';
 
 function readTable(lang: string): unknown {
   return JSON.parse(readFileSync(new URL(`./${lang}.json`, import.meta.url), 'utf8')) as unknown;
 }
 
 const tables = new Map(TRANSLATED_LANGS.map((lang) => [lang, readTable(lang)]));
-const entriesOf = (lang: string) => Object.entries(tables.get(lang) as Record<string, string>);
-const isEmpty = (lang: string) => entriesOf(lang).length === 0;
+const entriesOf = (lang: TranslatedLang) =>
+  Object.entries(tables.get(lang) as Record<string, string>);
+const isEmpty = (lang: TranslatedLang) => entriesOf(lang).length === 0;
 
 /** Every holiday name the server can meet: English where a rule has it, else its first name. */
+let known: Set<string> | undefined;
 function holidayNames(): Set<string> {
-  const names = new Set<string>();
+  if (known) return known;
+  const names = (known = new Set<string>());
   for (const code of Object.keys(data.holidays)) {
     const rules = new Holidays(code).getRules() as unknown as HolidaysTypes.HolidayRule[];
     for (const { name } of rules) {
