@@ -135,9 +135,11 @@ function main(args: string[]) {
   for (const lang of TRANSLATED_LANGS) {
     const c = coverage(catalogue, lang);
     const unnamed = c.entries - c.named;
+    const verdict = c.named >= MIN_YEAR_SHARE * c.entries ? 'meets' : 'misses';
     console.log(
       `${lang}: ${percent(c.named, c.entries)} of ${c.entries} entries named ` +
-        `(${unnamed} without a name, ${c.missing.length} distinct names missing); ` +
+        `(${verdict} ${percent(MIN_YEAR_SHARE, 1)}; ${unnamed} without a name, ` +
+        `${c.missing.length} distinct names missing); ` +
         `${c.thinDays.length} days under ${percent(MIN_DAY_SHARE, 1)}`,
     );
     const thin = c.thinDays.map((d) => `${d.code} ${d.native}/${d.titles}`);
