@@ -48,7 +48,9 @@ export class TutorialPage extends PageElement {
     } else if (label === 'theme' && typeof value === 'string') {
       settings.setActiveTheme(value);
     } else if (label === 'coolBg' && typeof value === 'boolean') {
+      // Stored like the list layout, so that the choice outlives a restart.
       settings.setCoolBackground(value);
+      void settings.setValue('IsCoolBackground', value);
     }
     this.slider?.swiper?.slideNext(MOVE_ON_MS);
   }
