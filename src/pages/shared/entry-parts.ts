@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { HolidayGroup, HolidayItem } from '../../data/day-types';
 
 /** 0 and the empty text count as empty, like a missing value. */
