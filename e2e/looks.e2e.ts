@@ -287,7 +287,7 @@ for (const theme of THEMES) {
     await expect(text).toHaveAttribute('style', /font-size: 110%/);
     await popover.getByRole('button', { name: 'Smaller text' }).click();
     await expect(size).toHaveText('100%');
-    await page.waitForTimeout(400);
+    await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'item-description-settings', { what: 'reader settings' });
     await shoot(page, info, `reader-popover-${theme}`);
 
