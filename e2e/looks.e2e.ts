@@ -94,7 +94,7 @@ const lefts = (locator: Locator) =>
   locator.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
 
 test.describe('the tutorial', () => {
-  test('"Enable" on the colourful background is stored and still applied after a restart', async ({
+  test('"Dark" and "Enable" are stored and still applied after a restart', async ({
     page,
   }) => {
     const errors = watchErrors(page);
@@ -112,9 +112,10 @@ test.describe('the tutorial', () => {
     await page.locator('page-welcome .welcome__prepare').click();
     const tutorial = page.locator('page-tutorial');
     await tutorial.getByRole('button', { name: 'Cards' }).click();
-    await tutorial.getByRole('button', { name: 'Light' }).click();
+    await tutorial.getByRole('button', { name: 'Dark' }).click();
     await tutorial.getByRole('button', { name: 'Enable' }).click();
     await expect(page.locator('html')).toHaveClass(/\bcool\b/);
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     await expect.poll(async () => (await record()).IsCoolBackground).toBe(true);
     await tutorial.locator('.tutorial-end__back').click();
     await expect(tutorial).toHaveCount(0);
@@ -125,10 +126,15 @@ test.describe('the tutorial', () => {
     await page.reload();
     await expect(page.locator('page-start .main-holiday__title')).toHaveText('Spring Day');
     await expect(page.locator('html')).toHaveClass(/\bcool\b/);
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundImage)).toMatch(
       /^url\(/,
     );
-    expect(await record()).toMatchObject({ IsCoolBackground: true, isCompactMode: false });
+    expect(await record()).toMatchObject({
+      IsCoolBackground: true,
+      AppTheme: 'dark',
+      isCompactMode: false,
+    });
     errors.expectNone();
   });
 });
