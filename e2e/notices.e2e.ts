@@ -56,7 +56,7 @@ test('the sixth start asks for a rating 10 s after start; "Ask later" counts aga
   await expect(alert).toHaveCount(0);
   await page.clock.runFor(2500);
   await expect(alert).toContainText('Please, rate the app');
-  await expect(alert.locator('button')).toHaveText(['I do not want', 'Ask later', 'Estimate']);
+  await expect(alert.locator('button')).toHaveText(['No, thanks', 'Ask later', 'Rate']);
   await alert.getByRole('button', { name: 'Ask later' }).click();
   await expect(alert).toHaveCount(0);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage._settings'));

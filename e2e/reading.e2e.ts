@@ -78,6 +78,8 @@ test('entry, detail, reader, a link inside it, then close: the start page is bac
   const detail = page.locator('page-item-detail');
   await expect(detail.locator('.item-detail__title')).toHaveText('Moon landing');
   await expect(detail.locator('.item-detail__type')).toHaveText('Space flight');
+  // Contrast is judged once the modal has faded in.
+  await expect(page.locator('ion-modal .modal-wrapper')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'page-item-detail');
 
   await detail.locator('.item-detail__link', { hasText: 'The landing' }).click();
@@ -151,6 +153,7 @@ test('size and background from the settings popover show at once and carry to th
   const popover = page.locator('item-description-settings');
   await expect(popover.locator('.reader-settings__dot')).toHaveCount(4);
   await expect(popover.locator('.is-marked')).toHaveCount(0);
+  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
   await expectAccessible(page, 'item-description-settings');
   for (let i = 0; i < 3; i++) await popover.locator('.reader-settings__larger').click();
   await popover.locator('.reader-settings__dot--tan').click();

@@ -139,7 +139,7 @@ test('the support page lists nine coins; a tap puts the address on the clipboard
     'BTC - Bitcoin:',
     'LTC - Litecoin:',
     'DASH - Dash:',
-    'ZEC - Zcach:',
+    'ZEC - Zcash:',
     'HUSH - Hush:',
     'ETH - Ethereum:',
     'ETC - Ethereum Classic:',

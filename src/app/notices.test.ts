@@ -59,17 +59,17 @@ describe('rating prompt', () => {
       'If you liked the application, help its development - appreciate it in the store',
     );
     expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['I do not want', 'cancel'],
+      ['No, thanks', 'cancel'],
       ['Ask later', undefined],
-      ['Estimate', undefined],
+      ['Rate', undefined],
     ]);
   });
 
   it.each([
-    { button: 'I do not want', platformName: 'android', stored: -10, opened: [] },
+    { button: 'No, thanks', platformName: 'android', stored: -10, opened: [] },
     { button: 'Ask later', platformName: 'android', stored: 0, opened: [] },
-    { button: 'Estimate', platformName: 'android', stored: -40000, opened: ['app.festara.test'] },
-    { button: 'Estimate', platformName: 'ios', stored: -40000, opened: ['123456'] },
+    { button: 'Rate', platformName: 'android', stored: -40000, opened: ['app.festara.test'] },
+    { button: 'Rate', platformName: 'ios', stored: -40000, opened: ['123456'] },
   ])(
     '"$button" on $platformName stores $stored',
     async ({ button, platformName, stored, opened }) => {

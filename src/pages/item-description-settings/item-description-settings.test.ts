@@ -5,8 +5,8 @@ import type { SettingsRecord } from '../../core/settings';
 import type { ItemDescriptionSettings } from './item-description-settings';
 import './item-description-settings';
 
-async function openSettings(settings: Partial<SettingsRecord> = {}) {
-  const h = await createHarness({ settings });
+async function openSettings(settings: Partial<SettingsRecord> = {}, language = 'en') {
+  const h = await createHarness({ settings, language });
   const contentElement = document.createElement('ion-content');
   const textElement = document.createElement('div');
   const popover = await h.mount<ItemDescriptionSettings>('item-description-settings', {
@@ -37,6 +37,30 @@ describe('ItemDescriptionSettings', () => {
     ).toEqual(['White background', 'Tan background', 'Grey background', 'Black background']);
     expect(popover.querySelectorAll('.is-marked')).toHaveLength(0);
   });
+
+  it.each([
+    ['en', 130, '130%', '140%', 'Text size', 'Reading background'],
+    ['de', 130, '130 %', '140 %', 'Schriftgröße', 'Lesehintergrund'],
+    ['fr', 90, '90 %', '100 %', 'Taille du texte', 'Fond de lecture'],
+  ])(
+    'in %s shows the size in percent and names it and the backgrounds',
+    async (language, stored, shown, afterStep, sizeName, backgroundsName) => {
+      const { h, popover, tap } = await openSettings({ contentFontSize: stored }, language);
+      await h.flush();
+      await popover.updateComplete;
+      const size = popover.querySelector('.reader-settings__size') as HTMLElement;
+      const spaced = (s: string | null | undefined) => s?.replace(/\s/g, ' ');
+      expect(spaced(size.textContent)).toBe(shown);
+      expect(size.getAttribute('aria-label')).toBe(sizeName);
+      expect(popover.querySelector('[role="group"]')?.getAttribute('aria-label')).toBe(
+        backgroundsName,
+      );
+      tap('.reader-settings__larger');
+      await h.flush();
+      await popover.updateComplete;
+      expect(spaced(size.textContent)).toBe(afterStep);
+    },
+  );
 
   it('steps from the size of the reloaded record, also for taps made during the reload', async () => {
     const h = await createHarness({ settings: { contentFontSize: 100 } });

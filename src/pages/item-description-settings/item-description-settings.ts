@@ -25,7 +25,7 @@ export class ItemDescriptionSettings extends PageElement {
   textElement?: HTMLElement;
 
   /** Percent, from the reloaded record; undefined until the reload completes. */
-  fontSize?: number;
+  @state() fontSize?: number;
   @state() background?: string;
 
   private _reloaded?: Promise<void>;
@@ -63,6 +63,18 @@ export class ItemDescriptionSettings extends PageElement {
     await this.services.settings.setValue('contentBackground', name);
   }
 
+  /** The size in the content language's way of writing percent ("120%", "120 %"). */
+  private _sizeText(): string {
+    if (this.fontSize === undefined) return '';
+    try {
+      return new Intl.NumberFormat(this.services.dates.currentLocale, { style: 'percent' }).format(
+        this.fontSize / 100,
+      );
+    } catch {
+      return `${this.fontSize}%`;
+    }
+  }
+
   protected override render() {
     const { strings } = this.services;
     return html`
@@ -75,6 +87,9 @@ export class ItemDescriptionSettings extends PageElement {
             @click=${() => void this.changeFontSize(-10)}
             >A</ion-button
           >
+          <output class="reader-settings__size" aria-label=${strings.lookup('A11Y_TEXT_SIZE')}
+            >${this._sizeText()}</output
+          >
           <ion-button
             fill="clear"
             class="reader-settings__larger"
@@ -83,7 +98,11 @@ export class ItemDescriptionSettings extends PageElement {
             >A</ion-button
           >
         </div>
-        <div class="reader-settings__dots">
+        <div
+          class="reader-settings__dots"
+          role="group"
+          aria-label=${strings.lookup('A11Y_READING_BACKGROUND')}
+        >
           ${BACKGROUND_NAMES.map(
             (name) =>
               html`<button

@@ -197,6 +197,7 @@ export class ItemDescriptionPage extends PageElement {
 
   protected override render() {
     const { strings } = this.services;
+    // The article is in the content language; hyphenation and screen readers follow its lang.
     return html`
       <ion-header>
         <ion-toolbar>
@@ -213,6 +214,7 @@ export class ItemDescriptionPage extends PageElement {
       <ion-content class="reader">
         <article
           class="reader__text"
+          lang=${this.services.dates.currentLocale}
           @click=${(e: Event) => this.onArticleTap(e)}
           @auxclick=${(e: Event) => e.preventDefault()}
         >

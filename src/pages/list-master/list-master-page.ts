@@ -8,6 +8,7 @@ import { paginate, sortChoice, sortData } from './list-master-algorithms';
 import { cardEntry, compactEntry } from './list-master-rows';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { hasPicture } from '../shared/entry-parts';
 
 /** The reveal chain: the first step after the page has been shown, then one every 2 s. */
 export const FIRST_STEP_MS = 2400;
@@ -126,6 +127,11 @@ export class ListMasterPage extends PageElement {
     return this.isCompactMode === false;
   }
 
+  /** Whether any entry of the whole group has a picture: then every row keeps the avatar column. */
+  private get _pictured(): boolean {
+    return this.cacheItems.some(hasPicture);
+  }
+
   private _step(): void {
     this._timer = undefined;
     if (this.currentItems.length >= this.cacheItems.length) return;
@@ -197,7 +203,11 @@ export class ListMasterPage extends PageElement {
         ${
           this._isCard
             ? html`<div class="list-master__cards">${rows}</div>`
-            : html`<ion-list class="list-master__rows" lines="full">${rows}</ion-list>`
+            : html`<ion-list
+                class="list-master__rows ${this._pictured ? 'list-master__rows--pictured' : ''}"
+                lines="full"
+                >${rows}</ion-list
+              >`
         }
         <ion-button
           slot="fixed"

@@ -101,7 +101,7 @@ export function compactEntry(
                 />`,
               )}
             </div>`
-          : nothing
+          : html`<div class="list-row__avatar festara-no-picture" slot="start"></div>`
       }
       <div class="list-row__words">${words(item)}</div>
     </ion-item>

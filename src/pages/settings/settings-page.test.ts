@@ -190,7 +190,7 @@ describe('SettingsPage, support page', () => {
       'BTC - Bitcoin:',
       'LTC - Litecoin:',
       'DASH - Dash:',
-      'ZEC - Zcach:',
+      'ZEC - Zcash:',
       'HUSH - Hush:',
       'ETH - Ethereum:',
       'ETC - Ethereum Classic:',

@@ -22,7 +22,7 @@ export const COINS: readonly Coin[] = (
     ['btc', 'BTC - Bitcoin'],
     ['ltc', 'LTC - Litecoin'],
     ['dash', 'DASH - Dash'],
-    ['zec', 'ZEC - Zcach'],
+    ['zec', 'ZEC - Zcash'],
     ['hush', 'HUSH - Hush'],
     ['eth', 'ETH - Ethereum'],
     ['etc', 'ETC - Ethereum Classic'],

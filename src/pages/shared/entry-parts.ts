@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { HolidayGroup, HolidayItem } from '../../data/day-types';
 
 /** 0 and the empty text count as empty, like a missing value. */
@@ -16,6 +16,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** Whether the entry brings a picture of its own. */
+export function hasPicture(item: HolidayItem): boolean {
+  return text(item.img) !== '';
+}
+
 /** The share control's label: congratulations for holidays, sharing for everything else. */
 export function shareLabelKey(group: HolidayGroup | undefined): string {
   return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
@@ -24,6 +29,8 @@ export function shareLabelKey(group: HolidayGroup | undefined): string {
 /**
  * The entry's picture as a round avatar; a tap shows it full screen. Inside a row that is itself
  * a button (`inRowButton`) it is a plain picture for the pointer only, so that controls never nest.
+ * An entry without a picture gets a neutral mark of the same size, so that its text lines up with
+ * its neighbours'; a group where no entry has a picture hides the column altogether (CSS).
  */
 export function avatarButton(
   item: HolidayItem,
@@ -31,7 +38,7 @@ export function avatarButton(
   inRowButton = false,
 ) {
   const src = text(item.img);
-  if (!src) return nothing;
+  if (!src) return html`<span class="entry-avatar festara-no-picture" aria-hidden="true"></span>`;
   const alt = text(item.title);
   const show = (e: Event) => {
     e.stopPropagation();

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
-import { avatarButton, shareLabelKey, text, yearLine } from '../shared/entry-parts';
+import { avatarButton, hasPicture, shareLabelKey, text, yearLine } from '../shared/entry-parts';
 import type { StartPage } from './start-page';
 
 function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
@@ -11,7 +11,9 @@ function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   const words = html`<h3 class="entry__title">${text(item.title)}</h3>
     ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}`;
   return html`<ion-item class="entry entry--card" lines="full">
-    <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
+    <div slot="start" class="entry__start">
+      ${avatarButton(item, (src, alt) => page.showImage(src, alt))}
+    </div>
     <ion-label class="ion-text-wrap">
       <button type="button" class="entry__open" @click=${open}>${words}</button>
       ${year ? html`<p class="entry__year">${year}</p>` : nothing}
@@ -33,7 +35,9 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   const year = yearLine(item);
   return html`<ion-item-sliding class="entry entry--compact">
     <ion-item button detail="false" lines="full" @click=${() => page.openItem(item, group)}>
-      <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}</div>
+      <div slot="start" class="entry__start">
+        ${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}
+      </div>
       <ion-label class="ion-text-wrap">
         <h3 class="entry__title">${text(item.title)}</h3>
         ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}
@@ -58,17 +62,22 @@ export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: b
   return repeat(
     groups,
     (_g, index) => index,
-    (group) =>
-      html`<section class="day-group ${compact ? 'day-group--compact' : 'day-group--cards'}">
+    (group) => {
+      const items = groupItems(group);
+      const layout = compact ? 'day-group--compact' : 'day-group--cards';
+      // Without any picture in the group the avatar column goes, and the text meets the heading.
+      const pictured = items.some(hasPicture) ? 'day-group--pictured' : '';
+      return html`<section class="day-group ${layout} ${pictured}">
         <h2 class="day-group__title">${text(group.title)}</h2>
         <ion-list class="day-group__list" lines="full">
-          ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
+          ${items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
         </ion-list>
         <div class="day-group__more">
           <ion-button fill="clear" @click=${() => page.openGroup(group)}
             >${strings.text('MORE')}</ion-button
           >
         </div>
-      </section>`,
+      </section>`;
+    },
   );
 }

@@ -108,7 +108,7 @@ describe('TutorialPage', () => {
       slide: 1,
       side: 'right',
       initial: {},
-      record: {},
+      record: { AppTheme: 'dark' },
       theme: 'dark',
       cool: false,
     },
@@ -117,9 +117,18 @@ describe('TutorialPage', () => {
       slide: 2,
       side: 'left',
       initial: {},
-      record: {},
+      record: { IsCoolBackground: true },
       theme: 'light',
       cool: true,
+    },
+    {
+      choice: 'No thanks',
+      slide: 2,
+      side: 'right',
+      initial: { IsCoolBackground: true },
+      record: { IsCoolBackground: false },
+      theme: 'light',
+      cool: false,
     },
   ] as const)(
     '$choice writes $record, theme $theme, background $cool, and moves on in 600 ms',
@@ -145,12 +154,12 @@ describe('TutorialPage', () => {
     expect(swiper.activeIndex).toBe(1);
   });
 
-  it('colours the status bar for the dark theme without storing it', async () => {
+  it('colours the status bar for the dark theme and stores it', async () => {
     const { h, swiper, press } = await tutorial();
     swiper.slideTo(1, 0);
     await press(1, 'right');
     expect(h.platform.statusBar.backgroundColor).toBe('#C2185B');
-    expect(stored(h).AppTheme).toBe('light');
+    await vi.waitFor(() => expect(stored(h).AppTheme).toBe('dark'));
   });
 
   it('hides the skip button on the end slide only, and shows it again on the way back', async () => {

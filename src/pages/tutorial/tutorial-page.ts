@@ -46,9 +46,12 @@ export class TutorialPage extends PageElement {
     if (label === 'compactMode' && typeof value === 'boolean') {
       void settings.setValue('isCompactMode', value);
     } else if (label === 'theme' && typeof value === 'string') {
+      // Stored like the list layout, so that the choice outlives a restart.
       settings.setActiveTheme(value);
+      void settings.setValue('AppTheme', value);
     } else if (label === 'coolBg' && typeof value === 'boolean') {
       settings.setCoolBackground(value);
+      void settings.setValue('IsCoolBackground', value);
     }
     this.slider?.swiper?.slideNext(MOVE_ON_MS);
   }
