@@ -118,7 +118,8 @@ async function install() {
     const count = paths.length ? `${present()} of ${paths.length} packages, ` : '';
     return `[1/3] Installing dependencies… ${count}${seconds(started)}`;
   };
-  setStatus(progress());
+  if (tty) setStatus(progress());
+  else print(`[1/3] Installing dependencies (npm ${locked ? 'ci' : 'install'})…`);
   let ticks = 0;
   const timer = setInterval(() => {
     ticks += 1;
