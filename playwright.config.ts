@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
 
-// E2E_PORT and E2E_DIST let several builds be tested side by side.
+// E2E_PORT and E2E_DIST let several builds be tested side by side; `npm test` gives a free port
+// and the build it has just made (scripts/e2e.mjs).
 const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
@@ -11,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  // One line that updates itself on a terminal, one dot per test in a log; failures in full.
+  reporter: process.stdout.isTTY && !process.env.CI ? 'line' : 'dot',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
@@ -25,6 +27,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock --outDir ${DIST}`,
     url: `http://127.0.0.1:${APP_PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server that was already listening: it may serve some other build.
+    reuseExistingServer: false,
   },
 });

@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { mkdirSync, rmdirSync, rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -32,6 +34,53 @@ function firstPaintEntry(): Plugin {
   };
 }
 
+/**
+ * workbox-build writes the service worker's source to a new folder in the system's temporary
+ * folder before bundling it, and never removes it. While the service worker is built, the
+ * temporary folder is one of this build's own inside the clone (one per process, as builds may
+ * run side by side), and it goes when the build ends.
+ */
+function serviceWorkerScratch() {
+  const scratch = resolve('node_modules/.cache/festara-sw', String(process.pid));
+  const names = ['TMPDIR', 'TMP', 'TEMP'] as const;
+  let saved: Array<string | undefined> | undefined;
+  const restore = () => {
+    if (!saved) return;
+    names.forEach((name, i) => {
+      if (saved?.[i] === undefined) delete process.env[name];
+      else process.env[name] = saved[i];
+    });
+    saved = undefined;
+  };
+  const plugin: Plugin = {
+    name: 'festara-sw-scratch',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        restore();
+        rmSync(scratch, { recursive: true, force: true });
+        try {
+          rmdirSync(dirname(scratch));
+        } catch {
+          // Another build is still using its own folder beside this one.
+        }
+      },
+    },
+  };
+  return {
+    plugin,
+    beforeBuildServiceWorker() {
+      mkdirSync(scratch, { recursive: true });
+      saved ??= names.map((name) => process.env[name]);
+      for (const name of names) process.env[name] = scratch;
+    },
+  };
+}
+
+const swScratch = serviceWorkerScratch();
+
 export default defineConfig({
   base: './',
   build: {
@@ -51,7 +100,9 @@ export default defineConfig({
   preview: { port: 8100, host: '127.0.0.1' },
   plugins: [
     firstPaintEntry(),
+    swScratch.plugin,
     VitePWA({
+      integration: { beforeBuildServiceWorker: swScratch.beforeBuildServiceWorker },
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       manifest: {
@@ -95,6 +146,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -7,6 +7,7 @@ import {
   RETURNING_USER,
   dayCode,
 } from './support';
+import { freezeAnimationsAt } from './animations';
 import { dayFixture } from './fixtures/day';
 
 const PICTURE =
@@ -62,16 +63,47 @@ test('the image viewer passes axe and closes back to the page', async ({ page })
   await expect(close).toHaveCount(0);
 });
 
-test('the splash, welcome and tutorial screens pass axe', async ({ page }) => {
+// Moments of the splash animation, from its start, with what is then fully shown: each part
+// held, and the waiting line, beside both the lightest and the darkest blue of the background.
+const SPLASH_MOMENTS: Array<[number, string]> = [
+  [1_000, '.splash__part--1'],
+  [1_950, '.splash__part--1'],
+  [2_600, '.splash__part--2'],
+  [3_700, '.splash__part--2'],
+  [4_300, '.splash__part--3'],
+  [5_400, '.splash__part--3'],
+  [8_500, '.splash__ready'],
+  [10_625, '.splash__ready'],
+];
+
+test('the splash name is fully shown and legible at every stage of its animation', async ({
+  page,
+}) => {
+  // A returning user without a day anywhere: the splash screen stays, so it can be looked at.
+  await seedStorage(page, { settings: RETURNING_USER });
+  await stageServer(page, () => ({ status: 503 }));
+  await page.goto('./');
+  await expect(page.locator('page-splash .splash__failed')).toBeVisible();
+  for (const [ms, shown] of SPLASH_MOMENTS) {
+    await freezeAnimationsAt(page, ms);
+    const part = page.locator(`page-splash ${shown}`);
+    expect(await part.evaluate((el) => getComputedStyle(el).opacity), `${shown} at ${ms} ms`).toBe(
+      '1',
+    );
+    await expectAccessible(page, 'page-splash', { seriousOnly: true, what: `splash at ${ms} ms` });
+  }
+});
+
+test('the welcome and tutorial screens pass axe', async ({ page }) => {
+  await page.clock.install();
   await stageServer(page, () => ({ json: [] }));
   await page.goto('./');
-  await expect(page.locator('page-splash .splash__ready')).toBeAttached();
-  await expectAccessible(page, undefined, { seriousOnly: true, what: 'splash' });
-  await expect(page.locator('page-welcome')).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('page-splash .splash__name')).toBeVisible();
+  await page.clock.runFor(4600);
+  await expect(page.locator('page-welcome')).toBeVisible();
   await expectAccessible(page, undefined, { seriousOnly: true, what: 'welcome' });
   await page.locator('page-welcome ion-button').first().click();
   await expect(page.locator('page-tutorial')).toBeVisible();
-  await page.waitForTimeout(500);
   await expectAccessible(page, undefined, { seriousOnly: true, what: 'tutorial' });
 });
 
@@ -105,11 +137,9 @@ for (const theme of ['light', 'dark']) {
       await startWith(page, { AppTheme: theme, isCompactMode: compact });
       await page.locator('page-start .day-group__more ion-button').first().click();
       await expect(page.locator('page-list-master')).toBeVisible();
-      await page.waitForTimeout(600);
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'group list' });
       await page.locator('.list-master__sort').click();
       await expect(page.locator('.sort-settings')).toBeVisible();
-      await page.waitForTimeout(400);
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'sort popover' });
       errors.expectNone();
     });

@@ -1,6 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { dateCode } from '../src/core/date-code';
+import { animationsSettled } from './animations';
 
 export const API = 'http://localhost:1337/api/wiki';
 
@@ -75,7 +76,8 @@ export function dayCode(date: Date = new Date()): string {
 export const RETURNING_USER = { appVersion: '3.0.0' };
 
 /**
- * No accessibility violation on screen (all of it, or the part `include` selects). Pages covered
+ * No accessibility violation on screen (all of it, or the part `include` selects), measured once
+ * transitions and fades have ended, so a half-faded text is never what is checked. Pages covered
  * by a newer one stay in the document with their own header, hence the landmark rules are off.
  * `seriousOnly` lets minor and moderate findings pass.
  */
@@ -84,6 +86,7 @@ export async function expectAccessible(
   include?: string,
   options: { seriousOnly?: boolean; what?: string } = {},
 ): Promise<void> {
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).disableRules([
     'landmark-no-duplicate-banner',
     'landmark-unique',
