@@ -104,7 +104,7 @@ test('theme and background apply at once; the end slide has no skip and leads ba
   await expect(page.locator('html')).toHaveClass(/\bcool\b/);
   await expect(tutorial.locator('.tutorial-end__text')).toHaveText('Presetting is ended');
   await expect(skip).toHaveCount(0);
-  expect(await record(page)).toMatchObject({ AppTheme: 'light', IsCoolBackground: true });
+  expect(await record(page)).toMatchObject({ AppTheme: 'dark', IsCoolBackground: true });
   await tutorial.locator('.tutorial-end__back').click();
   await expect(tutorial).toHaveCount(0);
   await expect(startButton(page)).toBeVisible();
