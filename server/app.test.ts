@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
+import { readPublicUrl } from './app';
 import { startTestServer, type TestServer } from './test-server';
-import type { HolidayGroup, HolidayItem } from './types';
+import type { HolidayGroup } from './types';
 
 let t: TestServer;
 let origin: string;
@@ -85,6 +86,38 @@ describe('search', () => {
   });
 });
 
+describe('public address', () => {
+  it('puts the configured address before every picture path, whatever the Host', async () => {
+    const other = await startTestServer({ publicUrl: 'https://holidays.example/festara/' });
+    try {
+      const reply = await other.get(wiki('action=date&lang=en&date=1225'), {
+        Host: 'evil.example',
+      });
+      const imgs = items(JSON.parse(reply.text) as HolidayGroup[]).flatMap((i) => i.img ?? []);
+      expect(imgs.length).toBeGreaterThan(0);
+      for (const img of imgs) expect(img).toMatch(/^https:\/\/holidays\.example\/festara\/img\//);
+      const key = (JSON.parse(reply.text) as HolidayGroup[])[0]?.items[0]?.links[1]?.href ?? '';
+      const article = await other.json(
+        wiki(`action=text&lang=en&search=${encodeURIComponent(key)}`),
+      );
+      expect((article as { html: string }).html).toContain(
+        'src="https://holidays.example/festara/img/',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    'holidays.example',
+    'ftp://holidays.example',
+    'https://u:p@holidays.example',
+    'https://holidays.example/?x=1',
+  ])('refuses the public address %s at start', (publicUrl) => {
+    expect(() => readPublicUrl(publicUrl)).toThrow(/PUBLIC_URL/);
+  });
+});
+
 describe('HTTP', () => {
   it('sends CORS on answers, errors and pictures, and answers the preflight', async () => {
     for (const path of [
@@ -158,10 +191,16 @@ describe('HTTP', () => {
     expect([...banner.raw.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
-  it('builds picture addresses from the Host the client used', async () => {
-    const reply = await t.get(wiki('action=date&lang=de&date=1003'), { Host: 'festara.test:8080' });
-    const groups = JSON.parse(reply.text) as HolidayGroup[];
-    const imgs = items(groups).map((item: HolidayItem) => item.img);
-    expect(imgs.every((img) => img?.startsWith('http://festara.test:8080/img/'))).toBe(true);
-  });
+  it.each([['evil.example'], ['evil.example:80'], ['127.0.0.1.evil.example']])(
+    'never builds addresses from the Host header %s',
+    async (host) => {
+      for (const query of ['action=date&lang=de&date=1225', 'action=offline&lang=en&date=1224']) {
+        const reply = await t.get(wiki(query), { Host: host });
+        expect(reply.text).not.toContain('evil');
+        expect(reply.text).toContain(`"img":"${origin}/img/`);
+      }
+      const article = await t.get(wiki('action=text&lang=en&search=File:de.svg'), { Host: host });
+      expect(JSON.parse(article.text)).toMatchObject({ src: `${origin}/img/flags/4x3/de.svg` });
+    },
+  );
 });

@@ -3,6 +3,7 @@
 // picture, by its file name.
 import type { CuratedEntry, CuratedGroup } from './curated';
 import { formatDayCode } from './day-code';
+import type { Fact } from './facts/facts';
 import type { HolidayRecord } from './holidays/merge';
 import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH } from './items';
 import { LANGS, foldTitle, type Lang, type Localized } from './lang';
@@ -12,6 +13,8 @@ interface ArticleBase {
   code: string;
   /** Titles as the article is named in links and in the reader's toolbar; unique where possible. */
   titles: Localized;
+  /** The languages whose days show it; every language when absent. */
+  langs?: readonly Lang[];
 }
 export interface HolidayArticle extends ArticleBase {
   kind: 'holiday';
@@ -22,7 +25,16 @@ export interface CuratedArticle extends ArticleBase {
   group: CuratedGroup;
   entry: CuratedEntry;
 }
-export type Article = HolidayArticle | CuratedArticle;
+export interface FactArticle extends ArticleBase {
+  kind: 'fact';
+  fact: Fact;
+}
+export type Article = HolidayArticle | CuratedArticle | FactArticle;
+
+/** Whether a language's days show the article. */
+export function shownIn(article: Article, lang: Lang): boolean {
+  return !article.langs || article.langs.includes(lang);
+}
 
 export interface Picture {
   name: string;
@@ -60,7 +72,7 @@ export class ArticleIndex {
     for (const lang of LANGS) {
       const shared = new Map<string, Article[]>();
       for (const article of this.byKey.values()) {
-        group(shared, foldTitle(article.titles[lang], lang), article);
+        if (shownIn(article, lang)) group(shared, foldTitle(article.titles[lang], lang), article);
       }
       const index = new Map<string, Article[]>();
       for (const [folded, list] of shared) {

@@ -23,3 +23,11 @@ export function foldTitle(text: string, lang: Lang): string {
     .trim()
     .toLocaleLowerCase(lang);
 }
+
+/** Folds a text for search: as `foldTitle`, and accents do not matter ("Noel" finds "Noël"). */
+export function foldForSearch(text: string, lang: Lang): string {
+  return foldTitle(text, lang)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC');
+}
