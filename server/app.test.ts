@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { readPublicUrl } from './app';
+import { matchScore } from './search';
 import { startTestServer, type TestServer } from './test-server';
 import type { HolidayGroup } from './types';
 
@@ -83,6 +84,98 @@ describe('search', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('search over the year', () => {
+  type Answer = [string, string[], string[], string[]];
+  const search = async (lang: string, text: string) =>
+    (await t.json(wiki(`action=search&lang=${lang}&search=${encodeURIComponent(text)}`))) as Answer;
+
+  it.each([
+    ['en', 'Christmas Day', 'Christmas Day', /^25 December — public holiday in \d{3} countries$/],
+    ['en', 'christmas day', 'Christmas Day', /^25 December — /],
+    ['en', 'Epiphany', 'Epiphany', /^6 January — public holiday in \d+ countries$/],
+    ['fr', 'noel', 'Noël', /^25 décembre — jour férié dans \d{3} pays$/],
+    [
+      'de',
+      'Offizielles Ende der DDR',
+      'Offizielles Ende der DDR',
+      /^3\. Oktober 1990 — Ereignisse$/,
+    ],
+    ['ru', 'день космонавтики', 'День космонавтики', /^12 апреля — Россия$/],
+  ])('%s "%s" puts %s first', async (lang, text, title, description) => {
+    const [keyword, titles, descriptions] = await search(lang, text);
+    expect(keyword).toBe(text);
+    expect(titles[0]).toBe(title);
+    expect(descriptions[0]).toMatch(description);
+  });
+
+  it('finds entries only in the languages they are written in, at most ten', async () => {
+    expect((await search('en', 'Offizielles Ende der DDR'))[1]).toEqual([]);
+    expect((await search('de', 'Castro expels'))[1]).toEqual([]);
+    const [, titles, descriptions, urls] = await search('en', 'day');
+    expect(titles).toHaveLength(10);
+    expect(descriptions).toHaveLength(10);
+    for (const url of urls) expect(url.startsWith('https://en.wikipedia.org/wiki/')).toBe(true);
+  });
+
+  it.each([
+    ['christmas day', 'christmas day', 0],
+    ['orthodox christmas day', 'christmas', 1],
+    ['christmas eve', 'christ', 2],
+    ['the first weekday after christmas', 'mas', 3],
+    ['epiphany', 'christmas', -1],
+  ])('ranks "%s" for "%s" as %i', (title, needle, rank) => {
+    expect(matchScore(title, needle)).toBe(rank);
+  });
+});
+
+describe('articles of the year', () => {
+  const article = async (lang: string, key: string) =>
+    (
+      (await t.json(wiki(`action=text&lang=${lang}&search=${encodeURIComponent(key)}`))) as {
+        html: string;
+      }
+    ).html;
+
+  it('tells of a holiday its rule, its kind, every country with a flag and its other days', async () => {
+    const html = await article('en', 'festara:h1225-christmas-day');
+    expect(html).toContain('<b>Christmas Day</b> is a religious holiday, kept on 25 December in');
+    expect(html).toContain('Date rule: every year on 25 December');
+    expect(html).toContain('/img/kinds/religious.svg');
+    expect(html.match(/class="gallerybox"/g)?.length).toBeGreaterThan(150);
+    expect(html).toMatch(
+      /The same name on other days<\/h3><ul><li><a href="#festara:h0106-christmas-day"/,
+    );
+    expect(html).toContain('Source: date-holidays');
+  });
+
+  it.each([
+    [
+      'en',
+      'Castro expels Cuban President Batista',
+      ['1 January 1959, 67 years ago', 'Also on this day', 'Debian&#39;s calendar package'],
+    ],
+    [
+      'en',
+      'Ides of March. Gaius Julius Caesar assassinated by senators, including adoptive son Marcus Junius Brutus Caepio',
+      ['15 March 44 BC, 2069 years ago'],
+    ],
+    ['ru', 'День матери', ['Правило даты: последнее воскресенье ноября', '/img/flags/4x3/ru.svg']],
+    [
+      'fr',
+      'Pierre (29 juin)',
+      ['Le 29 juin, on fête les Pierre.', 'Ce prénom à d’autres dates', '21 décembre'],
+    ],
+    [
+      'fr',
+      'festara:own-fr-1101-toussaint',
+      ['Le 1 novembre, le calendrier des fêtes marque : Toussaint.', 'Source\u202f: Festara'],
+    ],
+  ])('writes the article %s "%s"', async (lang, key, parts) => {
+    const html = await article(lang, key);
+    for (const part of parts) expect(html).toContain(part);
   });
 });
 

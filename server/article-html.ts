@@ -11,20 +11,20 @@ import {
 } from './articles';
 import { formatDayCode } from './day-code';
 import { OWN_SOURCE, factTitle } from './facts/facts';
-import { describeDateRule, readDateRule, type DateRule } from './holidays/date-rule';
+import { MOVED, describeDateRule, readDateRule, type DateRule } from './holidays/date-rule';
 import type { Countries } from './holidays/countries';
 import { GROUP_TITLES, KIND_NAMES, LABELS } from './i18n';
 import {
   FLAG_PATH,
+  factPicture,
   countryLine,
   factType,
   flagPath,
   holidayPicture,
-  kindPicturePath,
   picturePath,
   yearsSince,
 } from './items';
-import type { Lang } from './lang';
+import { intlLocale, type Lang } from './lang';
 
 export interface ArticleContext {
   /** "http://host:port", put before every picture path. */
@@ -49,6 +49,9 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
+
+/** French sets a space before a colon. */
+const colon = (lang: Lang) => (lang === 'fr' ? '\u202f: ' : ': ');
 
 function capitalize(text: string, lang: Lang): string {
   return text.charAt(0).toLocaleUpperCase(lang) + text.slice(1);
@@ -84,7 +87,9 @@ function dateWithYear(code: string, year: number, lang: Lang): string {
   if (year < 1) return `${formatDayCode(code, lang)} ${ARTICLE_WORDS[lang].beforeChrist(-year)}`;
   const date = new Date(Date.UTC(2000, Number(code.slice(0, 2)) - 1, Number(code.slice(2))));
   date.setUTCFullYear(year);
-  return new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(date);
+  return new Intl.DateTimeFormat(intlLocale(lang), { dateStyle: 'long', timeZone: 'UTC' }).format(
+    date,
+  );
 }
 
 function list(heading: string, items: string[]): string {
@@ -118,7 +123,19 @@ function otherDays(article: Article, lang: Lang, ctx: ArticleContext, heading: s
 }
 
 function sourceLine(lang: Lang, source: string): string {
-  return `<p><small>${escapeHtml(ARTICLE_WORDS[lang].source)}: ${escapeHtml(source)}</small></p>`;
+  return `<p><small>${escapeHtml(ARTICLE_WORDS[lang].source)}${colon(lang)}${escapeHtml(source)}</small></p>`;
+}
+
+/** The rules of the countries in words, each once; the note on weekend moves once, at the end. */
+function describeRules(rules: readonly string[], lang: Lang): string[] {
+  const read = rules.map(readDateRule);
+  const moved = read.some((rule) => rule.kind === 'fixed' && rule.moved);
+  const texts = read.map((rule) =>
+    describeDateRule(rule.kind === 'fixed' ? { ...rule, moved: false } : rule, lang),
+  );
+  const unique = [...new Set(texts)].slice(0, 3);
+  if (moved) unique.push(MOVED[lang]);
+  return unique;
 }
 
 function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): string {
@@ -134,9 +151,7 @@ function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): 
   const caption = picture?.startsWith(FLAG_PATH)
     ? labels.flagOf(ctx.countries.name(picture.slice(FLAG_PATH.length, -4).toUpperCase(), lang))
     : GROUP_TITLES[record.group][lang];
-  const rules = [
-    ...new Set(record.rules.map((rule) => describeDateRule(readDateRule(rule), lang))),
-  ];
+  const rules = describeRules(record.rules, lang);
   const kinds = record.kinds.map((k) => KIND_NAMES[k]?.[lang] ?? k).join(', ');
   const gallery = sorted
     .map((code) => {
@@ -148,7 +163,7 @@ function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): 
   return [
     picture ? thumb(ctx.origin, picture, caption) : '',
     `<p>${escapeHtml(words.holidayLead(name, record.group, date, where)).replace(escapeHtml(name), `<b>${escapeHtml(name)}</b>`)}</p>`,
-    `<p>${escapeHtml(capitalize(words.dateRule, lang))}: ${escapeHtml(rules.slice(0, 3).join('; '))}.</p>`,
+    `<p>${escapeHtml(capitalize(words.dateRule, lang))}${colon(lang)}${escapeHtml(rules.join('; '))}.</p>`,
     infobox(escapeHtml(name), [
       [labels.date, escapeHtml(date)],
       [words.dateRule, escapeHtml(rules[0] ?? '')],
@@ -186,10 +201,11 @@ function factHtml(article: FactArticle, lang: Lang, ctx: ArticleContext): string
   const date = formatDayCode(article.code, lang);
   const rows: [string, string][] = [[labels.date, escapeHtml(date)]];
   const body: string[] = [];
-  const picture = kindPicturePath(fact.group);
+  const picture = factPicture(fact);
   if (picture) body.push(thumb(ctx.origin, picture, GROUP_TITLES[fact.group][lang]));
   if (fact.group === 'nameday') {
-    body.push(`<p>${escapeHtml(words.nameDayLead(title, date))}</p>`);
+    const lead = fact.feast ? words.feastLead : words.nameDayLead;
+    body.push(`<p>${escapeHtml(lead(title, date))}</p>`);
   } else if (fact.group === 'folk') {
     body.push(`<blockquote><p><i>${escapeHtml(title)}</i></p></blockquote>`);
   } else {
@@ -208,7 +224,9 @@ function factHtml(article: FactArticle, lang: Lang, ctx: ArticleContext): string
   const rule = factRule(article);
   if (rule) {
     const text = describeDateRule(rule, lang);
-    body.push(`<p>${escapeHtml(capitalize(words.dateRule, lang))}: ${escapeHtml(text)}.</p>`);
+    body.push(
+      `<p>${escapeHtml(capitalize(words.dateRule, lang))}${colon(lang)}${escapeHtml(text)}.</p>`,
+    );
     rows.push([words.dateRule, escapeHtml(text)]);
   }
   rows.push([labels.kind, escapeHtml(type || GROUP_TITLES[fact.group][lang])]);

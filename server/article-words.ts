@@ -26,6 +26,8 @@ export interface ArticleWords {
   /** 44 BC in the language's way. */
   beforeChrist(year: number): string;
   nameDayLead(name: string, date: string): string;
+  /** For a feast of the calendar of name days rather than a name. */
+  feastLead(name: string, date: string): string;
   otherNameDays: string;
 }
 
@@ -121,6 +123,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     yearsAgo: (n) => `${n} ${n === 1 ? 'year' : 'years'} ago`,
     beforeChrist: (year) => `${year} BC`,
     nameDayLead: (name, date) => `On ${date} the name ${name} is celebrated.`,
+    feastLead: (name, date) => `On ${date} the calendar of name days marks: ${name}.`,
     otherNameDays: 'This name on other days',
   },
   de: {
@@ -141,6 +144,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     yearsAgo: (n) => `vor ${n} ${n === 1 ? 'Jahr' : 'Jahren'}`,
     beforeChrist: (year) => `${year} v. Chr.`,
     nameDayLead: (name, date) => `Am ${date} ist Namenstag: ${name}.`,
+    feastLead: (name, date) => `Am ${date} steht im Namenstagskalender: ${name}.`,
     otherNameDays: 'Dieser Name an anderen Tagen',
   },
   es: {
@@ -161,6 +165,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     yearsAgo: (n) => `hace ${n} ${n === 1 ? 'año' : 'años'}`,
     beforeChrist: (year) => `${year} a. C.`,
     nameDayLead: (name, date) => `El ${date} se celebra el nombre ${name}.`,
+    feastLead: (name, date) => `El ${date} el santoral señala: ${name}.`,
     otherNameDays: 'Este nombre en otros días',
   },
   fr: {
@@ -181,6 +186,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     yearsAgo: (n) => `il y a ${n} ${n === 1 ? 'an' : 'ans'}`,
     beforeChrist: (year) => `${year} av. J.-C.`,
     nameDayLead: (name, date) => `Le ${date}, on fête les ${name}.`,
+    feastLead: (name, date) => `Le ${date}, le calendrier des fêtes marque : ${name}.`,
     otherNameDays: 'Ce prénom à d’autres dates',
   },
   ru: {
@@ -201,6 +207,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     yearsAgo: (n) => `${n} ${pick('ru', n, 'год', 'года', 'лет')} назад`,
     beforeChrist: (year) => `${year} до н. э.`,
     nameDayLead: (name, date) => `${date} — именины: ${name}.`,
+    feastLead: (name, date) => `${date} в календаре именин: ${name}.`,
     otherNameDays: 'Это имя в другие дни',
   },
 };

@@ -116,10 +116,11 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
       };
       articles.add(article);
       list.push(article);
-      remember(
-        article,
-        record.nameKeys.map((key) => `h:${key}`),
-      );
+      // Other days' holidays of the same name in a content language; not by every name of the
+      // data, where Mozambique's Christmas is "Family Day" like South Africa's Easter Monday.
+      remember(article, [
+        ...new Set(LANGS.map((lang) => `h:${foldTitle(record.names[lang], lang)}`)),
+      ]);
     }
     const day = curated.days.get(code) ?? {};
     for (const group of CURATED_GROUPS) {
@@ -220,7 +221,9 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     }
     const groups = GROUP_ORDER.flatMap((key) => {
       const group = items.get(key);
-      return group ? [{ key, title: GROUP_TITLES[key][lang], items: group }] : [];
+      return group
+        ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }]
+        : [];
     });
     const first = groups[0]?.items[0];
     if (!main && first) first.main = 1;
@@ -246,6 +249,27 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     dayArticles: (code) => dayArticles.get(code) ?? [],
     sameOnOtherDays,
   };
+}
+
+/**
+ * One entry per title in a group: the curated name days give "Albin" of the German and of the
+ * Hungarian calendar; the first stays, with both second lines. Entries of different years (two
+ * people of one name) stay apart.
+ */
+function oncePerTitle(items: HolidayItem[], lang: Lang): HolidayItem[] {
+  const kept = new Map<string, HolidayItem>();
+  const out: HolidayItem[] = [];
+  for (const item of items) {
+    const key = `${foldTitle(item.title, lang)}|${item.year ?? ''}`;
+    const first = kept.get(key);
+    if (!first) {
+      kept.set(key, item);
+      out.push(item);
+    } else if (item.type && !first.type.split('; ').includes(item.type)) {
+      first.type = first.type ? `${first.type}; ${item.type}` : item.type;
+    }
+  }
+  return out;
 }
 
 /**

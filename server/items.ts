@@ -111,7 +111,7 @@ export function factType(fact: Fact, lang: Lang): string {
 }
 
 /** Russia's own days show its flag; name days, folk days and the rest their kind's picture. */
-function factPicture(fact: Fact): string | undefined {
+export function factPicture(fact: Fact): string | undefined {
   if (fact.source.startsWith('ru_RU/') && ['holidays', 'memory', 'mourning'].includes(fact.group)) {
     return flagPath('RU');
   }

@@ -76,7 +76,7 @@ function entryOf(article: Article, lang: Lang, catalogue: Catalogue): Omit<Entry
 const WORD_EDGE = /[\s\-'’(),.;:!?«»"„“/]/;
 
 /** 0 the whole title, 1 whole words, 2 the start of a word, 3 anywhere; -1 no match. */
-function score(folded: string, needle: string): number {
+export function matchScore(folded: string, needle: string): number {
   if (folded === needle) return 0;
   let best = -1;
   for (let at = folded.indexOf(needle); at >= 0; at = folded.indexOf(needle, at + 1)) {
@@ -118,7 +118,7 @@ export class Search {
     const scored: { score: number; entry: Entry }[] = [];
     if (needle) {
       for (const entry of this.entriesOf(lang)) {
-        const s = score(entry.folded, needle);
+        const s = matchScore(entry.folded, needle);
         if (s >= 0) scored.push({ score: s, entry });
       }
     }

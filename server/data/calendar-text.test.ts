@@ -60,6 +60,8 @@ describe('years, people and names', () => {
     ['День снятия блокады города Ленинграда (1944 год)', 'День снятия блокады города Ленинграда', 1944],
     ['День памяти и скорби (Начало войны, 1941 год)', 'День памяти и скорби (Начало войны)', 1941],
     ['Plough Monday', 'Plough Monday', undefined],
+    ['Offizielles Ende der DDR:-), 1990', 'Offizielles Ende der DDR', 1990],
+    ['Giant panda discovered (?!), China, 1869', 'Giant panda discovered, China', 1869],
     ['Catch 22', 'Catch 22', undefined],
   ])('%s', (line, text, year) => {
     expect(takeYear(line)).toEqual(year === undefined ? { text } : { text, year });

@@ -23,6 +23,9 @@ function toYear(digits: string, bc: string | undefined): number {
 
 function tidy(text: string): string {
   return text
+    // The authors' asides: a smiley, "(?!)".
+    .replace(/\s*[:;]-?[()DP](?=\s|$)/g, '')
+    .replace(/\s*\((?:\?!|!\?|\?|!)\)/g, '')
     .replace(/\s+/g, ' ')
     .replace(/\s+([,.;:!?])/g, '$1')
     .replace(/[,;:]\s*$/, '')
@@ -32,7 +35,7 @@ function tidy(text: string): string {
 
 export function takeYear(line: string): Dated {
   const found = findYear(line.trim());
-  if (found.year === undefined) return found;
+  if (found.year === undefined) return { text: tidy(found.text) };
   // "… 4th brightest in sky, 1975; Nova Cygni 1975": the year once is enough.
   const again = new RegExp(String.raw`,\s*${Math.abs(found.year)}\s*([;,])`, 'g');
   return { text: tidy(found.text.replace(again, '$1')), year: found.year };

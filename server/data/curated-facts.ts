@@ -56,7 +56,7 @@ export class CuratedFacts {
 
   /**
    * A curated entry of the same day and group tells the same: for dated groups the same year
-   * and a shared name, for name days and folk days the same title.
+   * and a shared name, for name days and folk days the same title or one of its names.
    */
   has(date: CalendarDate & { kind: 'day' }, fact: Candidate): boolean {
     const code = String(date.month).padStart(2, '0') + String(date.day).padStart(2, '0');
@@ -66,7 +66,10 @@ export class CuratedFacts {
       if (fact.year !== undefined) {
         return t.year === fact.year && t.titles.some((title) => CuratedFacts.shareName(title, fact.title));
       }
-      return t.titles.some((title) => fold(title) === fold(fact.title));
+      // "Noël, Noëlle": a curated name day may name several.
+      return t.titles.some((title) =>
+        title.split(/,\s*/).some((name) => fold(name) === fold(fact.title)),
+      );
     });
   }
 }

@@ -1,7 +1,7 @@
 // Says in words how date-holidays dates a holiday: a fixed day, a shift from Easter, a weekday
 // rule, or a day of another calendar.
 import { formatDayCode, toDayCode } from '../day-code';
-import type { Lang } from '../lang';
+import { intlLocale, type Lang } from '../lang';
 
 export type DateRule =
   | { kind: 'fixed'; code: string; moved: boolean }
@@ -228,16 +228,23 @@ const WORDS: Record<Lang, RuleWords> = {
   },
 };
 
+/** The note that a fixed day moves off weekends in some countries. */
+export const MOVED = Object.fromEntries(
+  Object.entries(WORDS).map(([lang, words]) => [lang, words.moved]),
+) as Record<Lang, string>;
+
 function weekdayName(weekday: number, lang: Lang): string {
   // 2 January 2028 is a Sunday.
   const date = Date.UTC(2028, 0, 2 + weekday);
-  return new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: 'UTC' }).format(date);
+  return new Intl.DateTimeFormat(intlLocale(lang), { weekday: 'long', timeZone: 'UTC' }).format(
+    date,
+  );
 }
 
 /** "May", "Mai", "mayo", "mai"; in Russian the form after a number: "мая". */
 function monthName(month: number, lang: Lang): string {
   if (lang === 'ru') return formatDayCode(toDayCode(month, 1), lang).replace(/^\d+\s*/, '');
-  return new Intl.DateTimeFormat(lang, { month: 'long', timeZone: 'UTC' }).format(
+  return new Intl.DateTimeFormat(intlLocale(lang), { month: 'long', timeZone: 'UTC' }).format(
     Date.UTC(2028, month - 1, 1),
   );
 }

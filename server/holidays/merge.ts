@@ -155,11 +155,6 @@ function mergeDay(days: CountryDay[], countries: Countries): Draft[] {
   return drafts;
 }
 
-/** The group most of the countries' days point to; the first country's on a tie. */
-function groupOf(days: CountryDay[]): HolidayGroupKey {
-  return byFrequency(days.map((d) => classifyHoliday(d.names, d.rule)))[0] as HolidayGroupKey;
-}
-
 /** Records of every day, keyed by day code, in no particular order within a day. */
 export function mergeHolidays(days: CountryDay[], countries: Countries) {
   const byCode = new Map<string, CountryDay[]>();
@@ -184,7 +179,9 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
       // One entry per country even when the data lists a holiday twice for it.
       const perCountry = [...new Map(draft.days.map((d) => [d.country, d])).values()];
       const kinds = kindsOf(perCountry);
-      let group = groupOf(perCountry);
+      const rules = byFrequency(draft.days.map((d) => d.rule));
+      // Judged by the name it is listed under, and the rule most countries date it by.
+      let group = classifyHoliday(draft.names, rules[0] ?? '');
       if (group === 'holidays' && isSharedObservance(kinds, perCountry.length)) {
         group = 'international';
       }
@@ -196,7 +193,7 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
         countries: perCountry.map((d) => d.country),
         kinds,
         spread: perCountry.length,
-        rules: byFrequency(draft.days.map((d) => d.rule)),
+        rules,
         nameKeys: [...new Set(draft.days.flatMap(nameKeysOf))],
       });
     }
