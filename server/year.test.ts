@@ -44,6 +44,12 @@ describe('the days of the year', () => {
     expect(twice).toEqual([]);
   });
 
+  it('leaves no day empty in any language', () => {
+    expect(
+      everyDay().flatMap(([code, lang, groups]) => (groups.length ? [] : [`${code} ${lang}`])),
+    ).toEqual([]);
+  });
+
   it('has an event in English and a name day in French every day', () => {
     const missing = allDayCodes().flatMap((code) => [
       ...(group(day(code, 'en'), 'events')?.items.length ? [] : [`${code} en events`]),
