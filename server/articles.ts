@@ -5,7 +5,7 @@ import type { CuratedEntry, CuratedGroup } from './curated';
 import { formatDayCode } from './day-code';
 import type { Fact } from './facts/facts';
 import type { HolidayRecord } from './holidays/merge';
-import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH } from './items';
+import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH, factType } from './items';
 import { LANGS, foldTitle, type Lang, type Localized } from './lang';
 
 interface ArticleBase {
@@ -49,6 +49,13 @@ export type Lookup =
 /** "File:de.svg", "Datei:…", "Файл:…": how encyclopaedias name their pictures. */
 const FILE_PREFIX = /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):/i;
 
+/** What tells two articles of one title and day apart: the year, else the second line. */
+function distinction(article: Article, lang: Lang): string {
+  if (article.kind === 'curated') return String(article.entry.year ?? article.entry.type[lang]);
+  if (article.kind === 'fact') return String(article.fact.year ?? factType(article.fact, lang));
+  return article.record.countries.join(', ');
+}
+
 export class ArticleIndex {
   private readonly byKey = new Map<string, Article>();
   private readonly byTitle = new Map<Lang, Map<string, Article[]>>();
@@ -80,10 +87,16 @@ export class ArticleIndex {
           index.set(folded, list);
           continue;
         }
-        for (const article of list) {
-          article.titles[lang] = `${article.titles[lang]} (${formatDayCode(article.code, lang)})`;
+        // The day tells most apart; on one day, the year or the second line does ("Michael
+        // Praetorius (15 February, 1571)", born and died on the 15th).
+        const dates = list.map((a) => `${a.titles[lang]} (${formatDayCode(a.code, lang)}`);
+        list.forEach((article, i) => {
+          const date = dates[i] ?? '';
+          const alone = dates.indexOf(date) === dates.lastIndexOf(date);
+          const detail = alone ? '' : distinction(article, lang);
+          article.titles[lang] = `${date}${detail ? `, ${detail}` : ''})`;
           group(index, foldTitle(article.titles[lang], lang), article);
-        }
+        });
       }
       this.byTitle.set(lang, index);
     }
