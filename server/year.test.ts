@@ -73,6 +73,21 @@ describe('the days of the year', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('finds each entry’s own article by the title of its link, as the reader asks', () => {
+    const wrong: string[] = [];
+    const { articles } = t.server.catalogue;
+    for (const [code, lang, groups] of everyDay()) {
+      for (const item of groups.flatMap((g) => g.items)) {
+        const link = item.links[1];
+        const found = link && articles.lookup(link.title, lang);
+        if (found?.kind !== 'article' || found.article !== articleOf(item)) {
+          wrong.push(`${code} ${lang} ${item.title}: ${found?.kind}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('gives a holiday the flag of its one country or of the language’s country, else a drawn picture', () => {
     const wrong: string[] = [];
     for (const [code, lang, groups] of everyDay()) {
