@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
+import { readPublicUrl } from './app';
+import { matchScore } from './search';
 import { startTestServer, type TestServer } from './test-server';
-import type { HolidayGroup, HolidayItem } from './types';
+import type { HolidayGroup } from './types';
 
 let t: TestServer;
 let origin: string;
@@ -85,6 +87,130 @@ describe('search', () => {
   });
 });
 
+describe('search over the year', () => {
+  type Answer = [string, string[], string[], string[]];
+  const search = async (lang: string, text: string) =>
+    (await t.json(wiki(`action=search&lang=${lang}&search=${encodeURIComponent(text)}`))) as Answer;
+
+  it.each([
+    ['en', 'Christmas Day', 'Christmas Day', /^25 December — public holiday in \d{3} countries$/],
+    ['en', 'christmas day', 'Christmas Day', /^25 December — /],
+    ['en', 'Epiphany', 'Epiphany', /^6 January — public holiday in \d+ countries$/],
+    ['fr', 'noel', 'Noël', /^25 décembre — jour férié dans \d{3} pays$/],
+    [
+      'de',
+      'Offizielles Ende der DDR',
+      'Offizielles Ende der DDR',
+      /^3\. Oktober 1990 — Ereignisse$/,
+    ],
+    ['ru', 'день космонавтики', 'День космонавтики', /^12 апреля — Россия$/],
+  ])('%s "%s" puts %s first', async (lang, text, title, description) => {
+    const [keyword, titles, descriptions] = await search(lang, text);
+    expect(keyword).toBe(text);
+    expect(titles[0]).toBe(title);
+    expect(descriptions[0]).toMatch(description);
+  });
+
+  it('finds entries only in the languages they are written in, at most ten', async () => {
+    expect((await search('en', 'Offizielles Ende der DDR'))[1]).toEqual([]);
+    expect((await search('de', 'Castro expels'))[1]).toEqual([]);
+    const [, titles, descriptions, urls] = await search('en', 'day');
+    expect(titles).toHaveLength(10);
+    expect(descriptions).toHaveLength(10);
+    for (const url of urls) expect(url.startsWith('https://en.wikipedia.org/wiki/')).toBe(true);
+  });
+
+  it.each([
+    ['christmas day', 'christmas day', 0],
+    ['orthodox christmas day', 'christmas', 1],
+    ['christmas eve', 'christ', 2],
+    ['the first weekday after christmas', 'mas', 3],
+    ['epiphany', 'christmas', -1],
+  ])('ranks "%s" for "%s" as %i', (title, needle, rank) => {
+    expect(matchScore(title, needle)).toBe(rank);
+  });
+});
+
+describe('articles of the year', () => {
+  const article = async (lang: string, key: string) =>
+    (
+      (await t.json(wiki(`action=text&lang=${lang}&search=${encodeURIComponent(key)}`))) as {
+        html: string;
+      }
+    ).html;
+
+  it('tells of a holiday its rule, its kind, every country with a flag and its other days', async () => {
+    const html = await article('en', 'festara:h1225-christmas-day');
+    expect(html).toContain('<b>Christmas Day</b> is a religious holiday, kept on 25 December in');
+    expect(html).toContain('Date rule: every year on 25 December');
+    expect(html).toContain('/img/kinds/religious.svg');
+    expect(html.match(/class="gallerybox"/g)?.length).toBeGreaterThan(150);
+    expect(html).toMatch(
+      /The same name on other days<\/h3><ul><li><a href="#festara:h0106-christmas-day"/,
+    );
+    expect(html).toContain('Source: date-holidays');
+  });
+
+  it.each([
+    [
+      'en',
+      'Castro expels Cuban President Batista',
+      ['1 January 1959, 67 years ago', 'Also on this day', 'Debian&#39;s calendar package'],
+    ],
+    [
+      'en',
+      'Ides of March. Gaius Julius Caesar assassinated by senators, including adoptive son Marcus Junius Brutus Caepio',
+      ['15 March 44 BC, 2069 years ago'],
+    ],
+    ['ru', 'День матери', ['Правило даты: последнее воскресенье ноября', '/img/flags/4x3/ru.svg']],
+    [
+      'fr',
+      'Pierre (29 juin)',
+      ['Le 29 juin, on fête les Pierre.', 'Ce prénom à d’autres dates', '21 décembre'],
+    ],
+    [
+      'fr',
+      'festara:own-fr-1101-toussaint',
+      ['Le 1 novembre, le calendrier des fêtes marque : Toussaint.', 'Source\u202f: Festara'],
+    ],
+  ])('writes the article %s "%s"', async (lang, key, parts) => {
+    const html = await article(lang, key);
+    for (const part of parts) expect(html).toContain(part);
+  });
+});
+
+describe('public address', () => {
+  it('puts the configured address before every picture path, whatever the Host', async () => {
+    const other = await startTestServer({ publicUrl: 'https://holidays.example/festara/' });
+    try {
+      const reply = await other.get(wiki('action=date&lang=en&date=1225'), {
+        Host: 'evil.example',
+      });
+      const imgs = items(JSON.parse(reply.text) as HolidayGroup[]).flatMap((i) => i.img ?? []);
+      expect(imgs.length).toBeGreaterThan(0);
+      for (const img of imgs) expect(img).toMatch(/^https:\/\/holidays\.example\/festara\/img\//);
+      const key = (JSON.parse(reply.text) as HolidayGroup[])[0]?.items[0]?.links[1]?.href ?? '';
+      const article = await other.json(
+        wiki(`action=text&lang=en&search=${encodeURIComponent(key)}`),
+      );
+      expect((article as { html: string }).html).toContain(
+        'src="https://holidays.example/festara/img/',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    'holidays.example',
+    'ftp://holidays.example',
+    'https://u:p@holidays.example',
+    'https://holidays.example/?x=1',
+  ])('refuses the public address %s at start', (publicUrl) => {
+    expect(() => readPublicUrl(publicUrl)).toThrow(/PUBLIC_URL/);
+  });
+});
+
 describe('HTTP', () => {
   it('sends CORS on answers, errors and pictures, and answers the preflight', async () => {
     for (const path of [
@@ -158,10 +284,16 @@ describe('HTTP', () => {
     expect([...banner.raw.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
-  it('builds picture addresses from the Host the client used', async () => {
-    const reply = await t.get(wiki('action=date&lang=de&date=1003'), { Host: 'festara.test:8080' });
-    const groups = JSON.parse(reply.text) as HolidayGroup[];
-    const imgs = items(groups).map((item: HolidayItem) => item.img);
-    expect(imgs.every((img) => img?.startsWith('http://festara.test:8080/img/'))).toBe(true);
-  });
+  it.each([['evil.example'], ['evil.example:80'], ['127.0.0.1.evil.example']])(
+    'never builds addresses from the Host header %s',
+    async (host) => {
+      for (const query of ['action=date&lang=de&date=1225', 'action=offline&lang=en&date=1224']) {
+        const reply = await t.get(wiki(query), { Host: host });
+        expect(reply.text).not.toContain('evil');
+        expect(reply.text).toContain(`"img":"${origin}/img/`);
+      }
+      const article = await t.get(wiki('action=text&lang=en&search=File:de.svg'), { Host: host });
+      expect(JSON.parse(article.text)).toMatchObject({ src: `${origin}/img/flags/4x3/de.svg` });
+    },
+  );
 });

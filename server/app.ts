@@ -33,20 +33,45 @@ export interface ServerOptions {
   year?: number;
   /** Where warnings and failures are written; console.warn by default. */
   log?: (message: string) => void;
+  /**
+   * The address under which clients reach this server, put before the paths of pictures
+   * ("https://holidays.example"). By default the address a connection came in on.
+   */
+  publicUrl?: string;
+  /** The converted public facts and our own facts; the files in server/data by default. */
+  factFiles?: { converted: string; own: string };
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** "localhost:1337", "127.0.0.1:5000", "[::1]:80": the only Host values put into addresses. */
-const HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+/**
+ * "https://holidays.example" or "http://10.0.0.2:8080/festara" from a configured address; throws
+ * on anything else, so that a typing error stops the start instead of every picture.
+ */
+export function readPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} is not an address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} must be an http or https address`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} must not hold a query or fragment`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
 
-/** The scheme and host under which the client reached us, for the addresses of pictures. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (typeof host === 'string' && host.length <= 255 && HOST.test(host)) return `http://${host}`;
+/**
+ * The address of the interface a connection came in on. The Host header is never used: it is
+ * the client's to choose, and an answer built from it could be cached for other clients.
+ */
+function listeningOrigin(req: IncomingMessage): string {
   const { localAddress = '127.0.0.1', localPort = 0 } = req.socket;
-  const address = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
-  return `http://${address}:${localPort}`;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 function withOrigin(value: unknown, origin: string): string {
@@ -61,12 +86,18 @@ export interface HolidayServer extends Server {
 
 export function createServer(options: ServerOptions): HolidayServer {
   const log = options.log ?? ((message: string) => console.warn(message));
+  const publicUrl = options.publicUrl === undefined ? undefined : readPublicUrl(options.publicUrl);
+  const originOf = (req: IncomingMessage) => publicUrl ?? listeningOrigin(req);
   const pictureDir = options.pictureDir ?? here('./data/img');
-  const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'));
+  const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'), here('./assets/kinds'));
   const catalogue = buildCatalogue({
     holidays: options.holidays,
     curatedDir: options.curatedDir ?? here('./data/curated'),
     pictureDir,
+    factFiles: options.factFiles ?? {
+      converted: here('./data/calendar/facts.json'),
+      own: here('./data/own-facts.json'),
+    },
     year: options.year ?? new Date().getFullYear(),
     findPicture: pictures.find,
   });
@@ -118,7 +149,9 @@ export function createServer(options: ServerOptions): HolidayServer {
       const html = articleHtml(article, lang, {
         origin,
         countries: catalogue.countries,
+        year: catalogue.year,
         dayArticles: catalogue.dayArticles,
+        sameOnOtherDays: catalogue.sameOnOtherDays,
       });
       sendJson(req, res, 200, { type: 'html', title: article.titles[lang], html });
     }

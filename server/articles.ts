@@ -3,8 +3,9 @@
 // picture, by its file name.
 import type { CuratedEntry, CuratedGroup } from './curated';
 import { formatDayCode } from './day-code';
+import type { Fact } from './facts/facts';
 import type { HolidayRecord } from './holidays/merge';
-import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH } from './items';
+import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH, factType } from './items';
 import { LANGS, foldTitle, type Lang, type Localized } from './lang';
 
 interface ArticleBase {
@@ -12,6 +13,8 @@ interface ArticleBase {
   code: string;
   /** Titles as the article is named in links and in the reader's toolbar; unique where possible. */
   titles: Localized;
+  /** The languages whose days show it; every language when absent. */
+  langs?: readonly Lang[];
 }
 export interface HolidayArticle extends ArticleBase {
   kind: 'holiday';
@@ -22,7 +25,16 @@ export interface CuratedArticle extends ArticleBase {
   group: CuratedGroup;
   entry: CuratedEntry;
 }
-export type Article = HolidayArticle | CuratedArticle;
+export interface FactArticle extends ArticleBase {
+  kind: 'fact';
+  fact: Fact;
+}
+export type Article = HolidayArticle | CuratedArticle | FactArticle;
+
+/** Whether a language's days show the article. */
+export function shownIn(article: Article, lang: Lang): boolean {
+  return !article.langs || article.langs.includes(lang);
+}
 
 export interface Picture {
   name: string;
@@ -36,6 +48,13 @@ export type Lookup =
 
 /** "File:de.svg", "Datei:…", "Файл:…": how encyclopaedias name their pictures. */
 const FILE_PREFIX = /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):/i;
+
+/** What tells two articles of one title and day apart: the year, else the second line. */
+function distinction(article: Article, lang: Lang): string {
+  if (article.kind === 'curated') return String(article.entry.year ?? article.entry.type[lang]);
+  if (article.kind === 'fact') return String(article.fact.year ?? factType(article.fact, lang));
+  return article.record.countries.join(', ');
+}
 
 export class ArticleIndex {
   private readonly byKey = new Map<string, Article>();
@@ -60,7 +79,7 @@ export class ArticleIndex {
     for (const lang of LANGS) {
       const shared = new Map<string, Article[]>();
       for (const article of this.byKey.values()) {
-        group(shared, foldTitle(article.titles[lang], lang), article);
+        if (shownIn(article, lang)) group(shared, foldTitle(article.titles[lang], lang), article);
       }
       const index = new Map<string, Article[]>();
       for (const [folded, list] of shared) {
@@ -68,10 +87,16 @@ export class ArticleIndex {
           index.set(folded, list);
           continue;
         }
-        for (const article of list) {
-          article.titles[lang] = `${article.titles[lang]} (${formatDayCode(article.code, lang)})`;
+        // The day tells most apart; on one day, the year or the second line does ("Michael
+        // Praetorius (15 February, 1571)", born and died on the 15th).
+        const dates = list.map((a) => `${a.titles[lang]} (${formatDayCode(a.code, lang)}`);
+        list.forEach((article, i) => {
+          const date = dates[i] ?? '';
+          const alone = dates.indexOf(date) === dates.lastIndexOf(date);
+          const detail = alone ? '' : distinction(article, lang);
+          article.titles[lang] = `${date}${detail ? `, ${detail}` : ''})`;
           group(index, foldTitle(article.titles[lang], lang), article);
-        }
+        });
       }
       this.byTitle.set(lang, index);
     }

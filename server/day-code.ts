@@ -1,5 +1,5 @@
 // Four-digit month-day codes ("0509"), the key of every day the server answers.
-import type { Lang } from './lang';
+import { intlLocale, type Lang } from './lang';
 
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -57,7 +57,11 @@ const formats = new Map<Lang, Intl.DateTimeFormat>();
 export function formatDayCode(code: string, lang: Lang): string {
   let format = formats.get(lang);
   if (!format) {
-    format = new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'long', timeZone: 'UTC' });
+    format = new Intl.DateTimeFormat(intlLocale(lang), {
+      day: 'numeric',
+      month: 'long',
+      timeZone: 'UTC',
+    });
     formats.set(lang, format);
   }
   return format.format(Date.UTC(2028, Number(code.slice(0, 2)) - 1, Number(code.slice(2))));

@@ -55,9 +55,11 @@ describe('day answers', () => {
   ])('1 January in %s: the day names its main holiday in the language', async (lang, name) => {
     const groups = await day(`action=date&lang=${lang}&date=0101&version=2`);
     expectDayShape(groups);
-    expect(items(groups).find((item) => item.main === 1)?.title).toBe(name);
-    // New Year's Day is listed country by country, so the day has one long list.
-    expect(Math.max(...groups.map((g) => g.items.length))).toBeGreaterThanOrEqual(150);
+    const main = items(groups).find((item) => item.main === 1);
+    expect(main?.title).toBe(name);
+    // One entry for the holiday of nearly every country, naming a few and counting the rest.
+    expect(items(groups).filter((item) => item.title === name)).toHaveLength(1);
+    expect(main?.type).toMatch(/\d{3}/);
     const mainholiday = (await t.json(wiki(`action=mainholiday&lang=${lang}&date=0101`))) as object;
     expect(mainholiday).toEqual({ title: name });
   });

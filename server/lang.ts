@@ -4,6 +4,11 @@ export const LANGS = ['en', 'de', 'es', 'fr', 'ru'] as const;
 export type Lang = (typeof LANGS)[number];
 export type Localized = Record<Lang, string>;
 
+/** The locale for dates: British English, so that days read "25 December", day before month. */
+export function intlLocale(lang: Lang): string {
+  return lang === 'en' ? 'en-GB' : lang;
+}
+
 export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
 }
@@ -22,4 +27,12 @@ export function foldTitle(text: string, lang: Lang): string {
     .replace(/[_\s]+/g, ' ')
     .trim()
     .toLocaleLowerCase(lang);
+}
+
+/** Folds a text for search: as `foldTitle`, and accents do not matter ("Noel" finds "Noël"). */
+export function foldForSearch(text: string, lang: Lang): string {
+  return foldTitle(text, lang)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .normalize('NFC');
 }

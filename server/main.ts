@@ -1,5 +1,6 @@
 // Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
-// where it listens (127.0.0.1:1337 by default).
+// where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
+// paths (by default the address a request came in on).
 import { readHolidayDataInWorkers } from './holidays/in-worker';
 import { leapYearFrom } from './day-code';
 
@@ -22,7 +23,13 @@ const [holidays, { createServer, WIKI_PATH }] = await Promise.all([
   readHolidays(),
   import('./app'),
 ]);
-const server = createServer({ holidays, year });
+let server: ReturnType<typeof createServer>;
+try {
+  server = createServer({ holidays, year, publicUrl: process.env.PUBLIC_URL || undefined });
+} catch (error) {
+  console.error(`holiday server: ${(error as Error).message}`);
+  process.exit(1);
+}
 server.on('error', (error) => {
   console.error(`holiday server: ${error.message}`);
   process.exit(1);

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { send, sendError } from './http';
-import { FLAG_PATH, PICTURE_PATH, flagPath, picturePath } from './items';
+import { FLAG_PATH, KIND_PATH, PICTURE_PATH, flagPath, picturePath } from './items';
 
 export const BANNER_PATH = '/content/splashbg.jpg';
 
@@ -37,6 +37,7 @@ export class Pictures {
   constructor(
     private readonly pictureDir: string,
     private readonly bannerFile: string,
+    private readonly kindDir: string,
   ) {
     const require = createRequire(import.meta.url);
     this.flagDir = join(dirname(require.resolve('flag-icons/package.json')), 'flags', '4x3');
@@ -56,7 +57,10 @@ export class Pictures {
   serve(path: string, req: IncomingMessage, res: ServerResponse): boolean {
     let file: string | undefined;
     if (path === BANNER_PATH) file = this.bannerFile;
-    else if (path.startsWith(FLAG_PATH) || path.startsWith(PICTURE_PATH)) {
+    else if (path.startsWith(KIND_PATH)) {
+      const name = path.slice(KIND_PATH.length);
+      if (FLAG_NAME.test(name)) file = join(this.kindDir, name);
+    } else if (path.startsWith(FLAG_PATH) || path.startsWith(PICTURE_PATH)) {
       const isFlag = path.startsWith(FLAG_PATH);
       let name: string;
       try {

@@ -3,7 +3,7 @@ import { LANGS, type Lang } from '../lang';
 import type { CountryInfo } from './source';
 
 /** The country each language comes from; it leads the lists of that language. */
-const HOME: Record<Lang, string> = { en: 'GB', de: 'DE', es: 'ES', fr: 'FR', ru: 'RU' };
+export const HOME: Record<Lang, string> = { en: 'GB', de: 'DE', es: 'ES', fr: 'FR', ru: 'RU' };
 
 export class Countries {
   private readonly info = new Map<string, CountryInfo>();

@@ -1,33 +1,39 @@
-// Turns the holidays of single countries into the entries of a day: one entry for the same
-// holiday of many countries, or one per country for the few that nearly everyone keeps.
-import { LANGS, foldTitle, type Localized } from '../lang';
+// Turns the holidays of single countries into the entries of a day: one entry for each holiday,
+// whatever the number of countries that keep it.
+//
+// Two countries' days are one holiday when they share a name in any language of the data, or
+// when their names come out alike in one of the content languages (the English "New Year" and
+// "New Year's Day" are both "Neujahr"), so that no day lists one title twice.
+import { LANGS, foldTitle, type Lang, type Localized } from '../lang';
 import { classifyHoliday, isSharedObservance, type HolidayGroupKey } from './classify';
 import type { Countries } from './countries';
+import { translateHolidayName } from './names/index';
 import type { CountryDay, HolidayKind } from './source';
 
 export interface HolidayRecord {
-  /** Article key without its prefix, e.g. "h0101-new-year-s-day" or "h0101-new-year-s-day-de". */
+  /** Article key without its prefix, e.g. "h0101-new-year-s-day". */
   id: string;
-  /** The id of the merged holiday; differs from `id` only for entries listed per country. */
-  baseId: string;
   code: string;
   group: HolidayGroupKey;
   names: Localized;
-  /** Country codes, in no particular order. */
+  /** Country codes, in no particular order, each once. */
   countries: string[];
+  /** The kinds the countries give it, the weightiest first. */
   kinds: HolidayKind[];
-  /** How many countries keep the holiday, also when it is listed per country. */
+  /** How many countries keep the holiday. */
   spread: number;
+  /** The date rules of date-holidays behind it, the most used first ("12-25", "easter 1"). */
+  rules: string[];
+  /** Every name it has in the data, folded: how the same holiday is found on other days. */
+  nameKeys: string[];
 }
 
-/**
- * A holiday kept by this many countries is listed per country: a second line naming a hundred
- * countries says nothing, while a list of flags does. New Year's Day, Christmas, Labour Day and
- * the Easter days cross it.
- */
-export const PER_COUNTRY_FROM = 100;
-
-const KIND_WEIGHT: Record<HolidayKind, number> = { public: 3, bank: 2, optional: 1, observance: 0 };
+export const KIND_WEIGHT: Record<HolidayKind, number> = {
+  public: 3,
+  bank: 2,
+  optional: 1,
+  observance: 0,
+};
 
 export function slugify(text: string): string {
   const slug = text
@@ -47,16 +53,37 @@ function fallbackName(names: Record<string, string>): string {
   return names.en ?? Object.values(names)[0] ?? '';
 }
 
-/** Each language's name from the countries that speak it first, else the English one. */
+/**
+ * Each language's name: from the countries that speak it, the language's own first; else from
+ * the translation table; else the English one.
+ */
 function localize(days: CountryDay[], countries: Countries): Localized {
   const out = {} as Localized;
+  const byRank = (lang: Lang) =>
+    [...days].sort((a, b) => countries.rank(a.country, lang) - countries.rank(b.country, lang));
+  // English: the language's country's name, else the name most countries give it.
+  const home = days.filter((d) => countries.rank(d.country, 'en') < 0);
+  const englishNames = byFrequency(
+    [...home, ...days].flatMap((d) => (d.names.en ? [d.names.en] : [])),
+    home.length,
+  );
+  const english = englishNames[0] ?? fallbackName(days[0]?.names ?? {});
   for (const lang of LANGS) {
-    const ranked = [...days].sort(
-      (a, b) => countries.rank(a.country, lang) - countries.rank(b.country, lang),
-    );
-    const own = ranked.find((d) => d.names[lang])?.names[lang];
-    const english = ranked.find((d) => d.names.en)?.names.en;
-    out[lang] = own ?? english ?? fallbackName(days[0]?.names ?? {});
+    if (lang === 'en') {
+      out.en = english;
+      continue;
+    }
+    const own = byRank(lang).find((d) => d.names[lang])?.names[lang];
+    if (own) {
+      out[lang] = own;
+      continue;
+    }
+    let translated: string | undefined;
+    for (const name of englishNames) {
+      translated = translateHolidayName(name, lang);
+      if (translated) break;
+    }
+    out[lang] = translated ?? english;
   }
   return out;
 }
@@ -66,14 +93,75 @@ function kindsOf(days: CountryDay[]): HolidayKind[] {
   return kinds.sort((a, b) => KIND_WEIGHT[b] - KIND_WEIGHT[a]);
 }
 
+/** The values, the most frequent first, each once; the first `leading` values lead whatever their count. */
+function byFrequency(values: string[], leading = 0): string[] {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  const first = new Set(values.slice(0, leading));
+  return [...counts]
+    .sort((a, b) => Number(first.has(b[0])) - Number(first.has(a[0])) || b[1] - a[1])
+    .map(([value]) => value);
+}
+
+/** Groups items that share a key, transitively. */
+function unite<T>(items: T[], keysOf: (item: T) => Iterable<string>): T[][] {
+  const parent = items.map((_, i) => i);
+  const find = (i: number): number => {
+    while (parent[i] !== i) i = parent[i] = parent[parent[i] ?? i] ?? i;
+    return i;
+  };
+  const owner = new Map<string, number>();
+  items.forEach((item, i) => {
+    for (const key of keysOf(item)) {
+      const j = owner.get(key);
+      if (j === undefined) owner.set(key, i);
+      else parent[find(i)] = find(j);
+    }
+  });
+  const groups = new Map<number, T[]>();
+  items.forEach((item, i) => {
+    const root = find(i);
+    const group = groups.get(root);
+    if (group) group.push(item);
+    else groups.set(root, [item]);
+  });
+  return [...groups.values()];
+}
+
+const nameKeysOf = (day: CountryDay) =>
+  Object.values(day.names).map((name) => foldTitle(name, 'en'));
+
+interface Draft {
+  days: CountryDay[];
+  names: Localized;
+}
+
+/** One day's holidays, merged by name, then by the names they come out with. */
+function mergeDay(days: CountryDay[], countries: Countries): Draft[] {
+  let drafts: Draft[] = unite(days, nameKeysOf).map((group) => ({
+    days: group,
+    names: localize(group, countries),
+  }));
+  for (let round = 0; round < 3; round++) {
+    const merged = unite(drafts, (draft) =>
+      LANGS.map((lang) => `${lang}:${foldTitle(draft.names[lang], lang)}`),
+    );
+    if (merged.length === drafts.length) break;
+    drafts = merged.map((group) => {
+      const all = group.flatMap((draft) => draft.days);
+      return { days: all, names: localize(all, countries) };
+    });
+  }
+  return drafts;
+}
+
 /** Records of every day, keyed by day code, in no particular order within a day. */
 export function mergeHolidays(days: CountryDay[], countries: Countries) {
-  const byHoliday = new Map<string, CountryDay[]>();
+  const byCode = new Map<string, CountryDay[]>();
   for (const day of days) {
-    const key = `${day.code}|${foldTitle(fallbackName(day.names), 'en')}`;
-    const list = byHoliday.get(key);
+    const list = byCode.get(day.code);
     if (list) list.push(day);
-    else byHoliday.set(key, [day]);
+    else byCode.set(day.code, [day]);
   }
 
   const ids = new Set<string>();
@@ -85,43 +173,37 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
   };
 
   const records = new Map<string, HolidayRecord[]>();
-  for (const group of byHoliday.values()) {
-    const first = group[0];
-    if (!first) continue;
-    // One entry per country even when the data lists a holiday twice for it.
-    const perCountry = [...new Map(group.map((d) => [d.country, d])).values()];
-    const kinds = kindsOf(perCountry);
-    let key = classifyHoliday(first.names, first.rule);
-    if (key === 'holidays' && isSharedObservance(kinds, perCountry.length)) key = 'international';
-    const baseId = uniqueId(`h${first.code}-${slugify(fallbackName(first.names))}`);
-    const list = records.get(first.code) ?? [];
-    records.set(first.code, list);
-    const base = { baseId, code: first.code, group: key, spread: perCountry.length };
-    if (perCountry.length < PER_COUNTRY_FROM) {
-      list.push({
-        ...base,
-        id: baseId,
-        names: localize(perCountry, countries),
+  for (const [code, list] of [...byCode].sort(([a], [b]) => a.localeCompare(b))) {
+    const out: HolidayRecord[] = [];
+    for (const draft of mergeDay(list, countries)) {
+      // One entry per country even when the data lists a holiday twice for it.
+      const perCountry = [...new Map(draft.days.map((d) => [d.country, d])).values()];
+      const kinds = kindsOf(perCountry);
+      const rules = byFrequency(draft.days.map((d) => d.rule));
+      // Judged by the name it is listed under, and the rule most countries date it by.
+      let group = classifyHoliday(draft.names, rules[0] ?? '');
+      if (group === 'holidays' && isSharedObservance(kinds, perCountry.length)) {
+        group = 'international';
+      }
+      out.push({
+        id: uniqueId(`h${code}-${slugify(draft.names.en)}`),
+        code,
+        group,
+        names: draft.names,
         countries: perCountry.map((d) => d.country),
         kinds,
-      });
-      continue;
-    }
-    for (const day of perCountry) {
-      list.push({
-        ...base,
-        id: uniqueId(`${baseId}-${day.country.toLowerCase()}`),
-        names: localize([day], countries),
-        countries: [day.country],
-        kinds: [day.kind],
+        spread: perCountry.length,
+        rules,
+        nameKeys: [...new Set(draft.days.flatMap(nameKeysOf))],
       });
     }
+    records.set(code, out);
   }
   return records;
 }
 
 /** The day's most widely kept holiday; public holidays win a tie. */
-export function mainBaseId(records: readonly HolidayRecord[]): string | undefined {
+export function mainHoliday(records: readonly HolidayRecord[]): HolidayRecord | undefined {
   let best: HolidayRecord | undefined;
   for (const record of records) {
     if (
@@ -133,5 +215,5 @@ export function mainBaseId(records: readonly HolidayRecord[]): string | undefine
       best = record;
     }
   }
-  return best?.baseId;
+  return best;
 }

@@ -25,14 +25,14 @@ const events: HolidayItem[] = [
 
 describe('sortData', () => {
   it.each([
-    // Code units: upper case before lower case, "Ä" after every ASCII letter; missing key last.
-    ['holidays', {}, ordinary, ['none', 'Ä', 'a', 'B', 'b2', 'b1']],
-    ['holidays', { SortReverse: true }, ordinary, ['b1', 'b2', 'B', 'a', 'Ä', 'none']],
+    // As English orders words: "Älpha" beside "alpha", case second; missing key last.
+    ['holidays', {}, ordinary, ['none', 'B', 'b2', 'b1', 'Ä', 'a']],
+    ['holidays', { SortReverse: true }, ordinary, ['a', 'Ä', 'b1', 'b2', 'B', 'none']],
     [
       'holidays',
       { SortType: 'title', SortReverse: true },
       ordinary,
-      ['B', 'a', 'b1', 'b2', 'none', 'Ä'],
+      ['a', 'Ä', 'B', 'b1', 'b2', 'none'],
     ],
     // Years by value, not as text (10 after 2).
     ['birth', {}, events, ['none', 'y1969b', 'y1969', 'y10', 'y2']],
@@ -54,10 +54,50 @@ describe('sortData', () => {
       'nameday',
       { SortTypeEvents: 'title', SortReverseEvents: true },
       ordinary,
-      ['none', 'Ä', 'a', 'B', 'b2', 'b1'],
+      ['none', 'B', 'b2', 'b1', 'Ä', 'a'],
     ],
   ])('%s with %j', (key, settings, list, expected) => {
-    expect(titles(sortData(list, { key }, record(settings)))).toEqual(expected);
+    expect(titles(sortData(list, { key }, record(settings), 'en'))).toEqual(expected);
+  });
+
+  it.each([
+    ['en', ['Åland Islands', 'Albania', 'Zambia']],
+    ['de', ['Åland Islands', 'Albania', 'Zambia']],
+    ['sv', ['Albania', 'Zambia', 'Åland Islands']],
+  ])('sorts names as %s orders them', (lang, expected) => {
+    const countries = ['Zambia', 'Åland Islands', 'Albania'].map((title) => ({ title }));
+    const byName = record({ SortType: 'title', SortReverse: true });
+    expect(titles(sortData(countries, { key: 'holidays' }, byName, lang))).toEqual(expected);
+    // Z→A shows the language's last name first, never "Åland" ahead of "Zambia" in English.
+    const reversed = sortData(
+      countries,
+      { key: 'holidays' },
+      { ...byName, SortReverse: false },
+      lang,
+    );
+    expect(titles(reversed)).toEqual([...expected].reverse());
+  });
+
+  it('takes the language of the page when none is given', () => {
+    const countries = ['Zambia', 'Åland Islands'].map((title) => ({ title }));
+    const byName = record({ SortType: 'title', SortReverse: true });
+    const root = { documentElement: { lang: 'sv' } };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'document');
+    Object.defineProperty(globalThis, 'document', { value: root, configurable: true });
+    try {
+      expect(titles(sortData(countries, { key: 'holidays' }, byName))).toEqual([
+        'Zambia',
+        'Åland Islands',
+      ]);
+      root.documentElement.lang = 'en';
+      expect(titles(sortData(countries, { key: 'holidays' }, byName))).toEqual([
+        'Åland Islands',
+        'Zambia',
+      ]);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'document', saved);
+      else delete (globalThis as { document?: unknown }).document;
+    }
   });
 
   it('keeps the ascending order only for a flag that is exactly true', () => {

@@ -44,21 +44,38 @@ export function compareSortKeys(a: unknown, b: unknown): number {
   return a === b ? 0 : (a as string) < (b as string) ? -1 : 1;
 }
 
+/** The language the page is shown in, which names sort by; the runtime's own when unknown. */
+function pageLanguage(): string | undefined {
+  const lang = globalThis.document?.documentElement?.lang;
+  return lang || undefined;
+}
+
 /**
  * A sorted copy: stable ascending by the group's sort key, reversed unless the direction flag
- * is exactly true. Without a group the list comes back as it is.
+ * is exactly true. Texts compare as the language orders them ("Åland" among the A's in
+ * English, after "Z" in Swedish), numbers by value. Without a group the list comes back as it
+ * is.
  */
 export function sortData(
   list: readonly HolidayItem[],
   group: HolidayGroup | undefined,
   record: Readonly<Record<string, unknown>>,
+  lang: string | undefined = pageLanguage(),
 ): HolidayItem[] {
   if (!group) return list as HolidayItem[];
   const { sortType, sortOrder } = sortChoice(group.key, record);
   const eventLike = isEventLike(group.key);
   const keyed = list.map((item) => ({ item, key: sortKeyOf(item, sortType, eventLike) }));
+  let collator: Intl.Collator;
+  try {
+    collator = new Intl.Collator(lang);
+  } catch {
+    collator = new Intl.Collator();
+  }
+  const compare = (a: unknown, b: unknown) =>
+    typeof a === 'string' && typeof b === 'string' ? collator.compare(a, b) : compareSortKeys(a, b);
   // Array.prototype.sort is stable, so equal keys keep the order of `list`.
-  keyed.sort((a, b) => compareSortKeys(a.key, b.key));
+  keyed.sort((a, b) => compare(a.key, b.key));
   const sorted = keyed.map((entry) => entry.item);
   return sortOrder === true ? sorted : sorted.reverse();
 }

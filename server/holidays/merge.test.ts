@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Countries } from './countries';
+import { mergeHolidays } from './merge';
+import type { CountryDay } from './source';
+
+// The translation table of one name, so that the test does not hang on the shipped tables.
+vi.mock('./names/index', () => ({
+  translateHolidayName: (english: string, lang: string) =>
+    english === 'New Year’s Day' && lang === 'de' ? 'Neujahr' : undefined,
+}));
+
+const countries = new Countries([
+  { code: 'GB', langs: ['en'], name: 'United Kingdom' },
+  { code: 'DE', langs: ['de'], name: 'Germany' },
+  { code: 'AT', langs: ['de'], name: 'Austria' },
+  { code: 'FR', langs: ['fr'], name: 'France' },
+  { code: 'MZ', langs: ['pt'], name: 'Mozambique' },
+  { code: 'ZA', langs: ['en'], name: 'South Africa' },
+]);
+
+const day = (
+  country: string,
+  names: Record<string, string>,
+  code = '1225',
+  rule = '12-25',
+): CountryDay => ({
+  code,
+  country,
+  names,
+  kind: 'public',
+  rule,
+});
+
+describe('merging the holidays of a day', () => {
+  it('makes one entry of the countries that share a name in any language', () => {
+    const records = mergeHolidays(
+      [
+        day('GB', { en: 'Christmas Day' }),
+        day('DE', { de: 'Weihnachten', en: 'Christmas Day' }),
+        day('AT', { de: 'Weihnachten', fr: 'Noël' }),
+        day('FR', { fr: 'Noël' }),
+        day('MZ', { pt: 'Dia da Família', en: 'Family Day', de: 'Weihnachten' }),
+        day('ZA', { en: 'Day of Goodwill' }, '1226', '12-26'),
+      ],
+      countries,
+    );
+    const christmas = records.get('1225') ?? [];
+    expect(christmas).toHaveLength(1);
+    expect(christmas[0]).toMatchObject({
+      group: 'religion',
+      spread: 5,
+      names: { en: 'Christmas Day', de: 'Weihnachten', fr: 'Noël' },
+      rules: ['12-25'],
+    });
+    expect(christmas[0]?.countries.sort()).toEqual(['AT', 'DE', 'FR', 'GB', 'MZ']);
+    expect(records.get('1226')).toHaveLength(1);
+  });
+
+  it('joins holidays whose names come out alike in a content language, and names each language', () => {
+    const records = mergeHolidays(
+      [
+        day('GB', { en: 'New Year’s Day' }, '0101', '01-01'),
+        day('ZA', { en: 'New Year’s Day' }, '0101', '01-01'),
+        day('MZ', { en: 'New Year', pt: 'Dia da Fraternidade Universal' }, '0101', '01-01'),
+        day('FR', { fr: 'Jour de l’an' }, '0101', '01-01'),
+        day('DE', { de: 'Neujahr', fr: 'Jour de l’an' }, '0101', '01-01'),
+      ],
+      countries,
+    );
+    const [newYear, ...others] = records.get('0101') ?? [];
+    // "New Year’s Day" is "Neujahr" in German, so France and Germany join Britain; the "New
+    // Year" of Mozambique shares no name and stays apart.
+    expect(others.map((r) => r.names.en)).toEqual(['New Year']);
+    expect(newYear).toMatchObject({
+      spread: 4,
+      names: { en: 'New Year’s Day', de: 'Neujahr', fr: 'Jour de l’an', es: 'New Year’s Day' },
+    });
+  });
+});
