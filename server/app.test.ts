@@ -162,7 +162,13 @@ describe('articles of the year', () => {
       'Ides of March. Gaius Julius Caesar assassinated by senators, including adoptive son Marcus Junius Brutus Caepio',
       ['15 March 44 BC, 2069 years ago'],
     ],
-    ['ru', 'День матери', ['Правило даты: последнее воскресенье ноября', '/img/flags/4x3/ru.svg']],
+    [
+      'ru',
+      'День матери (29 ноября)',
+      ['Правило даты: последнее воскресенье ноября', '/img/flags/4x3/ru.svg'],
+    ],
+    // A title several days share gives the list of them.
+    ['ru', 'День матери', ['День матери (29 ноября)', 'День матери (10 мая)']],
     [
       'fr',
       'Pierre (29 juin)',

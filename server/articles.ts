@@ -89,6 +89,8 @@ export class ArticleIndex {
         }
         // The day tells most apart; on one day, the year or the second line does ("Michael
         // Praetorius (15 February, 1571)", born and died on the 15th).
+        // The bare title still finds them all, as a choice.
+        index.set(folded, [...list]);
         const dates = list.map((a) => `${a.titles[lang]} (${formatDayCode(a.code, lang)}`);
         list.forEach((article, i) => {
           const date = dates[i] ?? '';

@@ -198,9 +198,23 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     const sorted = byLanguage([...byRecord.keys()], lang, countries);
     const own = sorted.filter((k) => k.rank < 0);
     const rest = sorted.filter((k) => k.rank >= 0);
+    // Holidays that read the same in this language are one entry naming all their countries.
+    const shown = new Map<string, { item: HolidayItem; record: HolidayRecord }>();
     const add = (record: HolidayRecord) => {
+      const key = `${record.group}|${foldTitle(record.names[lang], lang)}`;
+      const first = shown.get(key);
+      if (first) {
+        const joined = [...new Set([...first.record.countries, ...record.countries])];
+        first.record = { ...first.record, countries: joined, spread: joined.length };
+        const merged = holidayItem(first.record, lang, countries, '');
+        first.item.type = merged.type;
+        if (merged.img) first.item.img = merged.img;
+        if (record === main) first.item.main = 1;
+        return;
+      }
       const item = holidayItem(record, lang, countries, title(byRecord.get(record) as Article));
       if (record === main) item.main = 1;
+      shown.set(key, { item, record });
       push(record.group, item);
     };
     own.forEach((k) => add(k.record));

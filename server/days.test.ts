@@ -92,6 +92,14 @@ describe('day answers', () => {
     const groups = await day('action=date&lang=de&date=1003');
     const unity = items(groups).find((item) => item.title === 'Tag der Deutschen Einheit');
     expect(unity?.type).toBe('Deutschland');
+    // China's National Day is another holiday; only in French do the two read alike, and there
+    // they are one entry naming both countries.
+    const fr = items(await day('action=date&lang=fr&date=1003')).filter(
+      (item) => item.title === 'Fête nationale',
+    );
+    expect(fr).toHaveLength(1);
+    expect(fr[0]?.type).toMatch(/Allemagne/);
+    expect(fr[0]?.type).toMatch(/Chine/);
     const sharedDay = await day('action=date&lang=es&date=0915');
     const independence = items(sharedDay).filter((item) => /Independencia/.test(item.title));
     expect(independence).toHaveLength(1);

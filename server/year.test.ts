@@ -21,6 +21,17 @@ const day = (code: string, lang: Lang) => t.server.catalogue.day(code, lang);
 const group = (groups: HolidayGroup[], key: GroupKey) => groups.find((g) => g.key === key);
 const articleOf = (item: HolidayItem) => t.server.catalogue.articles.get(item.links[1]?.href ?? '');
 
+/** The holidays an entry stands for: those of its day and group that read as its title. */
+function holidaysOf(code: string, lang: Lang, key: GroupKey, item: HolidayItem) {
+  const title = item.title.toLocaleLowerCase(lang);
+  return t.server.catalogue
+    .dayArticles(code)
+    .flatMap((a) => (a.kind === 'holiday' ? [a] : []))
+    .filter(
+      (a) => a.record.group === key && a.record.names[lang].toLocaleLowerCase(lang) === title,
+    );
+}
+
 /** Every day of the year in every language, as [code, lang, groups]. */
 function everyDay(): [string, Lang, HolidayGroup[]][] {
   return allDayCodes().flatMap((code) =>
@@ -77,10 +88,14 @@ describe('the days of the year', () => {
     const wrong: string[] = [];
     const { articles } = t.server.catalogue;
     for (const [code, lang, groups] of everyDay()) {
-      for (const item of groups.flatMap((g) => g.items)) {
+      for (const [key, item] of groups.flatMap((g) => g.items.map((i) => [g.key, i] as const))) {
         const link = item.links[1];
         const found = link && articles.lookup(link.title, lang);
-        if (found?.kind !== 'article' || found.article !== articleOf(item)) {
+        const own = articleOf(item);
+        // Holidays that read alike only in this language are one entry, and their title a choice.
+        const several = own?.kind === 'holiday' && holidaysOf(code, lang, key, item).length > 1;
+        if (several && found?.kind === 'choice' && own && found.articles.includes(own)) continue;
+        if (found?.kind !== 'article' || found.article !== own) {
           wrong.push(`${code} ${lang} ${item.title}: ${found?.kind}`);
         }
       }
@@ -91,10 +106,12 @@ describe('the days of the year', () => {
   it('gives a holiday the flag of its one country or of the language’s country, else a drawn picture', () => {
     const wrong: string[] = [];
     for (const [code, lang, groups] of everyDay()) {
-      for (const item of groups.flatMap((g) => g.items)) {
+      for (const [key, item] of groups.flatMap((g) => g.items.map((i) => [g.key, i] as const))) {
         const article = articleOf(item);
         if (article?.kind !== 'holiday') continue;
-        const { countries } = article.record;
+        const countries = [
+          ...new Set(holidaysOf(code, lang, key, item).flatMap((a) => a.record.countries)),
+        ];
         const img = item.img ?? '';
         const flag = img.startsWith(FLAG_PATH) ? img.slice(FLAG_PATH.length, -4).toUpperCase() : '';
         const fits = flag

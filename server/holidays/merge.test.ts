@@ -6,7 +6,11 @@ import type { CountryDay } from './source';
 // The translation table of one name, so that the test does not hang on the shipped tables.
 vi.mock('./names/index', () => ({
   translateHolidayName: (english: string, lang: string) =>
-    english === 'New Year’s Day' && lang === 'de' ? 'Neujahr' : undefined,
+    english === 'New Year’s Day' && lang === 'de'
+      ? 'Neujahr'
+      : english === 'National Day' && lang === 'fr'
+        ? 'Fête nationale'
+        : undefined,
 }));
 
 const countries = new Countries([
@@ -16,6 +20,7 @@ const countries = new Countries([
   { code: 'FR', langs: ['fr'], name: 'France' },
   { code: 'MZ', langs: ['pt'], name: 'Mozambique' },
   { code: 'ZA', langs: ['en'], name: 'South Africa' },
+  { code: 'CN', langs: ['zh'], name: 'China' },
 ]);
 
 const day = (
@@ -75,5 +80,24 @@ describe('merging the holidays of a day', () => {
       spread: 4,
       names: { en: 'New Year’s Day', de: 'Neujahr', fr: 'Jour de l’an', es: 'New Year’s Day' },
     });
+  });
+
+  it('keeps apart holidays that meet only in a translation while the data names them apart', () => {
+    const records = mergeHolidays(
+      [
+        day(
+          'DE',
+          { en: 'National Holiday', de: 'Tag der Deutschen Einheit', fr: 'Fête nationale' },
+          '1003',
+          '10-03',
+        ),
+        day('CN', { en: 'National Day', zh: '国庆节' }, '1003', '10-03'),
+      ],
+      countries,
+    );
+    const list = records.get('1003') ?? [];
+    // Both read "Fête nationale" in French, but "National Holiday" is not "National Day".
+    expect(list.map((r) => r.countries)).toEqual([['DE'], ['CN']]);
+    expect(list.map((r) => r.names.fr)).toEqual(['Fête nationale', 'Fête nationale']);
   });
 });

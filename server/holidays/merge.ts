@@ -136,15 +136,51 @@ interface Draft {
   names: Localized;
 }
 
-/** One day's holidays, merged by name, then by the names they come out with. */
+/** The names the data itself gives a draft's days, folded, per language. */
+function ownNames(days: CountryDay[]): Map<string, Set<string>> {
+  const own = new Map<string, Set<string>>();
+  for (const day of days) {
+    for (const lang of LANGS) {
+      const name = day.names[lang];
+      if (!name) continue;
+      const set = own.get(lang) ?? new Set<string>();
+      set.add(foldTitle(name, lang));
+      own.set(lang, set);
+    }
+  }
+  return own;
+}
+
+/**
+ * Whether two holidays the data names differently in one language are different holidays:
+ * Germany's "National Holiday" and China's "National Day" both come out "Fête nationale" in
+ * French, yet they are not one holiday.
+ */
+function namedApart(a: Map<string, Set<string>>, b: Map<string, Set<string>>): boolean {
+  for (const [lang, names] of a) {
+    const other = b.get(lang);
+    if (other && ![...names].some((name) => other.has(name))) return true;
+  }
+  return false;
+}
+
+/**
+ * One day's holidays, merged by name, then by the names they come out with in a content
+ * language ("New Year’s Day" of Britain is "Neujahr" in German, as Germany names it), unless
+ * the data names them apart. What still reads alike in one language is joined there only (see
+ * the catalogue).
+ */
 function mergeDay(days: CountryDay[], countries: Countries): Draft[] {
   let drafts: Draft[] = unite(days, nameKeysOf).map((group) => ({
     days: group,
     names: localize(group, countries),
   }));
   for (let round = 0; round < 3; round++) {
-    const merged = unite(drafts, (draft) =>
-      LANGS.map((lang) => `${lang}:${foldTitle(draft.names[lang], lang)}`),
+    const own = new Map(drafts.map((draft) => [draft, ownNames(draft.days)]));
+    const merged = uniteIf(
+      drafts,
+      (draft) => LANGS.map((lang) => `${lang}:${foldTitle(draft.names[lang], lang)}`),
+      (a, b) => !namedApart(own.get(a) ?? new Map(), own.get(b) ?? new Map()),
     );
     if (merged.length === drafts.length) break;
     drafts = merged.map((group) => {
@@ -153,6 +189,45 @@ function mergeDay(days: CountryDay[], countries: Countries): Draft[] {
     });
   }
   return drafts;
+}
+
+/**
+ * Groups items that share a key, pair by pair: an item joins a group only when `may` allows it
+ * beside every item of that group.
+ */
+function uniteIf<T>(
+  items: T[],
+  keysOf: (item: T) => Iterable<string>,
+  may: (a: T, b: T) => boolean,
+): T[][] {
+  const groups: T[][] = [];
+  const owner = new Map<string, T[]>();
+  for (const item of items) {
+    let home: T[] | undefined;
+    for (const key of keysOf(item)) {
+      const group = owner.get(key);
+      if (group && group !== home && group.every((other) => may(item, other))) {
+        if (home) {
+          // Two groups meet in this item: join them when all their members may.
+          if (home.every((a) => group.every((b) => may(a, b)))) {
+            group.push(...home);
+            groups.splice(groups.indexOf(home), 1);
+            for (const [k, g] of owner) if (g === home) owner.set(k, group);
+            home = group;
+          }
+        } else {
+          group.push(item);
+          home = group;
+        }
+      }
+    }
+    if (!home) {
+      home = [item];
+      groups.push(home);
+    }
+    for (const key of keysOf(item)) if (!owner.has(key)) owner.set(key, home);
+  }
+  return groups;
 }
 
 /** Records of every day, keyed by day code, in no particular order within a day. */

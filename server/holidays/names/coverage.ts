@@ -52,18 +52,15 @@ export interface DayEntry {
   name: string | undefined;
 }
 
-/**
- * The holiday entries of a day, one per holiday: a holiday the catalogue lists country by
- * country is one entry, named in the language when any of its countries names it so.
- */
+/** The holiday entries of a day, one per holiday. */
 export function dayEntries(catalogue: Catalogue, code: string, lang: TranslatedLang): DayEntry[] {
   const entries = new Map<string, DayEntry>();
   for (const article of catalogue.dayArticles(code)) {
     if (article.kind !== 'holiday') continue;
     const { record } = article;
     const name = nameIn(record, lang);
-    const entry = entries.get(record.baseId);
-    if (!entry) entries.set(record.baseId, { english: record.names.en, name });
+    const entry = entries.get(record.id);
+    if (!entry) entries.set(record.id, { english: record.names.en, name });
     else if (!readsAs(entry.name, lang) && readsAs(name, lang)) entry.name = name;
   }
   return [...entries.values()];

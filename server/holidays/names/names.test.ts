@@ -73,13 +73,14 @@ describe('what counts as a name in the language', () => {
     const names = Object.fromEntries(LANGS.map((l) => [l, en])) as Localized;
     return {
       id: 'h0101-x',
-      baseId: 'h0101-x',
       code: '0101',
       group: 'holidays',
       names: { ...names, de },
       countries: ['DE'],
       kinds: ['public'],
       spread: 1,
+      rules: ['01-01'],
+      nameKeys: [en.toLowerCase()],
     };
   };
 
