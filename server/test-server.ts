@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { createServer, type HolidayServer } from './app';
+import { createServer, type HolidayServer, type ServerOptions } from './app';
 import { leapYearFrom } from './day-code';
 import { readHolidayData } from './holidays/records';
 
@@ -28,14 +28,19 @@ export interface TestServer {
 const fixture = (path: string) =>
   fileURLToPath(new URL(`./test-fixtures/${path}`, import.meta.url));
 
-export async function startTestServer(): Promise<TestServer> {
+/** `options` may name a content source; the embedded data alone by default. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const logged: string[] = [];
   const server = createServer({
-    holidays: readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)),
+    ...options,
+    holidays: options.holidays ?? readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)),
     curatedDir: fixture('curated'),
     pictureDir: fixture('img'),
     year: FIXTURE_YEAR,
-    log: (message) => logged.push(message),
+    log: (message) => {
+      logged.push(message);
+      options.log?.(message);
+    },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

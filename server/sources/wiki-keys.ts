@@ -5,13 +5,14 @@ import { KEY_PREFIX } from '../items';
 export const WIKI_KEY_PREFIX = `${KEY_PREFIX}w:`;
 
 /** MediaWiki refuses these in titles; a title holding one names no page. */
-const NOT_IN_TITLES = /[#<>[\]|{}\u0000-\u001f\u007f]|%[0-9a-f]{2}|^\.\.?(\/|$)|\/\.\.?(\/|$)/i;
+const NOT_IN_TITLES = /[#<>[\]|{}]|%[0-9a-f]{2}|^\.\.?(\/|$)|\/\.\.?(\/|$)/i;
+const hasControl = (text: string) => [...text].some((c) => c < ' ' || c === '\u007f');
 const MAX_TITLE_BYTES = 255;
 
 /** "Robert_Schuman" and "Robert Schuman" give "Robert Schuman"; undefined for no page title. */
 export function pageTitle(raw: string): string | undefined {
   const title = raw.replace(/_/g, ' ').replace(/\s+/g, ' ').trim();
-  if (!title || NOT_IN_TITLES.test(title)) return undefined;
+  if (!title || NOT_IN_TITLES.test(title) || hasControl(title)) return undefined;
   if (Buffer.byteLength(title, 'utf8') > MAX_TITLE_BYTES) return undefined;
   return title;
 }

@@ -162,6 +162,7 @@ export class WikipediaSource implements ContentSource {
         path,
         'text/html',
         (body) => {
+          if (!/<body[\s>]/i.test(body)) throw new UpstreamFault('shape', 'the page is no HTML');
           const page = readerHtml(body, lang);
           if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
           return page;
