@@ -34,7 +34,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const server = createServer({
     ...options,
     holidays: options.holidays ?? readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)),
-    curatedDir: fixture('curated'),
+    curatedDir: options.curatedDir ?? fixture('curated'),
     pictureDir: fixture('img'),
     year: FIXTURE_YEAR,
     log: (message) => {

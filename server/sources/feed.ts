@@ -115,9 +115,23 @@ export function yearFields(year: number, presentYear: number) {
   return { year, yearDif: presentYear - year - (year < 0 ? 1 : 0), orderYear: year };
 }
 
-/** "Billy Joel" of "Billy Joel (musician)": the name of a person without the page's qualifier. */
-function personName(page: FeedPage): string {
-  return page.name.replace(/\s*\([^()]*\)$/, '') || page.name;
+const withoutNotes = (text: string) => text.replace(/\s*\([^()]*\)/g, '').trim();
+
+/**
+ * The name of a person as the feed's text begins with it ("Howard Carter, English
+ * archaeologist"), when it holds every word of the page's title: "Картер, Говард" is a page of
+ * Говард Картер. Else the page's title without its qualifier ("Billy Joel (musician)").
+ */
+function personName(text: string, page: FeedPage): string {
+  const fromPage = withoutNotes(page.name) || page.name;
+  const lead = withoutNotes(text.split(/,| [—–-] /)[0] ?? '');
+  const words = (s: string) =>
+    s
+      .toLowerCase()
+      .split(/[\s,]+/)
+      .filter(Boolean);
+  const leadWords = new Set(words(lead));
+  return lead && words(fromPage).every((w) => leadWords.has(w)) ? lead : fromPage;
 }
 
 function linksOf(page: FeedPage, lang: Lang) {
@@ -146,7 +160,7 @@ export function feedItem(
   const [page] = entry.pages;
   if (!page) return undefined;
   const item: HolidayItem = {
-    title: kind === 'events' ? entry.text : personName(page),
+    title: kind === 'events' ? entry.text : personName(entry.text, page),
     type: page.description ?? (kind === 'events' ? '' : entry.text),
     ...(entry.year === undefined ? {} : yearFields(entry.year, presentYear)),
     links: linksOf(page, lang),

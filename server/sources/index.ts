@@ -8,7 +8,7 @@ export { EMBEDDED_ONLY, settingsFromEnv, type ContentSettings } from './settings
 export { WikipediaSource } from './wikipedia';
 
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
-export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes'>;
+export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'>;
 
 export const SERVER_NAME = 'FestaraHolidayServer/3.0';
 

@@ -31,7 +31,8 @@ export interface LiveCacheOptions {
 }
 
 function sizeOf(value: unknown): number {
-  return typeof value === 'string' ? value.length * 2 : JSON.stringify(value).length * 2;
+  if (value === undefined) return 1;
+  return typeof value === 'string' ? value.length * 2 : (JSON.stringify(value)?.length ?? 0) * 2;
 }
 
 export class LiveCache {

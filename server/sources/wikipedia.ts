@@ -47,6 +47,8 @@ export interface WikipediaOptions {
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
+  /** The clock by which the source is skipped after failures. */
+  now?: () => number;
 }
 
 export interface ProbeResult {
@@ -71,7 +73,7 @@ export class WikipediaSource implements ContentSource {
       dir: options.cacheDir,
       log: options.log,
     });
-    this.health = new Health(options.log);
+    this.health = new Health(options.log, options.now);
     this.ttl = { ...TTL, ...options.ttl };
   }
 
