@@ -187,6 +187,30 @@ describe('articles from the encyclopaedia', () => {
     expect(fake.count('/en/api/rest_v1/page/html/Dokuwiki')).toBe(1);
   });
 
+  it.each([
+    ['..'],
+    ['../../w/api.php'],
+    ['a/../b'],
+    ['%2e%2e'],
+    ['<script>alert(1)</script>'],
+    ['x'.repeat(299)],
+    ['Robert Schuman#History'],
+    ['festara:w:'],
+    ['festara:w:..'],
+  ])(
+    'answers the odd title %s without a failure, and never asks outside the page API',
+    async (title) => {
+      const before = fake.requests.length;
+      const reply = await text(live, title);
+      expect([200, 404]).toContain(reply.status);
+      for (const { path } of fake.requests.slice(before)) {
+        expect(path).toMatch(/^\/en\/api\/rest_v1\/page\/html\/[^/]+$/);
+        expect(path).not.toMatch(/\/\.\.?(\/|$)/);
+      }
+      expect(live.logged.filter((line) => line.startsWith('failed'))).toEqual([]);
+    },
+  );
+
   it('answers embedded keys and pictures without asking the encyclopaedia', async () => {
     const before = fake.count();
     expect(portless((await text(live, 'festara:h0509-victory-day')).text)).toBe(
