@@ -4,8 +4,7 @@ import type { ContentSettings } from './settings';
 import type { ContentSource } from './source';
 import { WikipediaSource, type WikipediaOptions } from './wikipedia';
 
-export { EMBEDDED_ONLY, settingsFromEnv, type ContentSettings } from './settings';
-export { WikipediaSource } from './wikipedia';
+export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
 export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'>;
