@@ -22,10 +22,10 @@ async function readHolidays() {
   }
 }
 
-const [holidays, { createServer, WIKI_PATH }, { WikipediaSource }] = await Promise.all([
+const [holidays, { createServer, WIKI_PATH }, { LiveSource }] = await Promise.all([
   readHolidays(),
   import('./app'),
-  import('./sources/wikipedia'),
+  import('./sources/index'),
 ]);
 const server = createServer({ holidays, year, content });
 server.on('error', (error) => {
@@ -47,7 +47,7 @@ server.listen(port, host, () => {
 /** Says where content comes from and, for the live source, whether Wikipedia answers. */
 async function tellContentSource() {
   const source = server.content;
-  if (!(source instanceof WikipediaSource)) {
+  if (!(source instanceof LiveSource)) {
     console.log('holiday server: content source embedded (Wikipedia is not asked)');
     return;
   }
