@@ -41,7 +41,8 @@ function start(): Promise<{ child: ChildProcess; base: string; startMs: number; 
     ],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      // The embedded data only: a bench never asks the real Wikipedia.
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CONTENT_SOURCE: 'embedded' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -7,7 +7,6 @@ import {
 } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { AnswerCache } from './answer-cache';
-import { choiceHtml, articleHtml } from './article-html';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { followingCodes } from './day-code';
 import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './http';
@@ -16,6 +15,14 @@ import type { HolidayData } from './holidays/records';
 import { Pictures } from './pictures';
 import { parseWikiQuery, type DayRequest } from './query';
 import { Search } from './search';
+import { EmbeddedSource } from './sources/embedded';
+import {
+  EMBEDDED_ONLY,
+  createContentSource,
+  type ContentSettings,
+  type LiveTuning,
+} from './sources/index';
+import { SourceUnavailable, type ContentSource, type Fresh } from './sources/source';
 
 export const WIKI_PATH = '/api/wiki';
 
@@ -40,6 +47,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The converted public facts and our own facts; the files in server/data by default. */
   factFiles?: { converted: string; own: string };
+  /** Where content comes from; the embedded data alone unless given. */
+  content?: ContentSettings;
+  /** Timeouts, times to live and cache size of the live source, for tests and benches. */
+  liveTuning?: LiveTuning;
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -74,14 +85,21 @@ function listeningOrigin(req: IncomingMessage): string {
   return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
+/** Paths of our own pictures become addresses; the encyclopaedia's are addresses already. */
 function withOrigin(value: unknown, origin: string): string {
   return JSON.stringify(value, (key, v: unknown) =>
-    key === 'img' && typeof v === 'string' ? origin + v : v,
+    key === 'img' && typeof v === 'string' && v.startsWith('/') ? origin + v : v,
   );
+}
+
+/** Lets a cache or CDN in front of several instances keep an answer. */
+function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
+  return { 'Cache-Control': `public, max-age=${fresh.maxAge}` };
 }
 
 export interface HolidayServer extends Server {
   catalogue: Catalogue;
+  content: ContentSource;
 }
 
 export function createServer(options: ServerOptions): HolidayServer {
@@ -102,75 +120,66 @@ export function createServer(options: ServerOptions): HolidayServer {
     findPicture: pictures.find,
   });
   for (const warning of catalogue.warnings) log(`curated data: ${warning}`);
-  const search = new Search(catalogue);
+  const embedded = new EmbeddedSource(catalogue, new Search(catalogue));
+  const content = createContentSource(options.content ?? EMBEDDED_ONLY, embedded, {
+    year: catalogue.year,
+    log,
+    tuning: options.liveTuning,
+  });
   const cache = new AnswerCache(32 * 1024 * 1024);
 
-  function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
+  async function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
     const origin = originOf(req);
     const { action, lang, date } = request;
     if (action === 'mainholiday') {
-      const main = catalogue
-        .day(date, lang)
-        .flatMap((group) => group.items)
-        .find((item) => item.main === 1);
-      sendJson(req, res, 200, { title: main?.title ?? '' });
+      const day = await content.day(date, lang);
+      const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
+      sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
       return;
     }
     const offline = action === 'offline';
-    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}`;
-    const answer =
-      cache.find(key) ??
-      cache.add(
-        key,
-        withOrigin(offline ? offlineBundle(date, lang) : catalogue.day(date, lang), origin),
-      );
-    sendJsonBody(req, res, 200, answer);
+    const days = await Promise.all(
+      (offline ? followingCodes(date, OFFLINE_DAYS, catalogue.year) : [date]).map(async (code) => ({
+        code,
+        ...(await content.day(code, lang)),
+      })),
+    );
+    const fresh = { maxAge: Math.min(...days.map((d) => d.maxAge)) };
+    const tag = days.map((d) => d.tag).join(',');
+    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${tag}`;
+    const value = offline
+      ? days.map(({ code, groups }) => ({ code, data: groups }))
+      : (days[0]?.groups ?? []);
+    const answer = cache.find(key) ?? cache.add(key, withOrigin(value, origin));
+    sendJsonBody(req, res, 200, answer, cacheHeaders(fresh));
   }
 
-  function offlineBundle(date: string, lang: Lang) {
-    return followingCodes(date, OFFLINE_DAYS, catalogue.year).map((code) => ({
-      code,
-      data: catalogue.day(code, lang),
-    }));
+  async function answerText(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
+    const found = await content.text(key, lang, originOf(req));
+    if (found.answer) sendJson(req, res, 200, found.answer, cacheHeaders(found));
+    else sendError(req, res, 404, `no article ${JSON.stringify(key.slice(0, 80))}`);
   }
 
-  function answerText(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
-    const found = catalogue.articles.lookup(key, lang);
-    const origin = originOf(req);
-    if (!found) {
-      sendError(req, res, 404, `no article ${JSON.stringify(key.slice(0, 80))}`);
-    } else if (found.kind === 'image') {
-      const { name, path } = found.picture;
-      sendJson(req, res, 200, { type: 'image', html: '', title: name, src: origin + path });
-    } else if (found.kind === 'choice') {
-      sendJson(req, res, 200, { type: 'html', title: key, html: choiceHtml(found.articles, lang) });
-    } else {
-      const { article } = found;
-      const html = articleHtml(article, lang, {
-        origin,
-        countries: catalogue.countries,
-        year: catalogue.year,
-        dayArticles: catalogue.dayArticles,
-        sameOnOtherDays: catalogue.sameOnOtherDays,
-      });
-      sendJson(req, res, 200, { type: 'html', title: article.titles[lang], html });
-    }
-  }
-
-  function answerWiki(req: IncomingMessage, res: ServerResponse, query: string) {
+  async function answerWiki(req: IncomingMessage, res: ServerResponse, query: string) {
     const request = parseWikiQuery(new URLSearchParams(query));
-    if ('error' in request) {
-      sendError(req, res, 400, request.error);
-    } else if (request.action === 'text') {
-      answerText(req, res, request.lang, request.search);
-    } else if (request.action === 'search') {
-      sendJson(req, res, 200, search.find(request.search, request.lang));
-    } else if ('date' in request) {
-      answerDay(req, res, request);
+    try {
+      if ('error' in request) {
+        sendError(req, res, 400, request.error);
+      } else if (request.action === 'text') {
+        await answerText(req, res, request.lang, request.search);
+      } else if (request.action === 'search') {
+        const found = await content.search(request.search, request.lang);
+        sendJson(req, res, 200, found.answer, cacheHeaders(found));
+      } else if ('date' in request) {
+        await answerDay(req, res, request);
+      }
+    } catch (error) {
+      if (!(error instanceof SourceUnavailable)) throw error;
+      sendError(req, res, 503, error.message, { 'Retry-After': String(error.retryAfter) });
     }
   }
 
-  function handle(req: IncomingMessage, res: ServerResponse) {
+  async function handle(req: IncomingMessage, res: ServerResponse) {
     const method = req.method ?? '';
     if (method === 'OPTIONS') {
       res.writeHead(204, PREFLIGHT_HEADERS);
@@ -187,20 +196,20 @@ export function createServer(options: ServerOptions): HolidayServer {
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const query = mark < 0 ? '' : url.slice(mark + 1);
-    if (path === WIKI_PATH || path === `${WIKI_PATH}/`) answerWiki(req, res, query);
+    if (path === WIKI_PATH || path === `${WIKI_PATH}/`) await answerWiki(req, res, query);
     else if (!pictures.serve(path, req, res)) sendError(req, res, 404, 'not found');
   }
 
   const server = createHttpServer((req, res) => {
-    try {
-      handle(req, res);
-    } catch (error) {
+    handle(req, res).catch((error: unknown) => {
       // The stack goes to the log only; the client learns nothing of the inside.
       log(`failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`);
       if (!res.headersSent) sendError(req, res, 500, 'internal error');
       else res.destroy();
-    }
+    });
   }) as HolidayServer;
   server.catalogue = catalogue;
+  server.content = content;
+  server.on('close', () => content.close?.());
   return server;
 }

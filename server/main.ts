@@ -1,12 +1,16 @@
 // Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
 // where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
-// paths (by default the address a request came in on).
+// paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
+// CONTACT and CACHE_DIR choose where content comes from (server/README.md).
 import { readHolidayDataInWorkers } from './holidays/in-worker';
-import { leapYearFrom } from './day-code';
+import { leapYearFrom, toDayCode } from './day-code';
+import { settingsFromEnv } from './sources/settings';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT ?? 1337);
 const year = new Date().getFullYear();
+const { settings: content, problems } = settingsFromEnv(process.env);
+for (const problem of problems) console.warn(`holiday server: ${problem}`);
 
 /** Read in a worker thread while the rest of the server loads; here, if the worker fails. */
 async function readHolidays() {
@@ -19,13 +23,19 @@ async function readHolidays() {
   }
 }
 
-const [holidays, { createServer, WIKI_PATH }] = await Promise.all([
+const [holidays, { createServer, WIKI_PATH }, { LiveSource }] = await Promise.all([
   readHolidays(),
   import('./app'),
+  import('./sources/index'),
 ]);
 let server: ReturnType<typeof createServer>;
 try {
-  server = createServer({ holidays, year, publicUrl: process.env.PUBLIC_URL || undefined });
+  server = createServer({
+    holidays,
+    year,
+    content,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+  });
 } catch (error) {
   console.error(`holiday server: ${(error as Error).message}`);
   process.exit(1);
@@ -43,7 +53,33 @@ server.listen(port, host, () => {
   // Counted from the start of the process.
   const ms = Math.round(performance.now());
   console.log(`holiday server listening on ${shown}${WIKI_PATH} (ready in ${ms} ms)`);
+  void tellContentSource();
 });
+
+/** Says where content comes from and, for the live source, whether Wikipedia answers. */
+async function tellContentSource() {
+  const source = server.content;
+  if (!(source instanceof LiveSource)) {
+    console.log('holiday server: content source embedded (Wikipedia is not asked)');
+    return;
+  }
+  const base = content.wikipediaBaseUrl;
+  if (!content.contact) {
+    console.warn(
+      'holiday server: CONTACT is not set; Wikimedia asks for a contact in the User-Agent',
+    );
+  }
+  const now = new Date();
+  const probe = await source.probe(toDayCode(now.getMonth() + 1, now.getDate()));
+  const answer = probe.answered
+    ? `Wikipedia answered the first probe in ${probe.ms} ms`
+    : `Wikipedia did not answer the first probe (${probe.detail}); ${
+        source.name === 'auto'
+          ? 'answering from the embedded data until it does'
+          : 'answering 503 until it does'
+      }`;
+  console.log(`holiday server: content source ${source.name} (${base}): ${answer}`);
+}
 
 function stop(signal: string) {
   console.log(`holiday server: ${signal}, stopping`);

@@ -30,16 +30,20 @@ const fixture = (path: string) =>
 
 let holidays: ServerOptions['holidays'] | undefined;
 
+/** `options` may name a content source; the embedded data alone by default. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const logged: string[] = [];
-  holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR));
   const server = createServer({
-    holidays,
-    curatedDir: fixture('curated'),
-    pictureDir: fixture('img'),
-    year: FIXTURE_YEAR,
-    log: (message) => logged.push(message),
     ...options,
+    holidays:
+      options.holidays ?? (holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR))),
+    curatedDir: options.curatedDir ?? fixture('curated'),
+    pictureDir: options.pictureDir ?? fixture('img'),
+    year: FIXTURE_YEAR,
+    log: (message) => {
+      logged.push(message);
+      options.log?.(message);
+    },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

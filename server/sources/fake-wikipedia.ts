@@ -1,0 +1,151 @@
+// A stand-in for the encyclopaedia's APIs on loopback, for tests and benches: the feed, page HTML
+// and OpenSearch answers come from hand-written files in server/test-fixtures/wikipedia/, and a
+// test can make it fail in each way the real one might. Paths start with the language, so the
+// base address to give the server is `fake.baseUrl` ("http://127.0.0.1:PORT/{lang}").
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export type FakeFault =
+  | { kind: 'hang' }
+  | { kind: 'status'; status: number }
+  | { kind: 'not-json' }
+  | { kind: 'shape' }
+  | { kind: 'too-large'; chunked: boolean }
+  | { kind: 'reset' };
+
+export interface FakeRequest {
+  path: string;
+  userAgent: string;
+}
+
+const fixtures = fileURLToPath(new URL('../test-fixtures/wikipedia/', import.meta.url));
+
+function fixture(name: string): string | undefined {
+  const file = fixtures + name;
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+export class FakeWikipedia {
+  readonly requests: FakeRequest[] = [];
+  /** While set, every request fails this way. */
+  fault: FakeFault | undefined;
+  /** Milliseconds every answer waits before it is written. */
+  delayMs = 0;
+  active = 0;
+  maxActive = 0;
+  private readonly server = createServer((req, res) => this.answer(req, res));
+  private port = 0;
+
+  async start(): Promise<this> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+    return this;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}/{lang}`;
+  }
+
+  /** Requests whose path holds `part`. */
+  count(part = ''): number {
+    return this.requests.filter((r) => r.path.includes(part)).length;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse) {
+    const path = req.url ?? '/';
+    this.requests.push({ path, userAgent: String(req.headers['user-agent'] ?? '') });
+    this.active++;
+    this.maxActive = Math.max(this.maxActive, this.active);
+    res.on('close', () => this.active--);
+    if (this.delayMs) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    const fault = this.fault;
+    if (fault) {
+      this.fail(fault, res);
+      return;
+    }
+    const found = this.route(path);
+    if (!found) {
+      res.writeHead(404, { 'Content-Type': 'application/json' });
+      res.end('{"type":"https://mediawiki.org/wiki/HyperSwitch/errors/not_found"}');
+      return;
+    }
+    if ('location' in found) {
+      res.writeHead(302, { Location: found.location });
+      res.end();
+      return;
+    }
+    const plain = Buffer.from(found.body, 'utf8');
+    const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+    res.writeHead(200, {
+      'Content-Type': found.type,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? gzipSync(plain) : plain);
+  }
+
+  private route(path: string): { body: string; type: string } | { location: string } | undefined {
+    const url = new URL(path, 'http://fake');
+    const [, lang = '', ...rest] = url.pathname.split('/');
+    const tail = rest.join('/');
+    const feed = /^api\/rest_v1\/feed\/onthisday\/all\/(\d\d)\/(\d\d)$/.exec(tail);
+    if (feed) {
+      const body = fixture(`feed-${lang}-${feed[1]}${feed[2]}.json`);
+      return body === undefined ? undefined : { body, type: 'application/json' };
+    }
+    const page = /^api\/rest_v1\/page\/html\/([^/]+)$/.exec(tail);
+    if (page) {
+      const title = decodeURIComponent(page[1] ?? '');
+      if (title === 'Schuman_Plan') return { location: 'Schuman_Declaration' };
+      if (title === 'Elsewhere') return { location: 'http://127.0.0.2:9/elsewhere' };
+      const body = fixture(`page-${lang}-${title}.html`);
+      return body === undefined ? undefined : { body, type: 'text/html; charset=utf-8' };
+    }
+    if (tail === 'w/api.php' && url.searchParams.get('action') === 'opensearch') {
+      const text = url.searchParams.get('search') ?? '';
+      const body = fixture(`opensearch-${lang}-${text.toLowerCase()}.json`);
+      return { body: body ?? JSON.stringify([text, [], [], []]), type: 'application/json' };
+    }
+    return undefined;
+  }
+
+  private fail(fault: FakeFault, res: ServerResponse) {
+    switch (fault.kind) {
+      case 'hang':
+        return;
+      case 'status':
+        res.writeHead(fault.status, { 'Content-Type': 'application/json' });
+        res.end('{"error":"fake"}');
+        return;
+      case 'not-json':
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<html><body>Wikimedia Error</body></html>');
+        return;
+      case 'shape':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"events":"none","births":7}');
+        return;
+      case 'too-large': {
+        const chunk = Buffer.alloc(1024 * 1024, 0x20);
+        const total = 6;
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(fault.chunked ? {} : { 'Content-Length': String(chunk.length * total) }),
+        });
+        for (let i = 0; i < total; i++) res.write(chunk);
+        res.end();
+        return;
+      }
+      case 'reset':
+        res.socket?.destroy();
+        return;
+    }
+  }
+}

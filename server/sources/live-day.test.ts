@@ -1,0 +1,310 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_YEAR, type TestServer } from '../test-server';
+import type { HolidayGroup, HolidayItem } from '../types';
+import { FakeWikipedia } from './fake-wikipedia';
+import { CONTACT, startEmbeddedServer, startLiveServer, wiki } from './live-test-kit';
+import { sameHolidayKey } from './merge-day';
+
+let fake: FakeWikipedia;
+let live: TestServer;
+let embedded: TestServer;
+let origin: string;
+
+beforeAll(async () => {
+  fake = await new FakeWikipedia().start();
+  [live, embedded] = await Promise.all([startLiveServer(fake.baseUrl), startEmbeddedServer()]);
+  origin = `http://127.0.0.1:${live.port}`;
+}, 30_000);
+afterAll(() => Promise.all([live.close(), embedded.close(), fake.close()]));
+beforeEach(() => {
+  fake.fault = undefined;
+  fake.delayMs = 0;
+});
+
+const day = async (t: TestServer, query: string) => (await t.json(wiki(query))) as HolidayGroup[];
+/** Answers of two servers differ only in the addresses of their own pictures. */
+const portless = (text: string) => text.replace(/http:\/\/127\.0\.0\.1:\d+\//g, 'http://server/');
+const group = (groups: HolidayGroup[], key: string) =>
+  groups.find((g) => g.key === key)?.items ?? [];
+const titles = (items: HolidayItem[]) => items.map((item) => item.title);
+
+describe('a day from the feed and the embedded data', () => {
+  it('keeps the embedded holidays, folk days and name days and adds the feed to the groups it fits', async () => {
+    const groups = await day(live, 'action=date&lang=en&date=0509&version=2');
+    expect(groups.map((g) => g.key)).toEqual([
+      'holidays',
+      'international',
+      'religion',
+      'memory',
+      'nameday',
+      'folk',
+      'events',
+      'birth',
+      'death',
+    ]);
+    expect(titles(group(groups, 'holidays'))).toEqual([
+      'Liberation Day',
+      'Victory Day',
+      'Day of Victory over Fascism',
+      'Matsu’s Birthday',
+      'Victory and Peace Day',
+      'Victory in Europe Day',
+      'Independence Day (Romania)',
+    ]);
+    expect(titles(group(groups, 'international'))).toEqual([
+      'Europe Day',
+      'World Fixture Awareness Day',
+    ]);
+    expect(titles(group(groups, 'religion'))).toEqual(['Pachomius the Great', 'Beatus of Lungern']);
+    expect(titles(group(groups, 'folk'))).toEqual(['Fixture folk day']);
+    expect(titles(group(groups, 'nameday'))).toContain('Fixture name day');
+    // The feed's events (its selection once), births and deaths stand for the curated ones.
+    expect(titles(group(groups, 'events'))).toHaveLength(3);
+    expect(titles(group(groups, 'birth'))).toEqual(['Howard Carter', 'John Smith']);
+    expect(titles(group(groups, 'death'))).toEqual(['Friedrich Schiller']);
+    expect(groups.find((g) => g.key === 'religion')?.title).toBe('Religious holidays');
+  });
+
+  it('merges an observance the embedded day has into its entry, which gains the encyclopaedia page', async () => {
+    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const all = groups.flatMap((g) => g.items);
+    const victory = all.filter((item) => sameHolidayKey(item.title) === 'victory day');
+    expect(victory).toHaveLength(1);
+    expect(victory[0]).toMatchObject({
+      main: 1,
+      img: `${origin}/img/kinds/national.svg`,
+      links: [
+        { title: 'Wikipedia', href: '/wiki/Victory_Day_(9_May)' },
+        { title: 'Victory Day (9 May)', href: 'festara:h0509-victory-day' },
+        { title: 'Victory Day (9 May)', href: 'festara:w:Victory_Day_(9_May)' },
+      ],
+    });
+    expect(all.filter((item) => item.main === 1)).toHaveLength(1);
+    expect(await live.json(wiki('action=mainholiday&lang=en&date=0509'))).toEqual({
+      title: 'Victory Day',
+    });
+  });
+
+  it('gives feed entries their pictures, portraits, years and links', async () => {
+    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const [declaration, , bc] = group(groups, 'events');
+    expect(declaration).toMatchObject({
+      year: 1950,
+      yearDif: FIXTURE_YEAR - 1950,
+      orderYear: 1950,
+      img: 'https://upload.wikimedia.org/wikipedia/commons/thumb/a/a1/Declaration.jpg/320px-Declaration.jpg',
+      links: [
+        { title: 'Wikipedia', href: '/wiki/Schuman_Declaration' },
+        { title: 'Schuman Declaration', href: 'festara:w:Schuman_Declaration' },
+      ],
+    });
+    expect(bc).toMatchObject({
+      year: -44,
+      orderYear: -44,
+      yearDif: FIXTURE_YEAR + 44 - 1,
+      orientation: 'portrait',
+    });
+    expect(group(groups, 'birth')[0]).toMatchObject({
+      orientation: 'portrait',
+      type: 'British archaeologist and Egyptologist',
+    });
+    for (const item of groups.flatMap((g) => g.items)) {
+      expect(item.links[0]?.href).toContain('/wiki/');
+      // The detail view opens every link holding "wiki" in the encyclopaedia; keys never do.
+      for (const link of item.links.slice(1)) expect(link.href).not.toContain('wiki');
+      if (item.img) expect(item.img).toMatch(new RegExp(`^(https://|${origin}/img/)`));
+    }
+  });
+
+  it('answers Russian from the Russian feed and keeps embedded groups the feed leaves empty', async () => {
+    const groups = await day(live, 'action=date&lang=ru&date=0509');
+    expect(titles(group(groups, 'holidays'))[0]).toBe('День Победы');
+    expect(group(groups, 'holidays').filter((i) => i.title === 'День Победы')).toHaveLength(1);
+    expect(titles(group(groups, 'international'))).toContain('Международный день фикстур');
+    expect(group(groups, 'events')[0]?.type).toBe(
+      'предложение о европейском объединении угля и стали',
+    );
+    expect(titles(group(groups, 'birth'))).toEqual(['Говард Картер']);
+    // The Russian feed has no deaths of the day: the curated one stays.
+    expect(titles(group(groups, 'death'))).toEqual(['Отобранная смерть']);
+    expect(fake.count('/ru/api/rest_v1/feed/onthisday/all/05/09')).toBe(1);
+  });
+
+  it('bundles seven days from the same source; days the feed does not serve are the embedded ones', async () => {
+    const bundle = (await live.json(wiki('action=offline&lang=en&date=0508&version=2'))) as {
+      code: string;
+      data: HolidayGroup[];
+    }[];
+    expect(bundle.map((d) => d.code)).toEqual([
+      '0509',
+      '0510',
+      '0511',
+      '0512',
+      '0513',
+      '0514',
+      '0515',
+    ]);
+    expect(bundle[0]?.data).toEqual(await day(live, 'action=date&lang=en&date=0509'));
+    for (const { code, data } of bundle.slice(1)) {
+      const own = await embedded.get(wiki(`action=date&lang=en&date=${code}`));
+      expect(portless(JSON.stringify(data))).toBe(portless(own.text));
+    }
+  });
+});
+
+describe('articles from the encyclopaedia', () => {
+  const text = (t: TestServer, search: string, lang = 'en') =>
+    t.get(wiki(`action=text&lang=${lang}&search=${encodeURIComponent(search)}`));
+
+  it('answers the key of an entry and the titles of links in the reader layout', async () => {
+    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const key = group(groups, 'events')[0]?.links[1]?.href ?? '';
+    // The app sends keys as it got them, unescaped.
+    const byKey = await live.get(wiki(`action=text&lang=en&search=${key}`));
+    expect(byKey.status).toBe(200);
+    const article = JSON.parse(byKey.text) as { type: string; title: string; html: string };
+    expect(article).toMatchObject({ type: 'html', title: 'Schuman Declaration' });
+    expect(article.html).toContain('<div class="thumb tright">');
+    expect(article.html).toContain('href="#festara:w:Robert_Schuman" title="Robert Schuman"');
+    // The reader asks for a link by its title.
+    const linked = JSON.parse((await text(live, 'Robert Schuman')).text) as { html: string };
+    expect(linked.html).toContain('European Union');
+    // A redirect on the same site is followed.
+    expect((await text(live, 'Schuman Plan')).text).toBe(byKey.text);
+  });
+
+  it('falls back to the embedded articles where the encyclopaedia has no page, else 404', async () => {
+    const memory = await text(live, 'Day of Memory and Honour');
+    expect(memory.status).toBe(200);
+    expect(portless(memory.text)).toBe(
+      portless((await text(embedded, 'Day of Memory and Honour')).text),
+    );
+    expect((await text(live, 'festara:w:No_such_page')).status).toBe(404);
+    // Encyclopaedia pages never hold "wiki" in their keys; the page is asked for by its title.
+    expect((await live.get(wiki('action=text&lang=en&search=festara:w:Dokuw%69ki'))).status).toBe(
+      404,
+    );
+    expect(fake.count('/en/api/rest_v1/page/html/Dokuwiki')).toBe(1);
+  });
+
+  it.each([
+    ['..'],
+    ['../../w/api.php'],
+    ['a/../b'],
+    ['%2e%2e'],
+    ['<script>alert(1)</script>'],
+    ['x'.repeat(299)],
+    ['Robert Schuman#History'],
+    ['festara:w:'],
+    ['festara:w:..'],
+  ])(
+    'answers the odd title %s without a failure, and never asks outside the page API',
+    async (title) => {
+      const before = fake.requests.length;
+      const reply = await text(live, title);
+      expect([200, 404]).toContain(reply.status);
+      for (const { path } of fake.requests.slice(before)) {
+        expect(path).toMatch(/^\/en\/api\/rest_v1\/page\/html\/[^/]+$/);
+        expect(path).not.toMatch(/\/\.\.?(\/|$)/);
+      }
+      expect(live.logged.filter((line) => line.startsWith('failed'))).toEqual([]);
+    },
+  );
+
+  it('answers embedded keys and pictures without asking the encyclopaedia', async () => {
+    const before = fake.count();
+    expect(portless((await text(live, 'festara:h0509-victory-day')).text)).toBe(
+      portless((await text(embedded, 'festara:h0509-victory-day')).text),
+    );
+    const flag = JSON.parse((await text(live, 'File:de.svg')).text) as { type: string };
+    expect(flag.type).toBe('image');
+    expect(fake.count()).toBe(before);
+  });
+});
+
+describe('search', () => {
+  it("passes the encyclopaedia's hits on, with https addresses on the site of the language", async () => {
+    const answer = (await live.json(wiki('action=search&lang=en&search=victory'))) as string[][];
+    expect(answer).toEqual([
+      'victory',
+      ['Victory Day', 'Victory Day (9 May)', 'Victory in Europe Day'],
+      ['', 'Holiday commemorating the surrender of Nazi Germany', ''],
+      [
+        'https://en.wikipedia.org/wiki/Victory_Day',
+        'https://en.wikipedia.org/wiki/Victory_Day_(9_May)',
+        'https://en.wikipedia.org/wiki/Victory_in_Europe_Day',
+      ],
+    ]);
+    expect(fake.requests.at(-1)?.path).toBe(
+      '/en/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=victory',
+    );
+    const escaped = await live.get(
+      wiki(`action=search&lang=de&search=${encodeURIComponent('rock & roll')}`),
+    );
+    expect(JSON.parse(escaped.text)).toEqual(['rock & roll', [], [], []]);
+    expect(fake.requests.at(-1)?.path).toContain('/de/w/api.php?action=opensearch&');
+    expect(fake.requests.at(-1)?.path).toContain('&search=rock%20%26%20roll');
+  });
+});
+
+describe('behaving well upstream', () => {
+  it('names itself and its contact in the User-Agent', () => {
+    expect(fake.requests.length).toBeGreaterThan(0);
+    for (const { userAgent } of fake.requests) {
+      expect(userAgent).toMatch(
+        /^FestaraHolidayServer\/\S+ \(Festara's holiday server; ops@festara\.test\)/,
+      );
+      expect(userAgent).toContain(CONTACT);
+    }
+  });
+
+  it('asks once for what it has: days, articles and searches come from the cache', async () => {
+    for (const query of [
+      'action=date&lang=fr&date=0509',
+      'action=text&lang=fr&search=Robert%20Schuman',
+      'action=search&lang=fr&search=paris',
+    ]) {
+      const before = fake.count();
+      const first = await live.get(wiki(query));
+      const second = await live.get(wiki(query));
+      expect(second.text, query).toBe(first.text);
+      expect(fake.count() - before, query).toBe(1);
+    }
+  });
+
+  it('sends identical requests in flight upstream once, and at most eight at a time', async () => {
+    fake.delayMs = 150;
+    const path = '/es/api/rest_v1/feed/onthisday/all/05/09';
+    const before = fake.count(path);
+    const same = await Promise.all(
+      Array.from({ length: 10 }, () => live.get(wiki('action=date&lang=es&date=0509'))),
+    );
+    expect(new Set(same.map((r) => r.text)).size).toBe(1);
+    expect(fake.count(path) - before).toBe(1);
+    fake.maxActive = 0;
+    const many = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        live.get(wiki(`action=search&lang=es&search=palabra${i}`)),
+      ),
+    );
+    expect(many.every((r) => r.status === 200)).toBe(true);
+    expect(fake.maxActive).toBeGreaterThan(1);
+    expect(fake.maxActive).toBeLessThanOrEqual(8);
+  });
+
+  it('tells caches in front how long an answer keeps', async () => {
+    const maxAge = (reply: { headers: Record<string, unknown> }) =>
+      Number(/^public, max-age=(\d+)$/.exec(String(reply.headers['cache-control']))?.[1]);
+    const liveDay = maxAge(await live.get(wiki('action=date&lang=en&date=0509')));
+    expect(liveDay).toBeGreaterThan(6 * 3600 - 120);
+    expect(liveDay).toBeLessThanOrEqual(6 * 3600);
+    expect(
+      maxAge(await live.get(wiki('action=text&lang=en&search=Robert%20Schuman'))),
+    ).toBeGreaterThan(23 * 3600);
+    expect(
+      maxAge(await live.get(wiki('action=search&lang=en&search=victory'))),
+    ).toBeLessThanOrEqual(3600);
+    expect(maxAge(await embedded.get(wiki('action=date&lang=en&date=0509')))).toBe(3600);
+    expect((await live.get(wiki('action=date'))).headers['cache-control']).toBe('no-cache');
+  });
+});

@@ -1,0 +1,146 @@
+// One day from the feed and the embedded data together. The embedded day keeps its holidays of
+// date-holidays, folk calendar and name days; the feed brings the events, births and deaths and
+// adds the observances the embedded day lacks, each to the holiday group it fits. An observance
+// the embedded day already has stays one entry, which gains the encyclopaedia's page.
+import { classifyHoliday, type HolidayGroupKey } from '../holidays/classify';
+import { GROUP_TITLES } from '../i18n';
+import type { Lang } from '../lang';
+import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
+import { feedItem, observanceItem, type Feed, type FeedEntry } from './feed';
+import { encyclopaediaPath, wikiKey } from './wiki-keys';
+
+const HOLIDAY_GROUPS: readonly GroupKey[] = [
+  'holidays',
+  'international',
+  'religion',
+  'memory',
+  'mourning',
+];
+
+// The date-holidays rules judge English names; the feed speaks five languages.
+const RELIGION =
+  /feast day|\bsaints?\b|\bst\. |christian|church|orthodox|catholic|anglican|lutheran|heilige|kirch|evangelisch|katholisch|\bsan(to|ta)?\b|iglesia|cristian|\bsainte?\b|chrétien|église|свят(ого|ой|ых|ителя)|православ|церк|христиан|мучени/i;
+const INTERNATIONAL =
+  /internation|\bworld\b|\bwelt|internacional|mundial|\bmondiale?\b|united nations|vereinten nationen|naciones unidas|nations unies|международн|всемирн|\bоон\b/i;
+
+export function observanceGroup(text: string, lang: Lang): HolidayGroupKey {
+  const judged = classifyHoliday({ [lang]: text.replace(/\n/g, ' ') }, '');
+  if (judged !== 'holidays') return judged;
+  if (RELIGION.test(text)) return 'religion';
+  if (INTERNATIONAL.test(text)) return 'international';
+  return 'holidays';
+}
+
+/** Titles that name the same holiday give the same text: case, accents, notes in brackets. */
+export function sameHolidayKey(title: string): string {
+  return title
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/\([^)]*\)/g, ' ')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+/** Events of the feed and its selection of them, each once. */
+function eventsOf(feed: Feed): FeedEntry[] {
+  const seen = new Set<string>();
+  const out: FeedEntry[] = [];
+  for (const entry of [...feed.events, ...feed.selected]) {
+    const key = `${entry.year}|${entry.pages[0]?.title ?? entry.text}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(entry);
+  }
+  return out;
+}
+
+/** The embedded day's main entry where it still stands, else the first holiday, else the first. */
+function chooseMain(groups: Map<GroupKey, HolidayItem[]>, kept: HolidayItem | undefined) {
+  const all = GROUP_ORDER.flatMap((key) => groups.get(key) ?? []);
+  for (const item of all) delete item.main;
+  const main = kept ?? HOLIDAY_GROUPS.map((key) => groups.get(key)?.[0]).find(Boolean) ?? all[0];
+  if (main) main.main = 1;
+}
+
+export function mergeDay(
+  embedded: readonly HolidayGroup[],
+  feed: Feed,
+  lang: Lang,
+  presentYear: number,
+): HolidayGroup[] {
+  // The embedded day is shared by every answer: entries that change are copied.
+  const groups = new Map<GroupKey, HolidayItem[]>(
+    embedded.map((group) => [group.key, [...group.items]]),
+  );
+  let mainAt: { key: GroupKey; index: number } | undefined;
+  for (const group of embedded) {
+    const index = group.items.findIndex((item) => item.main === 1);
+    if (index >= 0) mainAt = { key: group.key, index };
+  }
+
+  const byTitle = new Map<string, { key: GroupKey; index: number }[]>();
+  for (const key of HOLIDAY_GROUPS) {
+    groups.get(key)?.forEach((item, index) => {
+      const same = sameHolidayKey(item.title);
+      byTitle.set(same, [...(byTitle.get(same) ?? []), { key, index }]);
+    });
+  }
+  const added = new Set<string>();
+  for (const entry of feed.holidays) {
+    const item = observanceItem(entry, lang);
+    const page = entry.pages[0];
+    if (!item || !page) continue;
+    const names = [sameHolidayKey(item.title), sameHolidayKey(page.name)].filter(Boolean);
+    const known = names.flatMap((name) => byTitle.get(name) ?? []);
+    if (known.length) {
+      for (const { key, index } of known) {
+        const list = groups.get(key);
+        const old = list?.[index];
+        if (!list || !old) continue;
+        const own = wikiKey(page.title);
+        const [, ...rest] = old.links;
+        list[index] = {
+          ...old,
+          links: [
+            { title: old.links[0]?.title ?? '', href: encyclopaediaPath(page.title) },
+            ...rest.filter((link) => link.href !== own),
+            { title: page.name, href: own },
+          ],
+        };
+      }
+      continue;
+    }
+    if (names.some((name) => added.has(name))) continue;
+    names.forEach((name) => added.add(name));
+    const key = observanceGroup(entry.text, lang);
+    groups.set(key, [...(groups.get(key) ?? []), item]);
+  }
+
+  const lists: [GroupKey, FeedEntry[], 'events' | 'birth' | 'death'][] = [
+    ['events', eventsOf(feed), 'events'],
+    ['birth', feed.births, 'birth'],
+    ['death', feed.deaths, 'death'],
+  ];
+  for (const [key, entries, kind] of lists) {
+    const items = entries
+      .map((entry) => feedItem(entry, kind, lang, presentYear))
+      .filter((item): item is HolidayItem => !!item);
+    // An empty list of the feed leaves the embedded one.
+    if (!items.length) continue;
+    groups.set(key, items);
+    if (mainAt?.key === key) mainAt = undefined;
+  }
+
+  // Marks go on copies only: the embedded entries are shared.
+  for (const [key, items] of groups)
+    groups.set(
+      key,
+      items.map((item) => ({ ...item })),
+    );
+  chooseMain(groups, mainAt && groups.get(mainAt.key)?.[mainAt.index]);
+  return GROUP_ORDER.flatMap((key) => {
+    const items = groups.get(key);
+    return items?.length ? [{ key, title: GROUP_TITLES[key][lang], items }] : [];
+  });
+}

@@ -1,0 +1,55 @@
+// What the wiki endpoint asks of a content source, and what it gets back: the answer and how long
+// a cache in front of this server may keep it.
+import type { Lang } from '../lang';
+import type { SearchAnswer } from '../search';
+import type { HolidayGroup } from '../types';
+import type { SourceName } from './settings';
+
+/** How long answers may be kept by caches in front of the server, in seconds. */
+export const MAX_AGE = {
+  /** Answers that do not change while the server runs. */
+  embedded: 3600,
+  /** Answers given from the embedded data because Wikipedia failed: asked again soon. */
+  fallback: 60,
+} as const;
+
+export interface Fresh {
+  /** Seconds for `Cache-Control: max-age`. */
+  maxAge: number;
+  /** Changes whenever the content may have changed; part of the keys of written answers. */
+  tag: string;
+}
+
+export interface DayAnswer extends Fresh {
+  groups: HolidayGroup[];
+}
+
+export type TextAnswer =
+  | { type: 'html'; title: string; html: string }
+  | { type: 'image'; html: ''; title: string; src: string };
+
+export interface TextResult extends Fresh {
+  /** Undefined when no source has the article. */
+  answer: TextAnswer | undefined;
+}
+
+export interface SearchResult extends Fresh {
+  answer: SearchAnswer;
+}
+
+/** Thrown when only Wikipedia may answer and it did not; the endpoint answers 503. */
+export class SourceUnavailable extends Error {
+  constructor(readonly retryAfter: number) {
+    super('Wikipedia did not answer');
+  }
+}
+
+export interface ContentSource {
+  readonly name: SourceName;
+  day(code: string, lang: Lang): Promise<DayAnswer>;
+  /** `origin` ("http://host:port") goes before the paths of this server's own pictures. */
+  text(key: string, lang: Lang, origin: string): Promise<TextResult>;
+  search(text: string, lang: Lang): Promise<SearchResult>;
+  /** Lets go of connections kept open. */
+  close?(): void;
+}

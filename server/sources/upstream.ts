@@ -1,0 +1,219 @@
+// GETs of the encyclopaedia's APIs, with the limits a guest keeps: a User-Agent naming us, at most
+// a few requests at once, a deadline on the whole exchange (queueing included), a cap on the
+// body, and redirects followed only on the same origin.
+import { request as httpRequest, Agent as HttpAgent, type IncomingMessage } from 'node:http';
+import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import type { Transform } from 'node:stream';
+
+export type FaultKind =
+  'timeout' | 'refused' | 'dns' | 'status' | 'not-json' | 'shape' | 'too-large' | 'network';
+
+export class UpstreamFault extends Error {
+  constructor(
+    readonly kind: FaultKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Fetched {
+  /** 200 with the body as text, or 404/410: the page does not exist. */
+  missing: boolean;
+  body: string;
+}
+
+export interface UpstreamOptions {
+  userAgent: string;
+  timeoutMs?: number;
+  maxBytes?: number;
+  /** Requests on the wire at once; more wait their turn within their deadline. */
+  concurrency?: number;
+  /** Resolves host names; tests give one that fails as DNS does. */
+  lookup?: LookupFunction;
+}
+
+export const UPSTREAM_TIMEOUT_MS = 3000;
+export const MAX_BODY_BYTES = 5 * 1024 * 1024;
+export const MAX_CONCURRENT = 8;
+const MAX_REDIRECTS = 3;
+
+const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);
+
+function faultOf(error: unknown): UpstreamFault {
+  if (error instanceof UpstreamFault) return error;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code ?? '';
+  const message = (error as Error | undefined)?.message ?? String(error);
+  if (code === 'ECONNREFUSED') return new UpstreamFault('refused', message);
+  if (DNS_CODES.has(code)) return new UpstreamFault('dns', message);
+  return new UpstreamFault('network', message);
+}
+
+function decoderOf(res: IncomingMessage): Transform | undefined {
+  const coding = String(res.headers['content-encoding'] ?? '').toLowerCase();
+  if (coding === 'gzip' || coding === 'x-gzip') return createGunzip();
+  if (coding === 'deflate') return createInflate();
+  if (coding === 'br') return createBrotliDecompress();
+  return undefined;
+}
+
+export class Upstream {
+  readonly timeoutMs: number;
+  private readonly maxBytes: number;
+  private readonly concurrency: number;
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly agents: { http: HttpAgent; https: HttpsAgent };
+
+  constructor(private readonly options: UpstreamOptions) {
+    this.timeoutMs = options.timeoutMs ?? UPSTREAM_TIMEOUT_MS;
+    this.maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
+    this.concurrency = options.concurrency ?? MAX_CONCURRENT;
+    const agent = { keepAlive: true, maxSockets: this.concurrency };
+    this.agents = { http: new HttpAgent(agent), https: new HttpsAgent(agent) };
+  }
+
+  /** Requests on the wire now; for tests and the bench. */
+  get inFlight(): number {
+    return this.active;
+  }
+
+  /** GETs `url`; fails with an UpstreamFault on any fault, by the deadline at the latest. */
+  async get(url: string, accept: string): Promise<Fetched> {
+    const deadline = Date.now() + this.timeoutMs;
+    let timer: NodeJS.Timeout | undefined;
+    const abort = new AbortController();
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new UpstreamFault('timeout', `no answer within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    // A failure after the deadline has nobody to tell.
+    expired.catch(() => {});
+    const work = this.queued(url, accept, deadline, abort.signal);
+    work.catch(() => {});
+    try {
+      return await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  close(): void {
+    this.agents.http.destroy();
+    this.agents.https.destroy();
+  }
+
+  private async queued(url: string, accept: string, deadline: number, signal: AbortSignal) {
+    if (this.active >= this.concurrency) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.active++;
+    try {
+      if (signal.aborted) throw new UpstreamFault('timeout', 'timed out while waiting its turn');
+      let address = new URL(url);
+      for (let hop = 0; ; hop++) {
+        const answer = await this.once(address, accept, signal);
+        if (!('location' in answer)) return answer;
+        const next = new URL(answer.location, address);
+        if (next.origin !== address.origin || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
+          throw new UpstreamFault(
+            'status',
+            `redirect to ${next.origin}${next.pathname} not followed`,
+          );
+        }
+        address = next;
+      }
+    } finally {
+      this.active--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  private once(address: URL, accept: string, signal: AbortSignal) {
+    return new Promise<Fetched | { location: string }>((resolve, reject) => {
+      const secure = address.protocol === 'https:';
+      const request = secure ? httpsRequest : httpRequest;
+      const req = request(
+        {
+          protocol: address.protocol,
+          hostname: address.hostname.replace(/^\[|\]$/g, ''),
+          port: address.port || undefined,
+          // Built by the callers from encoded parts; never normalised here.
+          path: address.pathname + address.search,
+          method: 'GET',
+          agent: secure ? this.agents.https : this.agents.http,
+          lookup: this.options.lookup,
+          signal,
+          headers: {
+            'User-Agent': this.options.userAgent,
+            Accept: accept,
+            'Accept-Encoding': 'gzip, deflate, br',
+          },
+        },
+        (res) => {
+          const status = res.statusCode ?? 0;
+          const location = res.headers.location;
+          if (status >= 300 && status < 400 && typeof location === 'string') {
+            res.resume();
+            resolve({ location });
+            return;
+          }
+          if (status === 404 || status === 410) {
+            res.resume();
+            resolve({ missing: true, body: '' });
+            return;
+          }
+          if (status !== 200) {
+            res.resume();
+            reject(new UpstreamFault('status', `status ${status}`));
+            return;
+          }
+          const length = Number(res.headers['content-length'] ?? 0);
+          if (length > this.maxBytes) {
+            res.destroy();
+            reject(new UpstreamFault('too-large', `body of ${length} bytes`));
+            return;
+          }
+          this.readBody(res).then((body) => resolve({ missing: false, body }), reject);
+        },
+      );
+      req.on('error', (error) =>
+        reject(signal.aborted ? new UpstreamFault('timeout', 'aborted') : faultOf(error)),
+      );
+      req.end();
+    });
+  }
+
+  /** The body, decoded; more than the cap (after decompression) is a fault. */
+  private readBody(res: IncomingMessage): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const decoder = decoderOf(res);
+      const stream = decoder ? res.pipe(decoder) : res;
+      const chunks: Buffer[] = [];
+      let bytes = 0;
+      const fail = (error: unknown) => {
+        res.destroy();
+        decoder?.destroy();
+        reject(faultOf(error));
+      };
+      stream.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes > this.maxBytes) {
+          fail(new UpstreamFault('too-large', `body over ${this.maxBytes} bytes`));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      stream.on('error', fail);
+      res.on('error', fail);
+      res.on('close', () => {
+        if (!res.complete) fail(new UpstreamFault('network', 'answer cut off'));
+      });
+    });
+  }
+}
