@@ -19,7 +19,7 @@ import { formatTable, kb, ms, summaryRow } from './lib/table';
 import { chooseMainHoliday } from '../src/pages/start/start-algorithms';
 import type { HolidayGroup } from '../src/data/day-types';
 
-const RUNS = 12;
+const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAPS = 10;
 /** With the CPU slowed down (a mid-range phone against this machine): fewer runs, same kinds. */
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
