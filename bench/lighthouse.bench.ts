@@ -14,12 +14,17 @@ import { startHolidayServer, type BenchHolidayServer } from './lib/holiday-serve
 import { dayCode, RETURNING_USER } from './lib/staging';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { formatTable, verdict } from './lib/table';
+import { reportBudgets } from './lib/budgets';
 
-const BUDGET = 95;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+type Budget = Record<(typeof CATEGORIES)[number], number>;
+/** The daily start is held to the top scores; a first visit plays the splash's animation first. */
+const RETURNING_BUDGET: Budget = { performance: 99, accessibility: 100, 'best-practices': 100 };
+const FIRST_VISIT_BUDGET: Budget = { performance: 95, accessibility: 95, 'best-practices': 95 };
 
 interface Scores {
   scenario: string;
+  budget: Budget;
   scores: Record<(typeof CATEGORIES)[number], number>;
   lcpMs: number;
   below: string[];
@@ -46,6 +51,7 @@ async function seed(port: number, origin: string, storage: Record<string, string
 
 async function audit(
   scenario: string,
+  budget: Budget,
   url: string,
   storage: Record<string, string> | undefined,
 ): Promise<Scores> {
@@ -72,7 +78,7 @@ async function audit(
       .filter((a) => a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
       .map((a) => `${a.id} (${a.displayValue ?? Math.round((a.score ?? 0) * 100)})`);
     const lcpMs = audits['largest-contentful-paint']?.numericValue ?? NaN;
-    return { scenario, scores, lcpMs, below };
+    return { scenario, budget, scores, lcpMs, below };
   } finally {
     chrome.kill();
   }
@@ -94,26 +100,34 @@ async function main(): Promise<void> {
     const day = await holiday.day(today);
     const url = `${server.origin}/`;
     const results = [
-      await audit('returning user, bundle holds today', url, {
+      await audit('returning user, bundle holds today', RETURNING_BUDGET, url, {
         'CapacitorStorage._settings': JSON.stringify(RETURNING_USER),
         Offline: JSON.stringify([{ code: today, data: day }]),
       }),
-      await audit('first visit (splash, then welcome)', url, undefined),
+      await audit('first visit (splash, then welcome)', FIRST_VISIT_BUDGET, url, undefined),
     ];
     const rows = results.map((r) => [
       r.scenario,
       ...CATEGORIES.map((c) => String(r.scores[c])),
       `${Math.round(r.lcpMs)} ms`,
-      verdict(CATEGORIES.every((c) => r.scores[c] >= BUDGET)),
+      CATEGORIES.map((c) => r.budget[c]).join(' / '),
+      verdict(passes(r)),
     ]);
-    console.log(
-      `Lighthouse ${lighthouseVersion()} mobile, headless Chromium; budget ${BUDGET} each\n`,
-    );
+    console.log(`Lighthouse ${lighthouseVersion()} mobile, headless Chromium\n`);
     console.log(
       formatTable(
-        ['scenario', 'performance', 'accessibility', 'best practices', 'LCP', 'result'],
+        ['scenario', 'performance', 'accessibility', 'best practices', 'LCP', 'budget', 'result'],
         rows,
       ),
+    );
+    reportBudgets(
+      'Lighthouse against the budgets',
+      results.map((r) => ({
+        figure: `Lighthouse mobile, ${r.scenario}: performance / accessibility / best practices`,
+        value: CATEGORIES.map((c) => r.scores[c]).join(' / '),
+        budget: `≥ ${CATEGORIES.map((c) => r.budget[c]).join(' / ')}`,
+        passed: passes(r),
+      })),
     );
     for (const r of results) {
       if (r.below.length) console.log(`\n${r.scenario}: audits below 90: ${r.below.join(', ')}`);
@@ -125,6 +139,8 @@ async function main(): Promise<void> {
     await holiday?.close();
   }
 }
+
+const passes = (r: Scores) => CATEGORIES.every((c) => r.scores[c] >= r.budget[c]);
 
 function lighthouseVersion(): string {
   const file = fileURLToPath(new URL('../node_modules/lighthouse/package.json', import.meta.url));

@@ -1,13 +1,18 @@
 // A group of 1,000 entries with pictures in the group list, both layouts, in headless Chromium
-// against the built app: the tap on "The whole list" to the first 12 rows on screen, the longest
-// main-thread task of each reveal step, and the JavaScript heap once the whole group is shown.
+// against the built app: the tap on "The whole list" to the first 12 rows shown (at half opacity
+// or more), the longest main-thread task of each reveal step, and the JavaScript heap once the
+// whole group is shown; then the opening again with the CPU slowed 4× (BENCH_CPU_SLOWDOWN,
+// BENCH_SLOW_RUNS), each beside a static page of the first 12 entries under the same slowdown.
 // Run with `npx tsx bench/long-list.bench.ts`. LONG_LIST_TIME_SCALE (default 4) runs the
 // reveal timer that many times faster, so the card layout's 84 steps take ~45 s instead of
 // ~3 min; each step still has its own quiet gap (500 ms) before the next.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { freshContext, launchChromium } from './lib/browser';
+import { freshContext, launchChromium, slowCpu } from './lib/browser';
+import { reportBudgets, type BudgetFigure } from './lib/budgets';
+import { coldStart } from './lib/cold-start';
+import { staticDayPage } from './lib/static-day-page';
 import { buildApp, type AppBuild } from './lib/build';
 import { dayCode, RETURNING_USER, seedDevice } from './lib/staging';
 import { startStaticServer, type StaticServer } from './lib/static-server';
@@ -19,7 +24,10 @@ const ENTRIES = 1000;
 const RUNS = 5;
 const SCALE = Number(process.env.LONG_LIST_TIME_SCALE ?? 4);
 const STEP_GAP_MS = 2000 / SCALE;
-const BUDGET = { firstRowsMs: 150, cardTaskMs: 50, compactTaskMs: 100 };
+const BUDGET = { firstRowsMs: 100, stepTaskMs: 50 };
+/** With the CPU slowed down: the opening only, against a static page under the same slowdown. */
+const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
 const MORE = 'page-start .day-group__more ion-button';
 const COUNTRIES =
   'Argentina Belgium Chile Denmark Egypt Finland Ghana India Japan Kenya Mexico Norway Peru Spain Togo Vietnam'.split(
@@ -45,6 +53,18 @@ const PROBE = String.raw`(() => {
     state.longtask = PerformanceObserver.supportedEntryTypes.includes('longtask');
   } catch {}
   __ON_SCREEN__
+  // The first 12 rows are shown when each has its box, the first is on screen, and each of them
+  // that reaches into the screen is on screen itself (so at half opacity or more, like the page
+  // around it while it fades in); rows further down cannot be seen on a phone anyway.
+  const firstRowsShown = (rows) => {
+    if (!onScreen(rows[0])) return false;
+    for (let i = 0; i < 12; i++) {
+      const box = rows[i].getBoundingClientRect();
+      if (box.height <= 0 || box.width <= 0) return false;
+      if (box.top < innerHeight && box.bottom > 0 && !onScreen(rows[i])) return false;
+    }
+    return true;
+  };
   let last = performance.now();
   const frame = (now) => {
     state.frames.push([last, now - last]);
@@ -54,7 +74,7 @@ const PROBE = String.raw`(() => {
       const rows = page ? page.querySelectorAll('.list-entry') : [];
       if (rows.length >= 12) {
         if (state.domAt === null) state.domAt = now;
-        if (onScreen(rows[0])) state.firstAt = now;
+        if (firstRowsShown(rows)) state.firstAt = now;
       }
     }
     requestAnimationFrame(frame);
@@ -130,13 +150,19 @@ async function heap(
 async function openList(page: Page): Promise<ListState> {
   await page.locator(MORE).first().click();
   await page.waitForFunction('window.__longList.firstAt !== null', undefined, {
-    timeout: 10000,
+    timeout: 30000,
     polling: 50,
   });
   return readState(page);
 }
 
-async function startApp(browser: Browser, url: string, compact: boolean, day: unknown) {
+async function startApp(
+  browser: Browser,
+  url: string,
+  compact: boolean,
+  day: unknown,
+  cpuSlowdown = 1,
+) {
   const context = await freshContext(browser);
   await seedDevice(context, {
     settings: { ...RETURNING_USER, isCompactMode: compact },
@@ -149,9 +175,10 @@ async function startApp(browser: Browser, url: string, compact: boolean, day: un
     ),
   });
   const page = await context.newPage();
+  await slowCpu(page, cpuSlowdown);
   await page.goto(url);
   await page.locator('page-start .main-holiday__title').waitFor();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(800 * cpuSlowdown);
   return { context, page };
 }
 
@@ -229,6 +256,31 @@ async function measureLayout(browser: Browser, url: string, compact: boolean, da
   return result;
 }
 
+/** With the CPU slowed: the tap to the first 12 rows, each run in a fresh start. */
+async function measureSlowOpening(browser: Browser, url: string, compact: boolean, day: unknown) {
+  const times: number[] = [];
+  for (let run = 0; run <= SLOW_RUNS; run++) {
+    const { context, page } = await startApp(browser, url, compact, day, SLOWDOWN);
+    try {
+      const opened = await openList(page);
+      if (run > 0) times.push(elapsed(opened, opened.firstAt));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+/** The static page of the group's first 12 entries: navigation start to its first row shown. */
+async function staticRows(browser: Browser, url: string, cpuSlowdown: number, runs: number) {
+  const times: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const start = await coldStart(browser, url, '.day-group li', { cpuSlowdown, timeoutMs: 30000 });
+    if (run > 0) times.push(start.at);
+  }
+  return times;
+}
+
 const task = (value: number) => (value === 0 ? '<50' : value.toFixed(0));
 
 async function main() {
@@ -247,16 +299,28 @@ async function main() {
     const day = stageDay(site);
     browser = await launchChromium();
     const url = `${site.origin}/index.html`;
+    // The floor for the same machine: a static page of the group's first 12 entries.
+    const holidays = (day as { items: unknown[] }[])[0]!;
+    site.put(
+      '/rows.html',
+      staticDayPage(
+        [{ key: 'holidays', title: 'Holidays', items: holidays.items.slice(0, 12) }],
+        'Holidays',
+      ),
+    );
+    const staticUrl = `${site.origin}/rows.html`;
     const rows: string[][] = [];
     const details: string[] = [];
+    const figures: BudgetFigure[] = [];
     let passed = true;
+    const staticNormal = summarise(await staticRows(browser, staticUrl, 1, RUNS));
     for (const compact of [false, true]) {
       const name = compact ? 'compact' : 'card';
       const r = await measureLayout(browser, url, compact, day);
       const cold = summarise(r.cold);
-      const taskBudget = compact ? BUDGET.compactTaskMs : BUDGET.cardTaskMs;
+      // The opening counts as a step too: no task over the budget anywhere.
       const worst = Math.max(...r.stepTasks);
-      const ok = cold.median <= BUDGET.firstRowsMs && worst <= taskBudget;
+      const ok = cold.median <= BUDGET.firstRowsMs && worst <= BUDGET.stepTaskMs;
       passed &&= ok;
       rows.push([
         name,
@@ -269,9 +333,23 @@ async function main() {
         String(r.stepTasks.length - 1),
         `${r.heapBefore.toFixed(1)} → ${r.heapAfter.toFixed(1)} MB`,
         String(r.nodes),
-        `≤${BUDGET.firstRowsMs} / ≤${taskBudget} ms`,
+        `≤${BUDGET.firstRowsMs} / ≤${BUDGET.stepTaskMs} ms`,
         verdict(ok),
       ]);
+      figures.push(
+        {
+          figure: `group list, tap → 12 rows visible, ${name}`,
+          value: `${ms(cold.median)} (static page ${ms(staticNormal.median)})`,
+          budget: `≤ ${BUDGET.firstRowsMs} ms`,
+          passed: cold.median <= BUDGET.firstRowsMs,
+        },
+        {
+          figure: `group list, longest task of any reveal step, ${name}`,
+          value: `${task(worst)} ms`,
+          budget: `≤ ${BUDGET.stepTaskMs} ms`,
+          passed: worst <= BUDGET.stepTaskMs,
+        },
+      );
       const over = r.stepTasks.flatMap((t, step) =>
         t > 0 ? [`step ${step}: ${t.toFixed(0)} ms`] : [],
       );
@@ -292,6 +370,34 @@ async function main() {
       );
     console.log(formatTable(header, rows));
     for (const line of details) console.log(line);
+    console.log(
+      `static page of the first 12 entries: first row on screen, median ${ms(staticNormal.median)}`,
+    );
+
+    if (SLOWDOWN > 1 && SLOW_RUNS > 0) {
+      const staticSlow = summarise(await staticRows(browser, staticUrl, SLOWDOWN, SLOW_RUNS));
+      const slowRows: string[][] = [
+        ['static page: first row on screen', ms(staticSlow.median), '1.00×'],
+      ];
+      for (const compact of [false, true]) {
+        const name = compact ? 'compact' : 'card';
+        const opened = summarise(await measureSlowOpening(browser, url, compact, day));
+        const ratio = `${(opened.median / staticSlow.median).toFixed(2)}×`;
+        slowRows.push([
+          `${name}: tap → 12 rows shown`,
+          `${ms(opened.median)} (${ms(opened.min)}–${ms(opened.max)})`,
+          ratio,
+        ]);
+        figures.push({
+          figure: `group list, tap → 12 rows visible, ${name}, CPU ${SLOWDOWN}× slower`,
+          value: `${ms(opened.median)} (${ratio} of static ${ms(staticSlow.median)})`,
+          budget: '',
+        });
+      }
+      console.log(`\nthe same with the CPU slowed ${SLOWDOWN}×, ${SLOW_RUNS} runs each, medians`);
+      console.log(formatTable(['measure', 'median', 'vs static'], slowRows));
+    }
+    reportBudgets('group list against the budgets', figures);
     process.exitCode = passed ? 0 : 1;
   } finally {
     await browser?.close();

@@ -1,12 +1,15 @@
-// Measures the first day on screen in headless Chromium against the built app, beside a static
-// page that shows the same day with no script: start-up from the local bundle and from the
-// server, a day change, and the JavaScript loaded before the first day shows.
+// Measures start-up in headless Chromium against the built app, beside a static page that shows
+// the same day with no script: the first picture of the day, the start page showing the day and
+// taking a tap (usable-probe.ts), start-up from the server, a day change, the JavaScript loaded
+// before the start page takes a tap; then start-up and day change again with the CPU slowed 4×
+// (BENCH_CPU_SLOWDOWN, BENCH_SLOW_RUNS; 0 runs skips it).
 // Run with `npx tsx bench/startup.bench.ts`.
 import type { Browser, Page } from '@playwright/test';
-import { freshContext, launchChromium } from './lib/browser';
+import { freshContext, launchChromium, slowCpu } from './lib/browser';
 import { buildApp, type AppBuild } from './lib/build';
 import { startHolidayServer, type BenchHolidayServer } from './lib/holiday-server';
-import { coldStart } from './lib/cold-start';
+import { coldStart, type ColdStart, type ScriptReading } from './lib/cold-start';
+import { reportBudgets } from './lib/budgets';
 import { installProbe, rearmProbe, waitForProbe } from './lib/probe';
 import { dayCode, daysAfter, RETURNING_USER, seedDevice, type DeviceState } from './lib/staging';
 import { staticDayPage } from './lib/static-day-page';
@@ -16,12 +19,16 @@ import { formatTable, kb, ms, summaryRow } from './lib/table';
 import { chooseMainHoliday } from '../src/pages/start/start-algorithms';
 import type { HolidayGroup } from '../src/data/day-types';
 
-const RUNS = 12;
+const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAPS = 10;
+/** With the CPU slowed down (a mid-range phone against this machine): fewer runs, same kinds. */
+const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 8);
+const SLOW_TAPS = 6;
 // The day's title as the user first sees it: drawn before the app's code loads, then by the start page.
 const APP_TITLE = '#first-paint .main-holiday__title, page-start .main-holiday__title';
 const BASELINE_TITLE = '.main-holiday__title';
-const BUDGET = { startRatio: 2.0, dayChangeMs: 100, firstDayJsBytes: 100_000 };
+const BUDGET = { usableRatio: 3.0, dayChangeMs: 50, usableJsBytes: 80_000 };
 
 /** The page shown before the tap is gone, its successor alone on the stack, no indicator shows. */
 async function settled(page: Page): Promise<void> {
@@ -29,7 +36,7 @@ async function settled(page: Page): Promise<void> {
     `document.querySelectorAll('page-start').length === 1 &&
       !document.querySelector('page-start[data-bench-old]') && !document.querySelector('ion-loading')`,
     undefined,
-    { timeout: 10000, polling: 50 },
+    { timeout: 30000, polling: 50 },
   );
 }
 
@@ -44,6 +51,7 @@ async function dayChanges(
   device: DeviceState,
   taps: number,
   titleOn: (step: number) => Promise<string | undefined>,
+  cpuSlowdown = 1,
 ) {
   const context = await freshContext(browser);
   const times: number[] = [];
@@ -51,8 +59,9 @@ async function dayChanges(
     await seedDevice(context, device);
     await installProbe(context, APP_TITLE);
     const page = await context.newPage();
+    await slowCpu(page, cpuSlowdown);
     await page.goto(url);
-    await waitForProbe(page);
+    await waitForProbe(page, 30000);
     for (let step = 1; times.length < taps; step++) {
       if (step > taps * 3) throw new Error('too few days with a main holiday ahead');
       const title = await titleOn(step);
@@ -62,7 +71,7 @@ async function dayChanges(
       );
       await page.locator('page-start .day-row__next').click();
       if (title) {
-        const reading = await waitForProbe(page);
+        const reading = await waitForProbe(page, 30000);
         if (reading.tapAt === null || reading.at === null) throw new Error('the tap was not seen');
         if (reading.text !== title)
           throw new Error(`day change ${step}: showed ${reading.text}, not ${title}`);
@@ -80,78 +89,170 @@ const mainTitle = (day: unknown) =>
   chooseMainHoliday(day as HolidayGroup[])?.title?.trim() || undefined;
 
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+const bytesOf = (list: readonly ScriptReading[]) => list.reduce((sum, s) => sum + s.bytes, 0);
 
+/** The figures of one CPU speed. */
 interface Figures {
   baseline: number[];
   baselineFcp: number[];
-  fromBundle: number[];
+  /** The first picture of the day: the first-paint markup or the start page, whichever first. */
+  firstDay: number[];
+  /** The start page's own title on screen. */
+  pageTitle: number[];
+  /** The start page shows the day and has acted on a tap. */
+  usable: number[];
+  /** Taps sent until the first one was acted on. */
+  taps: number[];
   fromServer: number[];
   changes: number[];
-  /** Per start from the bundle: the scripts loaded before the day showed. */
-  scripts: { path: string; bytes: number }[][];
+  /** Per start from the bundle: the scripts loaded before the first day showed. */
+  firstDayScripts: ScriptReading[][];
+  /** Per start from the bundle: the scripts loaded before the start page took the tap. */
+  usableScripts: ScriptReading[][];
 }
 
-function report(figures: Figures, header: string): void {
+const emptyFigures = (): Figures => ({
+  baseline: [],
+  baselineFcp: [],
+  firstDay: [],
+  pageTitle: [],
+  usable: [],
+  taps: [],
+  fromServer: [],
+  changes: [],
+  firstDayScripts: [],
+  usableScripts: [],
+});
+
+function keepStart(figures: Figures, base: ColdStart, bundled: ColdStart, served?: ColdStart) {
+  const usable = bundled.usable;
+  if (!usable || usable.titleAt === null || usable.actedAt === null)
+    throw new Error('the start page was not seen taking a tap');
+  figures.baseline.push(base.at);
+  if (base.fcp !== null) figures.baselineFcp.push(base.fcp);
+  figures.firstDay.push(bundled.at);
+  figures.pageTitle.push(usable.titleAt);
+  figures.usable.push(Math.max(usable.titleAt, usable.actedAt));
+  figures.taps.push(usable.taps);
+  if (served) figures.fromServer.push(served.at);
+  figures.firstDayScripts.push(bundled.scripts);
+  figures.usableScripts.push(bundled.usableScripts ?? []);
+}
+
+function report(figures: Figures, header: string, slowdown: number): void {
   const base = summarise(figures.baseline);
-  const bundle = summarise(figures.fromBundle);
+  const vsBase = (s: { median: number }) => ratio(s.median, base.median);
+  const firstDay = summarise(figures.firstDay);
+  const pageTitle = summarise(figures.pageTitle);
+  const usable = summarise(figures.usable);
+  const taps = summarise(figures.taps);
   const served = summarise(figures.fromServer);
   const change = summarise(figures.changes);
-  const totals = figures.scripts.map((list) => list.reduce((sum, s) => sum + s.bytes, 0));
-  const js = summarise(totals);
+  const firstJs = summarise(figures.firstDayScripts.map(bytesOf));
+  const usableJs = summarise(figures.usableScripts.map(bytesOf));
+  const slow = slowdown > 1;
   const passed = {
-    start: bundle.median <= BUDGET.startRatio * base.median,
-    change: change.median < BUDGET.dayChangeMs,
-    js: js.median <= BUDGET.firstDayJsBytes,
+    usable: usable.median <= BUDGET.usableRatio * base.median,
+    change: change.median <= BUDGET.dayChangeMs,
+    js: usableJs.median <= BUDGET.usableJsBytes,
   };
+  const count = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
+  const rows = [
+    summaryRow('static baseline: title on screen', base, ms, ['1.00×', '']),
+    summaryRow('first picture of the day (first paint)', firstDay, ms, [vsBase(firstDay), '']),
+    summaryRow("start page's own title on screen", pageTitle, ms, [vsBase(pageTitle), '']),
+    summaryRow(
+      'start page shows the day and takes a tap',
+      usable,
+      ms,
+      [vsBase(usable), `≤ ${BUDGET.usableRatio.toFixed(1)}× baseline`],
+      passed.usable,
+    ),
+    summaryRow('  taps sent until one was acted on', taps, count, ['', '']),
+  ];
+  if (figures.fromServer.length)
+    rows.push(
+      summaryRow('start-up, server answers (first picture)', served, ms, [vsBase(served), '']),
+    );
+  rows.push(
+    summaryRow(
+      'day change: tap to new title',
+      change,
+      ms,
+      [vsBase(change), slow ? '' : `≤ ${BUDGET.dayChangeMs} ms`],
+      slow ? undefined : passed.change,
+    ),
+  );
+  if (!slow) {
+    rows.push(summaryRow('JS (gzip) before the first picture', firstJs, kb, ['', '']));
+    rows.push(
+      summaryRow(
+        'JS (gzip) before the start page takes a tap',
+        usableJs,
+        kb,
+        ['', `≤ ${kb(BUDGET.usableJsBytes)}`],
+        passed.js,
+      ),
+    );
+  }
   console.log(header);
   console.log(
     formatTable(
       ['measure', 'runs', 'median', 'min', 'max', 'vs baseline', 'budget', 'result'],
-      [
-        summaryRow('static baseline: title on screen', base, ms, ['1.00×', '']),
-        summaryRow(
-          'start-up, bundle holds today',
-          bundle,
-          ms,
-          [ratio(bundle.median, base.median), `≤ ${BUDGET.startRatio.toFixed(1)}× baseline`],
-          passed.start,
-        ),
-        summaryRow('start-up, server answers', served, ms, [ratio(served.median, base.median), '']),
-        summaryRow(
-          'day change: tap to new title',
-          change,
-          ms,
-          ['', `< ${BUDGET.dayChangeMs} ms`],
-          passed.change,
-        ),
-        summaryRow(
-          'JS (gzip) before the first day',
-          js,
-          kb,
-          ['0 kB', `≤ ${kb(BUDGET.firstDayJsBytes)}`],
-          passed.js,
-        ),
-      ],
+      rows,
     ),
   );
   console.log(
     `\nbaseline first-contentful-paint: median ${ms(summarise(figures.baselineFcp).median)}`,
   );
   console.log(`day changes in order (ms): ${figures.changes.map((t) => t.toFixed(0)).join(' ')}`);
-  const last = figures.scripts.at(-1) ?? [];
-  const largest = [...last].sort((a, b) => b.bytes - a.bytes).slice(0, passed.js ? 5 : 12);
-  console.log(
-    `JS before the first day: ${last.length} files; largest: ` +
-      largest.map((s) => `${s.path.replace(/^.*\//, '')} ${kb(s.bytes)}`).join(', '),
-  );
+  if (!slow) {
+    const last = figures.usableScripts.at(-1) ?? [];
+    const largest = [...last].sort((a, b) => b.bytes - a.bytes).slice(0, 12);
+    console.log(
+      `JS before the start page takes a tap: ${last.length} files; largest: ` +
+        largest.map((s) => `${s.path.replace(/^.*\//, '')} ${kb(s.bytes)}`).join(', '),
+    );
+  }
+  const cpu = slow ? `, CPU ${slowdown}× slower` : '';
+  reportBudgets(`start-up against the budgets${cpu}`, [
+    {
+      figure: `start page shows the day and takes a tap ÷ static page${cpu}`,
+      value: `${vsBase(usable)} (${ms(usable.median)} / ${ms(base.median)})`,
+      budget: `≤ ${BUDGET.usableRatio.toFixed(1)}×`,
+      passed: passed.usable,
+    },
+    ...(slow
+      ? [
+          {
+            figure: `day change, tap → new title${cpu}`,
+            value: `${ms(change.median)} (${vsBase(change)} of static)`,
+            budget: '',
+          },
+        ]
+      : [
+          {
+            figure: 'JS gzip before the start page shows (and takes a tap)',
+            value: kb(usableJs.median),
+            budget: `≤ ${kb(BUDGET.usableJsBytes)}`,
+            passed: passed.js,
+          },
+          {
+            figure: 'day change, tap → new title',
+            value: ms(change.median),
+            budget: `≤ ${BUDGET.dayChangeMs} ms`,
+            passed: passed.change,
+          },
+        ]),
+  ]);
 }
 
 async function main() {
   // Whatever happens, the bench ends by itself.
   setTimeout(() => {
-    console.error('startup bench: still running after 150 s, stopping');
+    console.error('startup bench: still running after 8 min, stopping');
     process.exit(2);
-  }, 150_000).unref();
+  }, 480_000).unref();
 
   let holiday: BenchHolidayServer | undefined;
   let build: AppBuild | undefined;
@@ -193,47 +294,65 @@ async function main() {
     };
 
     browser = await launchChromium();
-    const figures: Figures = {
-      baseline: [],
-      baselineFcp: [],
-      fromBundle: [],
-      fromServer: [],
-      changes: [],
-      scripts: [],
-    };
+    const normal = emptyFigures();
+    const slowed = emptyFigures();
     // Run 0 warms the disk cache and both servers and is not counted; the kinds take turns so
     // that drift of the machine touches all alike.
     const dayRequests = () => server.requests.filter((r) => r === `date ${today}`).length;
+    const options = { expectText: title, wireBytes: site.wireBytes };
     for (let run = 0; run <= RUNS; run++) {
       const base = await coldStart(browser, baselineUrl, BASELINE_TITLE, { expectText: title });
-      const options = { expectText: title, wireBytes: site.wireBytes };
       const asked = dayRequests();
-      const bundled = await coldStart(browser, app, APP_TITLE, { ...options, device: withBundle });
+      const bundled = await coldStart(browser, app, APP_TITLE, {
+        ...options,
+        device: withBundle,
+        usable: true,
+      });
       if (dayRequests() !== asked)
         throw new Error('the start with today in the bundle asked the server');
       const served = await coldStart(browser, app, APP_TITLE, { ...options, device: withoutToday });
       if (dayRequests() !== asked + 1)
         throw new Error('the start without today did not ask the server');
-      if (run === 0) continue;
-      figures.baseline.push(base.at);
-      figures.fromBundle.push(bundled.at);
-      figures.fromServer.push(served.at);
-      if (base.fcp !== null) figures.baselineFcp.push(base.fcp);
-      figures.scripts.push(bundled.scripts);
+      if (run > 0) keepStart(normal, base, bundled, served);
     }
     const titleOn = async (step: number) =>
       mainTitle(await server.day(dayCode(daysAfter(start, step))));
-    figures.changes = await dayChanges(browser, app, withBundle, TAPS, titleOn);
+    normal.changes = await dayChanges(browser, app, withBundle, TAPS, titleOn);
+
+    if (SLOWDOWN > 1 && SLOW_RUNS > 0) {
+      const slow = { cpuSlowdown: SLOWDOWN, timeoutMs: 30000 };
+      for (let run = 0; run <= SLOW_RUNS; run++) {
+        const base = await coldStart(browser, baselineUrl, BASELINE_TITLE, {
+          expectText: title,
+          ...slow,
+        });
+        const bundled = await coldStart(browser, app, APP_TITLE, {
+          ...options,
+          ...slow,
+          device: withBundle,
+          usable: true,
+        });
+        if (run > 0) keepStart(slowed, base, bundled);
+      }
+      slowed.changes = await dayChanges(browser, app, withBundle, SLOW_TAPS, titleOn, SLOWDOWN);
+    }
 
     const moved = shift
       ? ` (today has no main holiday: the page's clock is ${shift} day(s) on)`
       : '';
     report(
-      figures,
-      `\nfirst day on screen, headless Chromium ${browser.version()}, day ${today} ("${title}")${moved}\n` +
+      normal,
+      `\nstart-up, headless Chromium ${browser.version()}, day ${today} ("${title}")${moved}\n` +
         `app built in ${(build.ms / 1000).toFixed(1)} s; start-up times from navigation start; ` +
         `holiday server and static server on loopback, gzip on\n`,
+      1,
     );
+    if (slowed.usable.length)
+      report(
+        slowed,
+        `\nthe same with the CPU slowed ${SLOWDOWN}× (DevTools CPU throttling)\n`,
+        SLOWDOWN,
+      );
   } finally {
     await browser?.close();
     await site?.close();

@@ -1,13 +1,57 @@
-// `npm run bench`: runs every bench/*.bench.ts in turn; each prints its own table.
+// `npm run bench`: runs every bench/*.bench.ts in turn; each prints its own table, and at the
+// end every figure that has a budget is printed once more, together.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const only = process.argv.slice(2);
+const benches = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
+  .sort();
 if (benches.length === 0) console.log('no benchmarks yet');
+const folder = mkdtempSync(join(tmpdir(), 'festara-bench-summary-'));
+const summary = join(folder, 'figures.jsonl');
 let failed = false;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);
-  const result = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', `bench/${file}`], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_SUMMARY: summary },
+  });
   if (result.status !== 0) failed = true;
+}
+
+let figures = [];
+try {
+  figures = readFileSync(summary, 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+} catch {
+  // No bench reported a figure.
+}
+rmSync(folder, { recursive: true, force: true });
+if (figures.length > 0) {
+  const rows = [
+    ['figure', 'measured', 'budget', 'result'],
+    ...figures.map((f) => [
+      f.figure,
+      f.value,
+      f.budget,
+      f.passed === undefined ? '' : f.passed ? 'PASS' : 'FAIL',
+    ]),
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r) =>
+    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  console.log('\n=== every figure against its budget ===');
+  console.log(
+    [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join(
+      '\n',
+    ),
+  );
 }
 process.exit(failed ? 1 : 0);

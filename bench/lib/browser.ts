@@ -1,6 +1,6 @@
 // Headless Chromium for the browser benches: the one on this machine, with the background work
 // that would disturb timings turned off.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium-path';
 
 export const QUIET_ARGS = [
@@ -29,4 +29,14 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
     timezoneId: localTimeZone(),
     serviceWorkers: 'block',
   });
+}
+
+/**
+ * Slows the page's CPU `rate` times (DevTools' CPU throttling, as a mid-range phone against this
+ * machine); set before the page navigates, it holds for the page's whole life.
+ */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -13,13 +13,13 @@ export interface AppBuild {
   remove(): void;
 }
 
-/** `vite build` into a new temporary folder; `env` adds build settings (VITE_*). */
-export function buildApp(env: Record<string, string> = {}): AppBuild {
+/** `vite build` into a new temporary folder; `env` adds build settings (VITE_*), `args` flags. */
+export function buildApp(env: Record<string, string> = {}, args: string[] = []): AppBuild {
   const folder = mkdtempSync(join(tmpdir(), 'festara-bench-'));
   const began = performance.now();
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn', ...args],
     {
       cwd: root,
       env: { ...process.env, ...env },
