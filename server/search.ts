@@ -3,6 +3,9 @@ import type { Catalogue } from './catalogue';
 import { formatDayCode } from './day-code';
 import { countryLine, wikiSearchPath } from './items';
 import { foldTitle, type Lang } from './lang';
+import type { SearchAnswer } from './types';
+
+export type { SearchAnswer };
 
 /** The most hits one answer holds. */
 export const MAX_HITS = 10;
@@ -13,8 +16,6 @@ interface Entry {
   description: string;
   url: string;
 }
-
-export type SearchAnswer = [string, string[], string[], string[]];
 
 function encyclopaedia(lang: Lang, path: string): string {
   return new URL(path, `https://${lang}.wikipedia.org`).href;

@@ -1,15 +1,19 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
-import { avatarButton, shareLabelKey, text, yearLine } from '../shared/entry-parts';
-import type { StartPage } from './start-page';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import { avatarButton, shareLabelKey, yearLine, type EntryActions } from '../shared/entry-parts';
 
-function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page.services;
+/** What the day's groups need of the start page. */
+export interface GroupActions extends EntryActions {
+  openGroup(group: HolidayGroup): void;
+}
+
+function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page;
   const year = yearLine(item);
   const open = () => page.openItem(item, group);
-  const words = html`<h3 class="entry__title">${text(item.title)}</h3>
-    ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}`;
+  const words = html`<h3 class="entry__title">${item.title ?? ''}</h3>
+    ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}`;
   return html`<ion-item class="entry entry--card" lines="full">
     <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
     <ion-label class="ion-text-wrap">
@@ -28,15 +32,15 @@ function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   </ion-item>`;
 }
 
-function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page.services;
+function compactRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page;
   const year = yearLine(item);
   return html`<ion-item-sliding class="entry entry--compact">
     <ion-item button detail="false" lines="full" @click=${() => page.openItem(item, group)}>
       <div slot="start">${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}</div>
       <ion-label class="ion-text-wrap">
-        <h3 class="entry__title">${text(item.title)}</h3>
-        ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}
+        <h3 class="entry__title">${item.title ?? ''}</h3>
+        ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}
         ${year ? html`<p class="entry__year">${year}</p>` : nothing}
       </ion-label>
     </ion-item>
@@ -53,16 +57,16 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
 }
 
 /** Each group of the sample with its heading, rows and the whole-list button. */
-export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: boolean) {
-  const { strings } = page.services;
+export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact: boolean) {
+  const { strings } = page;
   return repeat(
     groups,
     (_g, index) => index,
     (group) =>
       html`<section class="day-group ${compact ? 'day-group--compact' : 'day-group--cards'}">
-        <h2 class="day-group__title">${text(group.title)}</h2>
+        <h2 class="day-group__title">${group.title ?? ''}</h2>
         <ion-list class="day-group__list" lines="full">
-          ${groupItems(group).map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
+          ${group.items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
         </ion-list>
         <div class="day-group__more">
           <ion-button fill="clear" @click=${() => page.openGroup(group)}
