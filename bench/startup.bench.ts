@@ -8,13 +8,20 @@ import { buildApp, type AppBuild } from './lib/build';
 import { startHolidayServer, type BenchHolidayServer } from './lib/holiday-server';
 import { coldStart } from './lib/cold-start';
 import { installProbe, rearmProbe, waitForProbe } from './lib/probe';
-import { dayCode, daysAfter, RETURNING_USER, seedDevice, type DeviceState } from './lib/staging';
+import {
+  dayCode,
+  daysAfter,
+  RETURNING_USER,
+  seedDevice,
+  watchPage,
+  type DeviceState,
+} from './lib/staging';
 import { staticDayPage } from './lib/static-day-page';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, kb, ms, summaryRow } from './lib/table';
 import { chooseMainHoliday } from '../src/pages/start/start-algorithms';
-import type { HolidayGroup } from '../src/data/day-types';
+import { DaySchema, runCheck } from '../src/data/contract';
 
 const RUNS = 12;
 const TAPS = 10;
@@ -51,6 +58,7 @@ async function dayChanges(
     await seedDevice(context, device);
     await installProbe(context, APP_TITLE);
     const page = await context.newPage();
+    const watch = watchPage(page, 'day changes');
     await page.goto(url);
     await waitForProbe(page);
     for (let step = 1; times.length < taps; step++) {
@@ -70,6 +78,7 @@ async function dayChanges(
       }
       await settled(page);
     }
+    watch.check();
   } finally {
     await context.close();
   }
@@ -77,7 +86,7 @@ async function dayChanges(
 }
 
 const mainTitle = (day: unknown) =>
-  chooseMainHoliday(day as HolidayGroup[])?.title?.trim() || undefined;
+  chooseMainHoliday(runCheck(DaySchema, day, 'Day').output)?.title?.trim() || undefined;
 
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
 

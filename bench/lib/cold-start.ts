@@ -3,7 +3,7 @@
 import type { Browser } from '@playwright/test';
 import { freshContext } from './browser';
 import { installProbe, readResources, waitForProbe, type ProbeReading } from './probe';
-import { seedDevice, type DeviceState } from './staging';
+import { seedDevice, watchPage, type DeviceState } from './staging';
 
 export interface ColdStart {
   /** performance.now() of the frame that first showed the element. */
@@ -37,8 +37,10 @@ export async function coldStart(
     if (options.device) await seedDevice(context, options.device);
     await installProbe(context, selector);
     const page = await context.newPage();
+    const watch = watchPage(page, url);
     await page.goto(url, { waitUntil: 'commit' });
     reading = await waitForProbe(page, options.timeoutMs);
+    watch.check();
     scripts = await readResources(page, '.js');
   } finally {
     await context.close();
