@@ -1,5 +1,5 @@
 import type { DeviceLanguage, Log } from '../platform/ports';
-import { boundText } from './text-directive';
+import { boundText, type TextSource } from './text-directive';
 import type { TextKey, Texts } from './text-keys';
 
 export type { TextKey, Texts } from './text-keys';
@@ -22,7 +22,7 @@ function isTextMap(value: unknown): value is TextMap {
  * Interface texts by key in the active language, English as fallback, the key itself when no
  * table holds it. Tables stay in memory once loaded.
  */
-export class StringTable {
+export class StringTable implements TextSource {
   private readonly _tables = new Map<string, TextMap>();
   private readonly _loading = new Map<string, Promise<void>>();
   private readonly _listeners = new Set<() => void>();

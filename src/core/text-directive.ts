@@ -1,14 +1,20 @@
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import type { StringTable } from './string-table';
 import type { TextKey } from './text-keys';
+
+/** What the directive needs of the string table. */
+export interface TextSource {
+  lookup(key: TextKey): string;
+  /** Called after every change of language; returns the unsubscriber. */
+  onChange(listener: () => void): () => void;
+}
 
 /** Shows a key's text and follows every later change of the active language. */
 class TextDirective extends AsyncDirective {
-  private _table: StringTable | undefined;
+  private _table: TextSource | undefined;
   private _key: TextKey | undefined;
   private _unsubscribe: (() => void) | undefined;
 
-  render(table: StringTable, key: TextKey): string {
+  render(table: TextSource, key: TextKey): string {
     if (table !== this._table) {
       this._unsubscribe?.();
       this._table = table;
@@ -39,6 +45,6 @@ class TextDirective extends AsyncDirective {
 const textDirective = directive(TextDirective);
 
 /** `${strings.text('WAIT')}` in a template; see `StringTable.text`. */
-export function boundText(table: StringTable, key: TextKey) {
+export function boundText(table: TextSource, key: TextKey) {
   return textDirective(table, key);
 }
