@@ -34,14 +34,12 @@ function roughDay(record: unknown): Day {
   const data = isObject(record) && Array.isArray(record.data) ? record.data : [];
   return data.filter(isObject).map((group) => ({
     key: textOf(group.key),
-    items: (Array.isArray(group.items) ? group.items : [])
-      .filter(isObject)
-      .map((item) => ({
-        title: textOf(item.title),
-        img: textOf(item.img),
-        main: item.main == 1,
-        links: [],
-      })),
+    items: (Array.isArray(group.items) ? group.items : []).filter(isObject).map((item) => ({
+      title: textOf(item.title),
+      img: textOf(item.img),
+      main: item.main == 1,
+      links: [],
+    })),
   }));
 }
 

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
@@ -15,6 +15,7 @@ import {
   storedFontSize,
 } from './item-description-algorithms';
 import { applyReadingBackground, applyTextSize } from './reading-style';
+import { cutArticle, isLongArticle, longArticleSteps, runInSlices } from './long-article';
 import './item-description-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { WaitController } from '../shared/wait-controller';
@@ -31,6 +32,8 @@ export class ItemDescriptionPage extends PageElement {
   /** The article key sent to the server. */
   url = '';
   @state() content = '';
+  /** Whether the body was too long and its end is left out. */
+  @state() private _cut = false;
   fontSize = '100%';
   lineHeight = LINE_HEIGHT;
   background = 'white';
@@ -142,19 +145,29 @@ export class ItemDescriptionPage extends PageElement {
     // A page that was left meanwhile is not touched again.
     if (!this._open) return;
     if (outcome.ok) {
-      this._show(outcome.value);
+      await this._show(outcome.value);
       return;
     }
     this._left = true;
     void this.nav?.pop();
   }
 
-  private _show(answer: ArticleAnswer): void {
+  private async _show(answer: ArticleAnswer): Promise<void> {
     if (answer.type === 'image') {
       this.services.platform.log.info('The article is a picture; nothing to show', answer);
       return;
     }
-    this.content = sanitiseArticle(answer.html ?? '');
+    const { html: body, cut } = cutArticle(answer.html ?? '');
+    this._cut = cut;
+    if (!isLongArticle(body)) {
+      this.content = sanitiseArticle(body);
+      return;
+    }
+    // A long body goes on screen slice by slice, so that no task holds the screen for long.
+    await this.updateComplete;
+    const text = this._textArea;
+    if (!text) return;
+    await runInSlices(longArticleSteps(body, text, sanitiseArticle), () => !this._open);
   }
 
   protected override render() {
@@ -180,6 +193,7 @@ export class ItemDescriptionPage extends PageElement {
         >
           ${unsafeHTML(this.content)}
         </article>
+        ${this._cut ? html`<p class="reader__cut" role="note">${strings.text('ARTICLE_CUT')}</p>` : nothing}
       </ion-content>
     `;
   }
