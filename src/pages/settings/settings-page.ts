@@ -97,6 +97,8 @@ export class SettingsPage extends PageElement {
       platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
       return;
     }
+    // Every layer closes next: the indicator goes first, so that none is left half closed.
+    await this._wait.close();
     await strings.useLanguage(code);
     await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(
       (error: unknown) =>

@@ -19,6 +19,7 @@ export type Waited<T> = { ok: true; value: T } | { ok: false; error: unknown };
 export class WaitController implements ReactiveController {
   private _running = false;
   private _indicator: Promise<LoadingHandle | undefined> | undefined;
+  private _closing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _host: WaitHost,
@@ -43,21 +44,28 @@ export class WaitController implements ReactiveController {
       return { ok: false, error };
     } finally {
       this._running = false;
-      // Gone before the screen moves on: a new root under a closing indicator may not settle.
-      await this.close();
+      // The screen moves on at once; the indicator fades out meanwhile.
+      void this.close();
     }
   }
 
-  /** Takes the indicator away now; the request itself runs on. */
-  async close(): Promise<void> {
+  /**
+   * Takes the indicator away now (the request itself runs on); resolves once it has gone, also
+   * when it was already going.
+   */
+  close(): Promise<void> {
     const indicator = this._indicator;
     this._indicator = undefined;
-    const handle = await indicator;
-    await handle
-      ?.dismiss()
-      .catch((error: unknown) =>
-        this._host.services.platform.log.warn('Dismissing the indicator failed', error),
+    if (indicator) {
+      this._closing = indicator.then((handle) =>
+        handle
+          ?.dismiss()
+          .catch((error: unknown) =>
+            this._host.services.platform.log.warn('Dismissing the indicator failed', error),
+          ),
       );
+    }
+    return this._closing;
   }
 
   hostConnected(): void {}
