@@ -28,20 +28,20 @@ const shownText = v.union([v.string(), v.pipe(finiteNumber, v.transform(String))
 /** A year as the server writes it: text or a number, kept as it came. */
 const yearValue = v.union([v.string(), finiteNumber]);
 
-/** Any value, noted as left out and replaced by `instead`. */
-function leftOutAs<T>(instead: T, what: string) {
+/** Any value, noted as left out and replaced by a fresh `instead()`. */
+function leftOutAs<T>(instead: () => T, what: string) {
   return v.pipe(
     v.unknown(),
     v.transform((): T => {
       leftOut(what);
-      return instead;
+      return instead();
     }),
   );
 }
 
 /** A field that is left out (and noted) when its value does not fit; absent stays absent. */
 function field<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
-  return v.optional(v.union([schema, leftOutAs(undefined, what)]));
+  return v.optional(v.union([schema, leftOutAs(() => undefined, what)]));
 }
 
 /** A list whose entries are checked one by one; an entry that does not fit is skipped alone. */
@@ -62,8 +62,8 @@ function listOf<const TSchema extends v.GenericSchema>(schema: TSchema, what: st
 
 /** A list field: missing gives an empty list, a value that is no list is left out as empty. */
 function listField<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
-  const none: v.InferOutput<TSchema>[] = [];
-  return v.optional(v.union([listOf(schema, what), leftOutAs(none, `${what} list`)]), []);
+  const none = (): v.InferOutput<TSchema>[] => [];
+  return v.optional(v.union([listOf(schema, what), leftOutAs(none, `${what} list`)]), none);
 }
 
 /** Entries, groups and day records are objects; anything else is skipped. */
@@ -185,7 +185,7 @@ const ArticleRecordSchema = record({
 });
 export const ArticleSchema = v.union([
   ArticleRecordSchema,
-  leftOutAs<v.InferOutput<typeof ArticleRecordSchema>>({}, 'article'),
+  leftOutAs((): v.InferOutput<typeof ArticleRecordSchema> => ({}), 'article'),
 ]);
 export type ArticleAnswer = v.InferOutput<typeof ArticleSchema>;
 
