@@ -24,4 +24,27 @@ export default tseslint.config(
       'lit-a11y/click-events-have-key-events': 'off',
     },
   },
+  {
+    // Phone services and Ionic's controllers are reached through the ports of src/platform/.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message: 'Capacitor stays inside src/platform/: use a port of platform/ports.ts.',
+            },
+            {
+              // Its stylesheets, which main.ts loads, are no controllers.
+              regex: '^@ionic/core(?!/css/)(/.*)?$',
+              message: "Ionic's controllers stay inside src/platform/: use a port of platform/ports.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -14,7 +14,7 @@ import { reportBudgets, type BudgetFigure } from './lib/budgets';
 import { coldStart } from './lib/cold-start';
 import { staticDayPage } from './lib/static-day-page';
 import { buildApp, type AppBuild } from './lib/build';
-import { dayCode, RETURNING_USER, seedDevice } from './lib/staging';
+import { dayCode, RETURNING_USER, seedDevice, watchPage } from './lib/staging';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, ms, verdict } from './lib/table';
@@ -176,10 +176,11 @@ async function startApp(
   });
   const page = await context.newPage();
   await slowCpu(page, cpuSlowdown);
+  const watch = watchPage(page, 'long list');
   await page.goto(url);
   await page.locator('page-start .main-holiday__title').waitFor();
   await page.waitForTimeout(800 * cpuSlowdown);
-  return { context, page };
+  return { context, page, watch };
 }
 
 interface LayoutResult {
@@ -223,7 +224,7 @@ async function measureLayout(browser: Browser, url: string, compact: boolean, da
   };
   // Run 0 warms the disk cache and is not counted; the last run also follows the whole reveal.
   for (let run = 0; run <= RUNS; run++) {
-    const { context, page } = await startApp(browser, url, compact, day);
+    const { context, page, watch } = await startApp(browser, url, compact, day);
     try {
       // A forced collection may drop compiled code, so it is taken only in the uncounted run.
       if (run === 0) result.heapBefore = (await heap(context, page)).heapMb;
@@ -232,6 +233,7 @@ async function measureLayout(browser: Browser, url: string, compact: boolean, da
       await page.locator('page-list-master').waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
       const warm = await openList(page);
+      watch.check();
       if (run > 0) {
         result.cold.push(elapsed(cold, cold.firstAt));
         result.warm.push(elapsed(warm, warm.firstAt));

@@ -11,13 +11,20 @@ import { startHolidayServer, type BenchHolidayServer } from './lib/holiday-serve
 import { coldStart, type ColdStart, type ScriptReading } from './lib/cold-start';
 import { reportBudgets } from './lib/budgets';
 import { installProbe, rearmProbe, waitForProbe } from './lib/probe';
-import { dayCode, daysAfter, RETURNING_USER, seedDevice, type DeviceState } from './lib/staging';
+import {
+  dayCode,
+  daysAfter,
+  RETURNING_USER,
+  seedDevice,
+  watchPage,
+  type DeviceState,
+} from './lib/staging';
 import { staticDayPage } from './lib/static-day-page';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, kb, ms, summaryRow } from './lib/table';
 import { chooseMainHoliday } from '../src/pages/start/start-algorithms';
-import type { HolidayGroup } from '../src/data/day-types';
+import { DaySchema, runCheck } from '../src/data/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAPS = 10;
@@ -60,6 +67,7 @@ async function dayChanges(
     await installProbe(context, APP_TITLE);
     const page = await context.newPage();
     await slowCpu(page, cpuSlowdown);
+    const watch = watchPage(page, 'day changes');
     await page.goto(url);
     await waitForProbe(page, 30000);
     for (let step = 1; times.length < taps; step++) {
@@ -79,6 +87,7 @@ async function dayChanges(
       }
       await settled(page);
     }
+    watch.check();
   } finally {
     await context.close();
   }
@@ -86,7 +95,7 @@ async function dayChanges(
 }
 
 const mainTitle = (day: unknown) =>
-  chooseMainHoliday(day as HolidayGroup[])?.title?.trim() || undefined;
+  chooseMainHoliday(runCheck(DaySchema, day, 'Day').output)?.title?.trim() || undefined;
 
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
 const bytesOf = (list: readonly ScriptReading[]) => list.reduce((sum, s) => sum + s.bytes, 0);

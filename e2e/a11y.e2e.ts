@@ -1,12 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  expectAccessible,
-  seedStorage,
-  stageServer,
-  watchErrors,
-  RETURNING_USER,
-  dayCode,
-} from './support';
+import { test, expect, expectAccessible, RETURNING_USER, dayCode, type Staged } from './support';
 import { freezeAnimationsAt } from './animations';
 import { dayFixture } from './fixtures/day';
 
@@ -23,12 +15,15 @@ function pictured() {
   return day;
 }
 
-async function startWith(page: Page, settings: Record<string, unknown>) {
-  await seedStorage(page, {
+async function startWith(
+  { page, seedStorage, stageServer }: Staged,
+  settings: Record<string, unknown>,
+) {
+  await seedStorage({
     settings: { ...RETURNING_USER, ...settings },
     localBundle: [{ code: dayCode(), data: pictured() }],
   });
-  await stageServer(page, () => ({ json: { title: 'Tomorrow' } }));
+  await stageServer(() => ({ json: { title: 'Tomorrow' } }));
   await page.goto('./');
   await expect(page.locator('page-start .main-holiday__title')).toBeVisible();
   await expect(page.locator('#first-paint')).toHaveCount(0);
@@ -38,9 +33,14 @@ for (const theme of ['light', 'dark']) {
   for (const compact of [false, true]) {
     test(`the start page passes axe (${theme}, ${compact ? 'compact' : 'cards'}, date picker open)`, async ({
       page,
+      errors,
+      seedStorage,
+      stageServer,
     }) => {
-      const errors = watchErrors(page);
-      await startWith(page, { AppTheme: theme, isCompactMode: compact, IsCoolBackground: compact });
+      await startWith(
+        { page, seedStorage, stageServer },
+        { AppTheme: theme, isCompactMode: compact, IsCoolBackground: compact },
+      );
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'start page' });
       await page.locator('.day-row__search').click();
       await page.locator('.date-picker-row__field').click();
@@ -51,8 +51,12 @@ for (const theme of ['light', 'dark']) {
   }
 }
 
-test('the image viewer passes axe and closes back to the page', async ({ page }) => {
-  await startWith(page, {});
+test('the image viewer passes axe and closes back to the page', async ({
+  page,
+  seedStorage,
+  stageServer,
+}) => {
+  await startWith({ page, seedStorage, stageServer }, {});
   await page.locator('.entry-avatar').first().click();
   const close = page
     .getByRole('button', { name: 'Close picture' })
@@ -78,10 +82,12 @@ const SPLASH_MOMENTS: Array<[number, string]> = [
 
 test('the splash name is fully shown and legible at every stage of its animation', async ({
   page,
+  seedStorage,
+  stageServer,
 }) => {
   // A returning user without a day anywhere: the splash screen stays, so it can be looked at.
-  await seedStorage(page, { settings: RETURNING_USER });
-  await stageServer(page, () => ({ status: 503 }));
+  await seedStorage({ settings: RETURNING_USER });
+  await stageServer(() => ({ status: 503 }));
   await page.goto('./');
   await expect(page.locator('page-splash .splash__failed')).toBeVisible();
   for (const [ms, shown] of SPLASH_MOMENTS) {
@@ -94,9 +100,9 @@ test('the splash name is fully shown and legible at every stage of its animation
   }
 });
 
-test('the welcome and tutorial screens pass axe', async ({ page }) => {
+test('the welcome and tutorial screens pass axe', async ({ page, stageServer }) => {
   await page.clock.install();
-  await stageServer(page, () => ({ json: [] }));
+  await stageServer(() => ({ json: [] }));
   await page.goto('./');
   await expect(page.locator('page-splash .splash__name')).toBeVisible();
   await page.clock.runFor(4600);
@@ -109,9 +115,11 @@ test('the welcome and tutorial screens pass axe', async ({ page }) => {
 
 test('at 200 % text size the start page still fits the screen and its controls work', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await startWith(page, {});
+  await startWith({ page, seedStorage, stageServer }, {});
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await page.waitForTimeout(300);
   const overflow = await page.evaluate(() => {
@@ -132,9 +140,14 @@ for (const theme of ['light', 'dark']) {
   for (const compact of [false, true]) {
     test(`the group list and its sort popover pass axe (${theme}, ${compact ? 'compact' : 'cards'})`, async ({
       page,
+      errors,
+      seedStorage,
+      stageServer,
     }) => {
-      const errors = watchErrors(page);
-      await startWith(page, { AppTheme: theme, isCompactMode: compact });
+      await startWith(
+        { page, seedStorage, stageServer },
+        { AppTheme: theme, isCompactMode: compact },
+      );
       await page.locator('page-start .day-group__more ion-button').first().click();
       await expect(page.locator('page-list-master')).toBeVisible();
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'group list' });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, type Answer, dayCode } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, type Answer, dayCode, type Staged } from './support';
 import { dayFixture } from './fixtures/day';
 
 // A returning user with preferences of their own, which no fault may lose.
@@ -32,12 +32,15 @@ async function expectPreferencesKept(page: Page) {
   expect(JSON.parse(stored ?? '{}')).toMatchObject(PREFERENCES);
 }
 
-async function startOnToday(page: Page, answer: (q: URLSearchParams) => Answer | undefined) {
-  await seedStorage(page, {
+async function startOnToday(
+  { page, seedStorage, stageServer }: Staged,
+  answer: (q: URLSearchParams) => Answer | undefined,
+) {
+  await seedStorage({
     settings: PREFERENCES,
     localBundle: [{ code: TODAY, data: readingDay() }],
   });
-  const seen = await stageServer(page, (q) =>
+  const seen = await stageServer((q) =>
     q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : answer(q),
   );
   await page.goto('./');
@@ -56,15 +59,21 @@ const badAnswers: [string, Answer][] = [
 ];
 
 for (const [name, answer] of badAnswers) {
-  test(`a day change against ${name} leaves the day as it was`, async ({ page }) => {
-    const errors = watchErrors(page);
-    await startOnToday(page, (q) => (q.get('action') === 'find' ? answer : undefined));
+  test(`a day change against ${name} leaves the day as it was`, async ({
+    page,
+    errors,
+    seedStorage,
+    stageServer,
+  }) => {
+    await startOnToday({ page, seedStorage, stageServer }, (q) =>
+      q.get('action') === 'find' ? answer : undefined,
+    );
     await current(page).locator('.day-row__next').click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(current(page).locator('.main-holiday__title')).toHaveText('Today main holiday');
     // The way on: the buttons still work once the server answers again.
     await page.unrouteAll();
-    await stageServer(page, (q) =>
+    await stageServer((q) =>
       q.get('action') === 'find' ? { json: dayFixture('Next') } : { json: { title: 'T' } },
     );
     await current(page).locator('.day-row__next').click();
@@ -76,11 +85,13 @@ for (const [name, answer] of badAnswers) {
 
 test('with the server down and no bundle the splash offers a retry that leads on', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, { settings: PREFERENCES });
+  await seedStorage({ settings: PREFERENCES });
   let up = false;
-  await stageServer(page, (q) => {
+  await stageServer((q) => {
     if (!up) return { abort: true };
     return q.get('action') === 'date' ? { json: dayFixture('Back') } : { json: { title: 'T' } };
   });
@@ -96,10 +107,12 @@ test('with the server down and no bundle the splash offers a retry that leads on
 
 test('a day answer that takes 10 s keeps the indicator up, then shows the day', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
   test.slow();
-  const errors = watchErrors(page);
-  await startOnToday(page, (q) =>
+  await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'find' ? { json: dayFixture('Slow'), delayMs: 10_000 } : undefined,
   );
   await current(page).locator('.day-row__next').click();
@@ -111,10 +124,14 @@ test('a day answer that takes 10 s keeps the indicator up, then shows the day', 
   errors.expectNone();
 });
 
-test('answers of the wrong shape for every other action break nothing', async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, { settings: PREFERENCES, localBundle: [{ code: '0101', data: [] }] });
-  await stageServer(page, (q) => {
+test('answers of the wrong shape for every other action break nothing', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({ settings: PREFERENCES, localBundle: [{ code: '0101', data: [] }] });
+  const seen = await stageServer((q) => {
     switch (q.get('action')) {
       case 'date':
         return { json: readingDay() };
@@ -132,10 +149,12 @@ test('answers of the wrong shape for every other action break nothing', async ({
   });
   await page.goto('./');
   await expect(current(page).locator('.main-holiday__title')).toHaveText('Today main holiday');
-  // The odd offline answer is stored as it came and simply holds no day.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('Offline')), { timeout: 5000 })
-    .toBe(JSON.stringify({ not: 'a bundle' }));
+  // The odd offline answer is refused like a failed request: the stored bundle stays as it was.
+  await expect.poll(() => seen.some((url) => url.includes('action=offline'))).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => localStorage.getItem('Offline'))).toBe(
+    JSON.stringify([{ code: '0101', data: [] }]),
+  );
   // An article answer that is no article leaves the reader with nothing to show, and back works.
   await current(page).locator('.entry__title').first().click();
   await page.locator('.item-detail__link').first().click();
@@ -151,9 +170,11 @@ test('answers of the wrong shape for every other action break nothing', async ({
 test('the network dropping during a request and returning leads back to the day', async ({
   page,
   context,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await startOnToday(page, (q) =>
+  await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'find' ? { json: dayFixture('Late'), delayMs: 1500 } : undefined,
   );
   await current(page).locator('.day-row__next').click();
@@ -168,9 +189,13 @@ test('the network dropping during a request and returning leads back to the day'
   errors.expectNone();
 });
 
-test('a full local storage keeps the old bundle and the app goes on', async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+test('a full local storage keeps the old bundle and the app goes on', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({
     settings: PREFERENCES,
     localBundle: [{ code: '0101', data: dayFixture() }],
   });
@@ -181,7 +206,7 @@ test('a full local storage keeps the old bundle and the app goes on', async ({ p
       return setItem.call(this, key, value);
     };
   });
-  await stageServer(page, (q) => {
+  await stageServer((q) => {
     if (q.get('action') === 'date') return { json: dayFixture('Served') };
     if (q.get('action') === 'offline') return { json: [{ code: TOMORROW, data: dayFixture() }] };
     return { json: { title: 'T' } };
@@ -197,13 +222,14 @@ test('a full local storage keeps the old bundle and the app goes on', async ({ p
 
 test('corrupt stored text reads as nothing stored: the app starts on the defaults', async ({
   page,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage._settings', '{"AppTheme": "dark", broken');
     localStorage.setItem('Offline', '[{"code": "01');
   });
-  await stageServer(page, () => ({ json: [] }));
+  await stageServer(() => ({ json: [] }));
   await page.goto('./');
   await expect(page.locator('page-welcome')).toBeVisible({ timeout: 8000 });
   await expect(page.locator('page-welcome ion-button').last()).toBeEnabled();
@@ -212,9 +238,11 @@ test('corrupt stored text reads as nothing stored: the app starts on the default
 
 test('a key-value store that cannot be read keeps the record and the app still starts', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+  await seedStorage({
     settings: PREFERENCES,
     localBundle: [{ code: TODAY, data: readingDay() }],
   });
@@ -227,7 +255,7 @@ test('a key-value store that cannot be read keeps the record and the app still s
       return getItem.call(this, key);
     };
   });
-  await stageServer(page, () => ({ json: [] }));
+  await stageServer(() => ({ json: [] }));
   await page.goto('./');
   // Without the record this is a first run of the version: the welcome screen, a way on.
   await expect(page.locator('page-welcome')).toBeVisible({ timeout: 8000 });
@@ -237,8 +265,12 @@ test('a key-value store that cannot be read keeps the record and the app still s
   errors.expectNone();
 });
 
-test('a key-value store that cannot write still lets the user change the day', async ({ page }) => {
-  const errors = watchErrors(page);
+test('a key-value store that cannot write still lets the user change the day', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
@@ -248,7 +280,7 @@ test('a key-value store that cannot write still lets the user change the day', a
       return setItem.call(this, key, value);
     };
   });
-  await startOnToday(page, (q) =>
+  await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'find' ? { json: dayFixture('Next') } : undefined,
   );
   await page.evaluate(() => ((window as { locked?: boolean }).locked = true));
@@ -258,9 +290,13 @@ test('a key-value store that cannot write still lets the user change the day', a
   errors.expectNone();
 });
 
-test('two day changes tapped at once send one request', async ({ page }) => {
-  const errors = watchErrors(page);
-  const seen = await startOnToday(page, (q) =>
+test('two day changes tapped at once send one request', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  const seen = await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'find' ? { json: dayFixture('Once'), delayMs: 300 } : undefined,
   );
   await current(page)
@@ -276,9 +312,11 @@ test('two day changes tapped at once send one request', async ({ page }) => {
 
 test('back pressed while an article loads closes the reader and nothing is left over', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await startOnToday(page, (q) =>
+  await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'text'
       ? { json: { type: 'html', html: '<p>Late article</p>' }, delayMs: 1500 }
       : undefined,

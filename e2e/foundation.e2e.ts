@@ -1,9 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import { test, expect, RETURNING_USER } from './support';
 import { dayFixture } from './fixtures/day';
 
-test('the root element carries "light" before the first page shows', async ({ page }) => {
-  const errors = watchErrors(page);
+test('the root element carries "light" before the first page shows', async ({
+  page,
+  errors,
+  stageServer,
+}) => {
   await page.addInitScript(() => {
     new MutationObserver((_m, observer) => {
       if (document.querySelector('page-splash')) {
@@ -13,7 +15,7 @@ test('the root element carries "light" before the first page shows', async ({ pa
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await stageServer(page, () => ({ json: dayFixture() }));
+  await stageServer(() => ({ json: dayFixture() }));
   await page.goto('./');
   await page.waitForFunction(() => 'classAtFirstPage' in window);
   const classes = await page.evaluate(
@@ -26,12 +28,14 @@ test('the root element carries "light" before the first page shows', async ({ pa
 
 test('a stored dark theme with colourful background is applied shortly after start', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+  await seedStorage({
     settings: { ...RETURNING_USER, AppTheme: 'dark', IsCoolBackground: true },
   });
-  await stageServer(page, () => ({ json: dayFixture() }));
+  await stageServer(() => ({ json: dayFixture() }));
   await page.goto('./');
   await expect(page.locator('html')).toHaveClass(/\bdark\b/);
   await expect(page.locator('html')).toHaveClass(/\bcool\b/);

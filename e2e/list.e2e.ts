@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER } from './support';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -24,14 +24,16 @@ const listTitles = (page: Page) => page.locator('page-list-master .list-entry__t
 for (const compact of [false, true]) {
   test(`${compact ? 'compact' : 'card'} layout: the whole list, sorted in the popover, back to the start page`, async ({
     page,
+    errors,
+    seedStorage,
+    stageServer,
   }) => {
-    const errors = watchErrors(page);
     await page.clock.install({ time: PRESENT });
-    await seedStorage(page, {
+    await seedStorage({
       settings: { ...RETURNING_USER, isCompactMode: compact },
       localBundle: [{ code: '0411', data: day }],
     });
-    await stageServer(page, (q) =>
+    await stageServer((q) =>
       q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : undefined,
     );
     await page.goto('./');

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { expectAccessible, seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { test, expect, expectAccessible, RETURNING_USER, type Staged } from './support';
 
 // How choices and pictures show: the tutorial's colourful background after a restart, entries
 // with and without pictures lined up, the reader's text and panels on every background, and the
@@ -75,13 +75,16 @@ async function shoot(page: Page, info: TestInfo, name: string, fullPage = false)
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage });
 }
 
-async function openStart(page: Page, settings: Record<string, unknown>) {
+async function openStart(
+  { page, seedStorage, stageServer }: Staged,
+  settings: Record<string, unknown>,
+) {
   await page.clock.install({ time: PRESENT });
-  await seedStorage(page, {
+  await seedStorage({
     settings: { ...RETURNING_USER, ...settings },
     localBundle: [{ code: '0411', data: day }],
   });
-  await stageServer(page, (q) =>
+  await stageServer((q) =>
     q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : undefined,
   );
   await page.goto('./');
@@ -96,11 +99,12 @@ const lefts = (locator: Locator) =>
 test.describe('the tutorial', () => {
   test('"Dark" and "Enable" are stored and still applied after a restart', async ({
     page,
+    errors,
+    stageServer,
   }) => {
-    const errors = watchErrors(page);
     // A new installation: nothing is stored, so the restart below reads only what the app wrote.
     await page.clock.install({ time: PRESENT });
-    await stageServer(page, (q) => {
+    await stageServer((q) => {
       if (q.get('action') === 'date') return { json: day };
       if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
       return undefined;
@@ -144,10 +148,15 @@ for (const theme of THEMES) {
     const layout = compact ? 'compact' : 'cards';
     test(`entries without a picture line up with pictured ones (${theme}, ${layout})`, async ({
       page,
+      errors,
+      seedStorage,
+      stageServer,
     }, info) => {
-      const errors = watchErrors(page);
       await page.setViewportSize({ width: 390, height: 1400 });
-      await openStart(page, { AppTheme: theme, isCompactMode: compact });
+      await openStart(
+        { page, seedStorage, stageServer },
+        { AppTheme: theme, isCompactMode: compact },
+      );
       const group = (title: string) =>
         page.locator('page-start .day-group', {
           has: page.locator('.day-group__title', { hasText: title }),
@@ -226,7 +235,10 @@ const ARTICLE = [
   '<tr><td>2024</td><td>12,000</td></tr><tr><td>2025</td><td>15,500</td></tr></table>',
 ].join('');
 
-async function openReader(page: Page, settings: Record<string, unknown>) {
+async function openReader(
+  { page, seedStorage, stageServer }: Staged,
+  settings: Record<string, unknown>,
+) {
   await page.clock.install({ time: PRESENT });
   const readerDay = [
     {
@@ -242,11 +254,11 @@ async function openReader(page: Page, settings: Record<string, unknown>) {
       ],
     },
   ];
-  await seedStorage(page, {
+  await seedStorage({
     settings: { ...RETURNING_USER, ...settings },
     localBundle: [{ code: '0411', data: readerDay }],
   });
-  await stageServer(page, (q) => {
+  await stageServer((q) => {
     if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
     if (q.get('action') === 'text') return { json: { type: 'html', title: 'x', html: ARTICLE } };
     return undefined;
@@ -271,9 +283,14 @@ const LIGHT_PANEL = 'rgb(245, 245, 245)';
 for (const theme of THEMES) {
   test(`the reader's text and panels on the four backgrounds, and its settings popover (${theme})`, async ({
     page,
+    errors,
+    seedStorage,
+    stageServer,
   }, info) => {
-    const errors = watchErrors(page);
-    const reader = await openReader(page, { AppTheme: theme, contentFontSize: 100 });
+    const reader = await openReader(
+      { page, seedStorage, stageServer },
+      { AppTheme: theme, contentFontSize: 100 },
+    );
     const text = reader.locator('.reader__text');
     await expect(text).toHaveAttribute('lang', 'en');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
-  seedStorage,
-  stageServer,
-  watchErrors,
+  test,
+  expect,
   RETURNING_USER,
   type Answer,
   expectAccessible,
+  type Staged,
 } from './support';
 import { dayFixture } from './fixtures/day';
 
@@ -33,9 +33,9 @@ function serverAnswer(query: URLSearchParams): Answer {
   }
 }
 
-async function openStartPage(page: Page) {
-  await seedStorage(page, { settings: RETURNING_USER });
-  const seen = await stageServer(page, serverAnswer);
+async function openStartPage({ page, seedStorage, stageServer }: Staged) {
+  await seedStorage({ settings: RETURNING_USER });
+  const seen = await stageServer(serverAnswer);
   await page.goto('./');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
   return seen;
@@ -58,9 +58,11 @@ const searches = (seen: string[]) => seen.filter((url) => url.includes('action=s
 
 test('menu → search → results → back shows the menu again over the unchanged start page', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  const seen = await openStartPage(page);
+  const seen = await openStartPage({ page, seedStorage, stageServer });
   const title = await page.locator('page-start ion-title').textContent();
   await page
     .locator('page-start')
@@ -112,8 +114,10 @@ test('menu → search → results → back shows the menu again over the unchang
 
 test('the field waits 700 ms after the last keystroke; blank text empties the list', async ({
   page,
+  seedStorage,
+  stageServer,
 }) => {
-  const seen = await openStartPage(page);
+  const seen = await openStartPage({ page, seedStorage, stageServer });
   await page.locator('page-start .start-menu-button').click();
   await openSearch(page);
   const input = page.locator('page-search ion-searchbar input');
@@ -138,12 +142,14 @@ test('the field waits 700 ms after the last keystroke; blank text empties the li
 test('a result opens its web address in a new window; other schemes are refused', async ({
   page,
   context,
+  seedStorage,
+  stageServer,
 }) => {
   // Nothing may leave this machine: the article window gets a local stand-in.
   await context.route('https://en.wikipedia.org/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Moon</title>' }),
   );
-  await openStartPage(page);
+  await openStartPage({ page, seedStorage, stageServer });
   await page.locator('page-start .start-menu-button').click();
   await openSearch(page);
   await page.locator('page-search ion-searchbar input').fill('moon');

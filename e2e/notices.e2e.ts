@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER, type Staged } from './support';
 import { dayFixture } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
@@ -9,10 +9,13 @@ const LOST = 'Connection to the Internet is lost. Articles will be unavailable.'
 const RESTORED =
   'The connection to the Internet has been restored. Articles and other dates are available again.';
 
-async function today(page: Page, settings: Record<string, unknown> = RETURNING_USER) {
+async function today(
+  { page, seedStorage, stageServer }: Staged,
+  settings: Record<string, unknown> = RETURNING_USER,
+) {
   await page.clock.install({ time: PRESENT });
-  await seedStorage(page, { settings, localBundle: [{ code: '0411', data: dayFixture('Today') }] });
-  await stageServer(page, (q) =>
+  await seedStorage({ settings, localBundle: [{ code: '0411', data: dayFixture('Today') }] });
+  await stageServer((q) =>
     q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : undefined,
   );
   await page.goto('./');
@@ -24,9 +27,11 @@ const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText:
 test('losing and regaining the network shows the two toasts and the start page again', async ({
   page,
   context,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await today(page);
+  await today({ page, seedStorage, stageServer });
   const mark = () =>
     page.locator('page-start').evaluate((el) => el.setAttribute('data-before', ''));
   await mark();
@@ -48,9 +53,11 @@ test('losing and regaining the network shows the two toasts and the start page a
 
 test('the sixth start asks for a rating 10 s after start; "Ask later" counts again from 0', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await today(page, { ...RETURNING_USER, userPromts: 5 });
+  await today({ page, seedStorage, stageServer }, { ...RETURNING_USER, userPromts: 5 });
   const alert = page.locator('ion-alert');
   await page.clock.runFor(8000);
   await expect(alert).toHaveCount(0);

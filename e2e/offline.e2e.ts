@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { seedStorage, watchErrors, RETURNING_USER, dayCode } from './support';
+import { test, expect, RETURNING_USER, dayCode } from './support';
 import { dayFixture } from './fixtures/day';
 
 test.use({ serviceWorkers: 'allow' });
@@ -7,10 +6,11 @@ test.use({ serviceWorkers: 'allow' });
 test('a second load without a network opens from the cache and shows today from the bundle', async ({
   page,
   context,
+  errors,
+  seedStorage,
 }) => {
-  const errors = watchErrors(page);
   const code = dayCode();
-  await seedStorage(page, {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code, data: dayFixture('Cached') }],
   });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER, expectAccessible } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER, expectAccessible, type Staged } from './support';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -39,7 +39,10 @@ const article = (next: string) =>
   `<p>Text with <a href="#next" title="${next}">a link</a>.</p>` +
   '<table class="infobox"><caption>Facts</caption><tr><th>Date</th><td>11 April</td></tr></table>';
 
-async function startApp(page: Page, settings: Record<string, unknown> = {}) {
+async function startApp(
+  { page, seedStorage, stageServer }: Staged,
+  settings: Record<string, unknown> = {},
+) {
   await page.addInitScript(() => {
     const w = window as unknown as { opened: unknown[] };
     w.opened = [];
@@ -49,11 +52,11 @@ async function startApp(page: Page, settings: Record<string, unknown> = {}) {
       return null;
     };
   });
-  await seedStorage(page, {
+  await seedStorage({
     settings: { ...RETURNING_USER, ...settings },
     localBundle: [{ code: '0411', data: day }],
   });
-  const seen = await stageServer(page, (q) => {
+  const seen = await stageServer((q) => {
     if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
     if (q.get('action') !== 'text') return undefined;
     const key = q.get('search') ?? '';
@@ -71,9 +74,11 @@ const reader = (page: Page) => page.locator('page-item-description').last();
 
 test('entry, detail, reader, a link inside it, then close: the start page is back', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  const { searches } = await startApp(page);
+  const { searches } = await startApp({ page, seedStorage, stageServer });
   await page.locator('page-start .entry__open', { hasText: 'Moon landing' }).click();
   const detail = page.locator('page-item-detail');
   await expect(detail.locator('.item-detail__title')).toHaveText('Moon landing');
@@ -103,9 +108,11 @@ test('entry, detail, reader, a link inside it, then close: the start page is bac
 
 test('the main holiday looks its article up by address; back uncovers the start page', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  const { searches } = await startApp(page);
+  const { searches } = await startApp({ page, seedStorage, stageServer });
   await page.locator('page-start .main-holiday').click();
   await page
     .locator('page-item-detail .item-detail__link', { hasText: 'About Spring Day' })
@@ -121,9 +128,11 @@ test('the main holiday looks its article up by address; back uncovers the start 
 
 test('an encyclopaedia link opens the Wikipedia site of the language in a new window', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await startApp(page);
+  await startApp({ page, seedStorage, stageServer });
   await page.locator('page-start .main-holiday').click();
   await page.locator('page-item-detail .item-detail__link', { hasText: 'Wikipedia' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -136,9 +145,11 @@ test('an encyclopaedia link opens the Wikipedia site of the language in a new wi
 
 test('size and background from the settings popover show at once and carry to the next reader', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await startApp(page, { AppTheme: 'dark' });
+  await startApp({ page, seedStorage, stageServer }, { AppTheme: 'dark' });
   await page.locator('page-start .main-holiday').click();
   await page
     .locator('page-item-detail .item-detail__link', { hasText: 'About Spring Day' })

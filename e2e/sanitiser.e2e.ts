@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, API, RETURNING_USER, type Staged } from './support';
 import { HOSTILE_ARTICLES, NORMAL_ARTICLE } from './fixtures/hostile-articles';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
@@ -64,12 +64,12 @@ async function watchAttacks(page: Page) {
 }
 
 async function openFirstReader(
-  page: Page,
+  { page, seedStorage, stageServer }: Staged,
   seen: { loaded: boolean },
   bodies: (search: string) => string | undefined,
 ) {
-  await seedStorage(page, { settings: RETURNING_USER, localBundle: [{ code: '0411', data: day }] });
-  await stageServer(page, (q) => {
+  await seedStorage({ settings: RETURNING_USER, localBundle: [{ code: '0411', data: day }] });
+  await stageServer((q) => {
     if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
     if (q.get('action') !== 'text') return undefined;
     const html = bodies(q.get('search') ?? '');
@@ -166,12 +166,14 @@ for (let start = 0; start < HOSTILE_ARTICLES.length; start += CHUNK) {
   const cases = HOSTILE_ARTICLES.slice(start, start + CHUNK);
   test(`hostile articles ${start + 1}-${start + cases.length} run nothing and keep no handler or style`, async ({
     page,
+    errors,
+    seedStorage,
+    stageServer,
   }) => {
     test.setTimeout(120_000);
-    const errors = watchErrors(page);
     const seen = await watchAttacks(page);
     const byTitle = new Map(cases.map((c, i) => [`case-${start + i}`, c.html]));
-    await openFirstReader(page, seen, (search) =>
+    await openFirstReader({ page, seedStorage, stageServer }, seen, (search) =>
       search === 'festara:first' ? '<p>first</p>' : byTitle.get(search),
     );
     const address = page.url();
@@ -195,10 +197,12 @@ for (let start = 0; start < HOSTILE_ARTICLES.length; start += CHUNK) {
 
 test('a normal article keeps its classes, titles, links and pictures, and its taps stay in the app', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   const seen = await watchAttacks(page);
-  await openFirstReader(page, seen, (search) =>
+  await openFirstReader({ page, seedStorage, stageServer }, seen, (search) =>
     search === 'festara:first' ? NORMAL_ARTICLE : '<p>Spring itself</p>',
   );
   const text = page.locator('page-item-description').first().locator('.reader__text');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { stageServer, watchErrors, RETURNING_USER, type Answer, expectAccessible } from './support';
+import type { Page } from '@playwright/test';
+import { test, expect, RETURNING_USER, type Answer, expectAccessible } from './support';
 import { dayFixture } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -39,11 +39,12 @@ const stored = (page: Page) =>
 
 test('French: the start page of the same day in French, loaded with that day\'s "find" request', async ({
   page,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   await page.clock.setFixedTime(new Date(2024, 6, 14, 11, 30));
   await seedOnce(page);
-  const seen = await stageServer(page, serverAnswer);
+  const seen = await stageServer(serverAnswer);
   await page.goto('./');
   const settings = await openSettings(page);
 
@@ -61,9 +62,12 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   errors.expectNone();
 });
 
-test('a failed language change leaves language, texts and day as they were', async ({ page }) => {
+test('a failed language change leaves language, texts and day as they were', async ({
+  page,
+  stageServer,
+}) => {
   await seedOnce(page);
-  const seen = await stageServer(page, (query) =>
+  const seen = await stageServer((query) =>
     query.get('action') === 'find' ? { status: 500 } : serverAnswer(query),
   );
   await page.goto('./');
@@ -86,10 +90,11 @@ test('a failed language change leaves language, texts and day as they were', asy
 
 test('dark theme and colourful background switch at once and survive a reload', async ({
   page,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   await seedOnce(page);
-  await stageServer(page, serverAnswer);
+  await stageServer(serverAnswer);
   await page.goto('./');
   const html = page.locator('html');
   await expect(html).toHaveClass(/\blight\b/);
@@ -124,11 +129,12 @@ test('dark theme and colourful background switch at once and survive a reload', 
 test('the support page lists nine coins; a tap puts the address on the clipboard', async ({
   page,
   context,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await seedOnce(page);
-  await stageServer(page, serverAnswer);
+  await stageServer(serverAnswer);
   await page.goto('./');
   const main = await openSettings(page);
   await main.locator('.settings-support__button').click();
@@ -175,9 +181,9 @@ test('the support page lists nine coins; a tap puts the address on the clipboard
 test.describe('on a device in another language', () => {
   test.use({ locale: 'it-IT' });
 
-  test('the language control opens with no choice selected', async ({ page }) => {
+  test('the language control opens with no choice selected', async ({ page, stageServer }) => {
     await seedOnce(page);
-    await stageServer(page, serverAnswer);
+    await stageServer(serverAnswer);
     await page.goto('./');
     const settings = await openSettings(page);
     await expect(settings.locator('ion-radio')).toHaveCount(7);

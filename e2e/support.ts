@@ -1,6 +1,20 @@
-import { expect, type Page, type Route } from '@playwright/test';
+// Test support in one place: the fixture every browser test runs under (page-error watch, storage
+// seeding, staged answers of the holiday server), the primitives it is made of, which the benches
+// use too, and the accessibility check.
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { dateCode } from '../src/core/date-code';
+import type { SettingsRecord, WireOfflineBundle } from '../src/data/contract';
+import { LOCAL_BUNDLE_KEY } from '../src/data/stored-bundle';
+
+export { expect };
+export { dayCodeOf as dayCode } from '../src/core/date-code';
 import { animationsSettled } from './animations';
 
 export const API = 'http://localhost:1337/api/wiki';
@@ -10,11 +24,11 @@ export type Answer =
   | { status: number; body?: string; delayMs?: number }
   | { abort: true };
 
-/** Stages the holiday server: `answer` gets each request's query and names the answer. */
-export async function stageServer(
-  page: Page,
-  answer: (query: URLSearchParams, url: string) => Answer | undefined,
-): Promise<string[]> {
+/** Names the answer to each request by its query; undefined answers 404. */
+export type Answering = (query: URLSearchParams, url: string) => Answer | undefined;
+
+/** Stages the holiday server on a page; resolves with the list that records every request. */
+export async function routeServer(page: Page, answer: Answering): Promise<string[]> {
   const seen: string[] = [];
   await page.route(
     (url) => url.href.startsWith(API),
@@ -46,31 +60,98 @@ export async function stageServer(
   return seen;
 }
 
-/** Seeds the stored settings record and the local bundle before the app's scripts run. */
-export async function seedStorage(
-  page: Page,
-  options: { settings?: Record<string, unknown>; localBundle?: unknown },
-): Promise<void> {
-  await page.addInitScript((o) => {
-    if (o.settings) localStorage.setItem('CapacitorStorage._settings', JSON.stringify(o.settings));
-    if (o.localBundle !== undefined) localStorage.setItem('Offline', JSON.stringify(o.localBundle));
-  }, options);
+/** What a device holds before the app starts. */
+export interface StoredState {
+  /** The settings record; keys of other app versions (or hostile values) allowed. */
+  settings?: Partial<SettingsRecord> | Record<string, unknown>;
+  /** The splash screen's local bundle; any JSON value. */
+  localBundle?: WireOfflineBundle | unknown;
+  /** Written once per browser context, so that what the app stores survives a reload. */
+  once?: boolean;
 }
 
-/** Collects uncaught errors and console errors; `expectNone` fails the test on any. */
-export function watchErrors(page: Page) {
+/** Writes the stored state into local storage before the app's scripts run. */
+export async function writeStorage(
+  target: Page | BrowserContext,
+  state: StoredState,
+): Promise<void> {
+  const writes: [string, string][] = [];
+  if (state.settings) writes.push(['CapacitorStorage._settings', JSON.stringify(state.settings)]);
+  if (state.localBundle !== undefined)
+    writes.push([LOCAL_BUNDLE_KEY, JSON.stringify(state.localBundle)]);
+  // Plain JavaScript text: the page may lack helpers a compiled function would call.
+  const content = `(() => {
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+    if (${state.once === true}) {
+      if (sessionStorage.getItem('__festaraSeeded')) return;
+      sessionStorage.setItem('__festaraSeeded', '1');
+    }
+    for (const [key, value] of ${JSON.stringify(writes)}) localStorage.setItem(key, value);
+  })();`;
+  await target.addInitScript({ content });
+}
+
+export interface ErrorWatch {
+  /** Uncaught errors of the page. */
+  readonly errors: string[];
+  /** What the app and the browser logged as errors (failed requests among them). */
+  readonly consoleErrors: string[];
+  /** No uncaught error so far. */
+  expectNone(): void;
+  /** No console error so far but those `allowed` (patterns the test expects). */
+  expectNoConsoleErrors(...allowed: RegExp[]): void;
+}
+
+/** Collects uncaught errors and console errors of a page. */
+export function watchErrors(page: Page): ErrorWatch {
   const errors: string[] = [];
+  const consoleErrors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   return {
     errors,
+    consoleErrors,
     expectNone: () => expect(errors).toEqual([]),
+    expectNoConsoleErrors: (...allowed) =>
+      expect(
+        consoleErrors.filter((text) => !allowed.some((pattern) => pattern.test(text))),
+      ).toEqual([]),
   };
 }
 
-/** The day code of a date in this machine's zone (the browser runs in the same one). */
-export function dayCode(date: Date = new Date()): string {
-  return dateCode(date.getMonth() + 1, date.getDate());
+export interface FestaraFixtures {
+  /** Watches every test's page; an uncaught error fails the test when it ends. */
+  errors: ErrorWatch;
+  /** Stages the holiday server; resolves with the list that records every request. */
+  stageServer: (answer: Answering) => Promise<string[]>;
+  /** Seeds the settings record and the local bundle before the app starts. */
+  seedStorage: (state: StoredState) => Promise<void>;
 }
+
+/** What a test's helpers need to start the app: the page and its staging. */
+export type Staged = Pick<FestaraFixtures, 'stageServer' | 'seedStorage'> & { page: Page };
+
+export const test = base.extend<FestaraFixtures>({
+  errors: [
+    async ({ page }, use, testInfo) => {
+      const watch = watchErrors(page);
+      await use(watch);
+      if (watch.consoleErrors.length && testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('console errors', { body: watch.consoleErrors.join('\n') });
+      }
+      watch.expectNone();
+    },
+    { auto: true },
+  ],
+  stageServer: async ({ page }, use) => {
+    await use((answer) => routeServer(page, answer));
+  },
+  seedStorage: async ({ page }, use) => {
+    await use((state) => writeStorage(page, state));
+  },
+});
 
 /** A settings record of a returning user of this version. */
 export const RETURNING_USER = { appVersion: '3.0.0' };

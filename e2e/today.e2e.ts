@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors, RETURNING_USER } from './support';
-import { dayFixture } from './fixtures/day';
+import { test, expect, RETURNING_USER } from './support';
+import { dayFixture, storedForm } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -15,13 +14,17 @@ const current = (page: import('@playwright/test').Page) => page.locator('page-st
 const title = (page: import('@playwright/test').Page) =>
   current(page).locator('.main-holiday__title');
 
-test('a bundle holding today shows the day with no day request', async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+test('a bundle holding today shows the day with no day request', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code: '0411', data: dayFixture('Bundled') }],
   });
-  const seen = await stageServer(page, (q) =>
+  const seen = await stageServer((q) =>
     q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow' } } : undefined,
   );
   await page.goto('./');
@@ -30,13 +33,17 @@ test('a bundle holding today shows the day with no day request', async ({ page }
   errors.expectNone();
 });
 
-test('a bundle lacking today asks the server, then refreshes the bundle', async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+test('a bundle lacking today asks the server, then refreshes the bundle', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code: '0101', data: dayFixture() }],
   });
-  const seen = await stageServer(page, (q) => {
+  const seen = await stageServer((q) => {
     if (q.get('action') === 'date') return { json: dayFixture('Served') };
     if (q.get('action') === 'offline')
       return { json: [{ code: '0412', data: dayFixture('Next') }] };
@@ -49,17 +56,21 @@ test('a bundle lacking today asks the server, then refreshes the bundle', async 
   await page.clock.runFor(1100);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('Offline')))
-    .toBe(JSON.stringify([{ code: '0412', data: dayFixture('Next') }]));
+    .toBe(storedForm([{ code: '0412', data: dayFixture('Next') }]));
   errors.expectNone();
 });
 
-test('the day buttons and a picked date load the right day codes', async ({ page }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, {
+test('the day buttons and a picked date load the right day codes', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code: '0411', data: dayFixture('Today') }],
   });
-  const seen = await stageServer(page, (q) => {
+  const seen = await stageServer((q) => {
     if (q.get('action') === 'find') return { json: dayFixture(`Day ${q.get('date')}`) };
     if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
     return undefined;
@@ -88,19 +99,27 @@ test('the day buttons and a picked date load the right day codes', async ({ page
 });
 
 for (const compact of [false, true]) {
-  test(`the ${compact ? 'compact' : 'card'} layout renders every group`, async ({ page }) => {
-    await seedStorage(page, {
+  test(`the ${compact ? 'compact' : 'card'} layout renders every group`, async ({
+    page,
+    seedStorage,
+    stageServer,
+  }) => {
+    await seedStorage({
       settings: { ...RETURNING_USER, isCompactMode: compact },
       localBundle: [{ code: '0411', data: dayFixture() }],
     });
-    await stageServer(page, () => ({ json: { title: 'Tomorrow' } }));
+    await stageServer(() => ({ json: { title: 'Tomorrow' } }));
     await page.goto('./');
     await expect(page.locator('.day-group__title')).toHaveText(['Holidays', 'Name days', 'Births']);
     await expect(page.locator(compact ? 'ion-item-sliding' : '.entry--card')).toHaveCount(7);
   });
 }
 
-test('sharing hands the exact text to the share sheet', async ({ page }) => {
+test('sharing hands the exact text to the share sheet', async ({
+  page,
+  seedStorage,
+  stageServer,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: unknown[] };
     w.shared = [];
@@ -110,11 +129,11 @@ test('sharing hands the exact text to the share sheet', async ({ page }) => {
     });
     Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
   });
-  await seedStorage(page, {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code: '0411', data: dayFixture() }],
   });
-  await stageServer(page, () => ({ json: { title: 'Tomorrow' } }));
+  await stageServer(() => ({ json: { title: 'Tomorrow' } }));
   await page.goto('./');
   await page.locator('.entry__share').nth(5).click();
   await expect
@@ -131,15 +150,17 @@ test('sharing hands the exact text to the share sheet', async ({ page }) => {
 test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async ({
   page,
   context,
+  seedStorage,
+  stageServer,
 }) => {
   await context.grantPermissions(['notifications']);
   const logged: string[] = [];
   page.on('console', (m) => m.type() !== 'debug' && logged.push(`${m.type()}: ${m.text()}`));
-  await seedStorage(page, {
+  await seedStorage({
     settings: RETURNING_USER,
     localBundle: [{ code: '0411', data: dayFixture() }],
   });
-  const seen = await stageServer(page, (q) =>
+  const seen = await stageServer((q) =>
     q.get('action') === 'mainholiday' ? { json: { title: 'Tomorrow holiday' } } : undefined,
   );
   await page.goto('./');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, stageServer, watchErrors } from './support';
-import { dayFixture } from './fixtures/day';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
+import { dayFixture, storedForm } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -31,9 +31,10 @@ async function toWelcome(page: Page) {
 
 test('a new installation plays the name, then after 4.5 s greets without asking the server', async ({
   page,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  const seen = await stageServer(page, () => undefined);
+  const seen = await stageServer(() => undefined);
   await page.goto('./');
   const parts = page.locator('page-splash .splash__part');
   await expect(parts).toHaveText(['Fes', 'ta', 'ra']);
@@ -54,10 +55,12 @@ test('a new installation plays the name, then after 4.5 s greets without asking 
 
 test('"Compact" then Skip leads back to a welcome screen, and on to a compact start page', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, { settings: AN_UPDATE });
-  const seen = await stageServer(page, (q) => {
+  await seedStorage({ settings: AN_UPDATE });
+  const seen = await stageServer((q) => {
     if (q.get('action') === 'date') return { json: dayFixture('Served') };
     if (q.get('action') === 'offline')
       return { json: [{ code: '0412', data: dayFixture('Next') }] };
@@ -82,16 +85,18 @@ test('"Compact" then Skip leads back to a welcome screen, and on to a compact st
   await page.clock.runFor(1100);
   await expect
     .poll(async () => (await record(page)).Offline)
-    .toBe(JSON.stringify([{ code: '0412', data: dayFixture('Next') }]));
+    .toBe(storedForm([{ code: '0412', data: dayFixture('Next') }]));
   errors.expectNone();
 });
 
 test('theme and background apply at once; the end slide has no skip and leads back', async ({
   page,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  await seedStorage(page, { settings: AN_UPDATE });
-  await stageServer(page, () => undefined);
+  await seedStorage({ settings: AN_UPDATE });
+  await stageServer(() => undefined);
   await toWelcome(page);
   await page.locator('page-welcome .welcome__prepare').click();
   const tutorial = page.locator('page-tutorial');
@@ -114,13 +119,15 @@ test('theme and background apply at once; the end slide has no skip and leads ba
 test('offline after an update, a stored record bundle holding today gives the day', async ({
   page,
   context,
+  errors,
+  seedStorage,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
   const unloaded: string[] = [];
   page.on('console', (m) => /ion-(loading|toast).*\.js/.test(m.text()) && unloaded.push(m.text()));
   const bundle = JSON.stringify([{ code: '0411', data: dayFixture('Kept') }]);
-  await seedStorage(page, { settings: { ...AN_UPDATE, Offline: bundle } });
-  await stageServer(page, (q) => (q.get('action') === 'date' ? { abort: true } : undefined));
+  await seedStorage({ settings: { ...AN_UPDATE, Offline: bundle } });
+  await stageServer((q) => (q.get('action') === 'date' ? { abort: true } : undefined));
   await toWelcome(page);
   await context.setOffline(true);
   await startButton(page).click();
@@ -133,11 +140,10 @@ test('offline after an update, a stored record bundle holding today gives the da
 
 test('a first start without a network stays on the welcome screen with both buttons working', async ({
   page,
+  errors,
+  stageServer,
 }) => {
-  const errors = watchErrors(page);
-  const seen = await stageServer(page, (q) =>
-    q.get('action') === 'date' ? { abort: true } : undefined,
-  );
+  const seen = await stageServer((q) => (q.get('action') === 'date' ? { abort: true } : undefined));
   await toWelcome(page);
   await startButton(page).click();
   await expect.poll(() => seen.filter((u) => u.includes('action=date')).length).toBe(1);

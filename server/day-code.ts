@@ -1,5 +1,6 @@
 // Four-digit month-day codes ("0509"), the key of every day the server answers.
 import { intlLocale, type Lang } from './lang';
+import { dateCode as toDayCode } from '../src/core/date-code';
 
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -21,9 +22,8 @@ export function isDayCode(code: string): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
-export function toDayCode(month: number, day: number): string {
-  return String(month).padStart(2, '0') + String(day).padStart(2, '0');
-}
+/** The day-code helper the app and the tests use too. */
+export { toDayCode };
 
 /** Every code of a leap year, 0101 to 1231. */
 export function allDayCodes(): string[] {

@@ -9,6 +9,9 @@ import { factTitle } from './facts/facts';
 import { GROUP_TITLES } from './i18n';
 import { factType, wikiSearchPath } from './items';
 import { foldForSearch, type Lang } from './lang';
+import type { SearchAnswer } from './types';
+
+export type { SearchAnswer };
 
 /** The most hits one answer holds. */
 export const MAX_HITS = 10;
@@ -22,8 +25,6 @@ interface Entry {
   weight: number;
   code: string;
 }
-
-export type SearchAnswer = [string, string[], string[], string[]];
 
 function encyclopaedia(lang: Lang, path: string): string {
   return new URL(path, `https://${lang}.wikipedia.org`).href;

@@ -1,16 +1,10 @@
-// Shapes of the day data the app reads; every field of an item may be left out.
+// Shapes of the day data this server writes: the app's wire contract, narrowed to what the
+// server always fills in. Every type extends the contract's, so an answer of these types passes
+// the app's check with nothing left out.
+import type * as Contract from '../src/data/contract';
+import type { GroupKey } from '../src/data/contract';
 
-export type GroupKey =
-  | 'holidays'
-  | 'international'
-  | 'religion'
-  | 'memory'
-  | 'mourning'
-  | 'folk'
-  | 'nameday'
-  | 'events'
-  | 'birth'
-  | 'death';
+export type { GroupKey, SearchAnswer } from '../src/data/contract';
 
 /** The order in which a day lists its groups. */
 export const GROUP_ORDER: readonly GroupKey[] = [
@@ -26,12 +20,12 @@ export const GROUP_ORDER: readonly GroupKey[] = [
   'death',
 ];
 
-export interface HolidayLink {
+export interface HolidayLink extends Contract.HolidayLink {
   title: string;
   href: string;
 }
 
-export interface HolidayItem {
+export interface HolidayItem extends Contract.WireItem {
   title: string;
   type: string;
   /** A path on this server; made absolute for the asking host when the answer is written. */
@@ -44,7 +38,7 @@ export interface HolidayItem {
   links: HolidayLink[];
 }
 
-export interface HolidayGroup {
+export interface HolidayGroup extends Contract.WireGroup {
   key: GroupKey;
   title: string;
   items: HolidayItem[];

@@ -5,7 +5,7 @@ import type { Browser } from '@playwright/test';
 import { freshContext, slowCpu } from './browser';
 import { installProbe, readResources, waitForProbe, type ProbeReading } from './probe';
 import { installUsableProbe, waitForUsable, type UsableReading } from './usable-probe';
-import { seedDevice, type DeviceState } from './staging';
+import { seedDevice, watchPage, type DeviceState } from './staging';
 
 export interface ScriptReading {
   path: string;
@@ -55,9 +55,11 @@ export async function coldStart(
     if (options.usable) await installUsableProbe(context);
     const page = await context.newPage();
     await slowCpu(page, options.cpuSlowdown ?? 1);
+    const watch = watchPage(page, url);
     await page.goto(url, { waitUntil: 'commit' });
     reading = await waitForProbe(page, options.timeoutMs);
     if (options.usable) usable = await waitForUsable(page, options.timeoutMs);
+    watch.check();
     scripts = await readResources(page, '.js');
   } finally {
     await context.close();

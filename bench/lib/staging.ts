@@ -1,12 +1,10 @@
 // Stages what the app finds on the device before it starts: the settings record and the local
-// bundle in the web view's storage.
-import type { BrowserContext } from '@playwright/test';
-import { dateCode } from '../../src/core/date-code';
+// bundle in the web view's storage, written the way the browser tests write them.
+import type { BrowserContext, Page } from '@playwright/test';
+import { watchErrors, writeStorage } from '../../e2e/support';
 
-/** The day code (MMDD) of a moment in this process's zone. */
-export function dayCode(date: Date): string {
-  return dateCode(date.getMonth() + 1, date.getDate());
-}
+/** The day code (MMDD) of a moment in this process's zone: the one helper of app and tests. */
+export { dayCodeOf as dayCode } from '../../src/core/date-code';
 
 /** `days` days after the moment `from` (ms), at the same local time. */
 export function daysAfter(from: number, days: number): Date {
@@ -44,16 +42,25 @@ function clockShift(ms: number): string {
 
 /** Writes the state into local storage of every page of the context before its scripts run. */
 export async function seedDevice(context: BrowserContext, state: DeviceState): Promise<void> {
-  const writes: [string, string][] = [];
-  if (state.settings) writes.push(['CapacitorStorage._settings', JSON.stringify(state.settings)]);
-  if (state.localBundle) writes.push(['Offline', JSON.stringify(state.localBundle)]);
   // Only once per context, so that what the app writes itself survives a reload.
-  const content = `(() => {
-    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
-    if (sessionStorage.getItem('__benchSeeded')) return;
-    sessionStorage.setItem('__benchSeeded', '1');
-    for (const [key, value] of ${JSON.stringify(writes)}) localStorage.setItem(key, value);
-  })();`;
-  await context.addInitScript({ content });
+  await writeStorage(context, {
+    settings: state.settings,
+    localBundle: state.localBundle,
+    once: true,
+  });
   if (state.clockShiftMs) await context.addInitScript({ content: clockShift(state.clockShiftMs) });
+}
+
+/**
+ * Watches a page the way every browser test does; `check` throws when the app threw, so that no
+ * figure is reported for a broken app.
+ */
+export function watchPage(page: Page, what: string): { check(): void } {
+  const watch = watchErrors(page);
+  return {
+    check() {
+      if (watch.errors.length)
+        throw new Error(`${what}: the app threw: ${watch.errors.join('; ')}`);
+    },
+  };
 }

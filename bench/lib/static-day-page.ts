@@ -1,7 +1,7 @@
 // The baseline of the browser benches: one day from the same JSON the app gets, as a static
 // page with no script, styled roughly like the app's start page (the practical floor).
 import { chooseMainHoliday } from '../../src/pages/start/start-algorithms';
-import { groupItems, type HolidayGroup, type HolidayItem } from '../../src/data/day-types';
+import { DaySchema, runCheck, type HolidayItem } from '../../src/data/contract';
 
 const escape = (value: unknown): string =>
   String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -35,7 +35,7 @@ function entry(item: HolidayItem): string {
 
 /** The page: `heading` in the bar, the main holiday as an h2 with class main-holiday__title. */
 export function staticDayPage(day: unknown, heading: string): string {
-  const groups = (Array.isArray(day) ? day : []) as HolidayGroup[];
+  const groups = runCheck(DaySchema, Array.isArray(day) ? day : [], 'Day').output;
   const main = chooseMainHoliday(groups);
   const mainBlock = main
     ? `<section class="main-holiday">${main.img ? `<img class="main-holiday__img" src="${escape(main.img)}" alt="">` : ''}
@@ -45,7 +45,7 @@ export function staticDayPage(day: unknown, heading: string): string {
     .filter((group) => typeof group === 'object' && group !== null)
     .map(
       (group) =>
-        `<section class="day-group"><h2>${escape(group.title)}</h2><ul>${groupItems(group).map(entry).join('')}</ul></section>`,
+        `<section class="day-group"><h2>${escape(group.title)}</h2><ul>${group.items.map(entry).join('')}</ul></section>`,
     )
     .join('\n');
   return `<!doctype html>

@@ -2,7 +2,9 @@ import { Settings } from '../core/settings';
 import { DateTimeCentre } from '../core/date-time-centre';
 import { StringTable, type LanguageLoader } from '../core/string-table';
 import { Api } from '../data/api';
-import { Items } from '../data/items';
+import { CurrentDay } from '../data/current-day';
+import { HolidayClient } from '../data/holiday-client';
+import { LocalBundle, RecordBundle } from '../data/offline-bundle';
 import { GlobalVars } from '../services/global-vars';
 import { Funcs } from '../services/funcs';
 import type { Platform } from '../platform/ports';
@@ -17,7 +19,10 @@ export class AppModule {
   private _dates?: DateTimeCentre;
   private _strings?: StringTable;
   private _api?: Api;
-  private _items?: Items;
+  private _client?: HolidayClient;
+  private _currentDay?: CurrentDay;
+  private _localBundle?: LocalBundle;
+  private _recordBundle?: RecordBundle;
   private _funcs?: Funcs;
   private _globalVars?: GlobalVars;
 
@@ -28,11 +33,7 @@ export class AppModule {
   ) {}
 
   get settings(): Settings {
-    return (this._settings ??= new Settings(
-      this.platform.kv,
-      this.platform.statusBar,
-      this.platform.log,
-    ));
+    return (this._settings ??= new Settings(this.platform.kv, this.platform.log));
   }
 
   get dates(): DateTimeCentre {
@@ -48,15 +49,43 @@ export class AppModule {
   }
 
   get api(): Api {
-    return (this._api ??= new Api(this.build.apiBaseUrl, this.platform.http, this.platform.log));
+    return (this._api ??= new Api(this.build.apiBaseUrl, this.platform.http));
   }
 
-  get items(): Items {
-    return (this._items ??= new Items(this.api, this.platform.log));
+  /** The six requests of the holiday server, by name, answers checked. */
+  get client(): HolidayClient {
+    return (this._client ??= new HolidayClient(this.api, this.platform.log));
+  }
+
+  /** The day on screen. */
+  get currentDay(): CurrentDay {
+    return (this._currentDay ??= new CurrentDay(
+      this.client,
+      this.dates,
+      () => this.settings.allSettings.version,
+    ));
+  }
+
+  /** The splash screen's offline bundle, in the web view's local storage. */
+  get localBundle(): LocalBundle {
+    return (this._localBundle ??= new LocalBundle(this.platform.local, this.platform.log));
+  }
+
+  /** The welcome screen's offline bundle, in the settings record. */
+  get recordBundle(): RecordBundle {
+    return (this._recordBundle ??= new RecordBundle(this.settings, this.platform.log));
   }
 
   get funcs(): Funcs {
-    return (this._funcs ??= new Funcs(this));
+    const { share, toasts, messageBox, notifications, info, clock, log } = this.platform;
+    return (this._funcs ??= new Funcs(
+      { share, toasts, messageBox, notifications, info, clock, log },
+      this.strings,
+      this.dates,
+      this.client,
+      () => this.settings.allSettings.version,
+      this.build.storeAppId.android,
+    ));
   }
 
   get globalVars(): GlobalVars {

@@ -1,3 +1,5 @@
+import { SPLASH_PAGE } from '../pages/screens';
+
 /** The picture of the day drawn before the app's code loaded (see first-paint.ts). */
 export const FIRST_PAINT_ID = 'first-paint';
 
@@ -9,7 +11,7 @@ export function removeFirstPaint(): void {
 export function removeFirstPaintWhenShown(): void {
   if (!document.getElementById(FIRST_PAINT_ID)) return;
   const shown = (event: Event) => {
-    if ((event.target as Element | null)?.localName === 'page-splash') return;
+    if ((event.target as Element | null)?.localName === SPLASH_PAGE) return;
     document.removeEventListener('ionViewDidEnter', shown, true);
     removeFirstPaint();
   };

@@ -5,9 +5,9 @@
  * before and the bundle holds today).
  */
 import { APP_VERSION } from '../core/app-version';
-import { dateCode } from '../core/date-code';
-import { LOCAL_BUNDLE_KEY } from '../data/local-bundle';
-import { findOfflineDay } from '../data/offline-bundle';
+import { dayCodeOf } from '../core/date-code';
+import type { Day } from '../data/contract';
+import { findStoredRecord, LOCAL_BUNDLE_KEY } from '../data/stored-bundle';
 import { chooseMainHoliday } from '../pages/start/main-holiday';
 import { peekKeyValue, peekLocal } from '../platform/web-peek';
 import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
@@ -21,16 +21,34 @@ const STYLE = `
 html.cool #first-paint{background:transparent}
 `;
 
-function today(): string {
-  const now = new Date();
-  return dateCode(now.getMonth() + 1, now.getDate());
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The stored day just as far as choosing the main holiday needs: groups and entries that are
+ * objects. The contract's check comes with the app; this picture only shows two texts, and only
+ * when they are text.
+ */
+function roughDay(record: unknown): Day {
+  const data = isObject(record) && Array.isArray(record.data) ? record.data : [];
+  return data.filter(isObject).map((group) => ({
+    key: textOf(group.key),
+    items: (Array.isArray(group.items) ? group.items : []).filter(isObject).map((item) => ({
+      title: textOf(item.title),
+      img: textOf(item.img),
+      main: item.main == 1,
+      links: [],
+    })),
+  }));
 }
 
 function paint(): void {
   const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
   if (!record || record.appVersion !== APP_VERSION) return;
-  const main = chooseMainHoliday(findOfflineDay(peekLocal(LOCAL_BUNDLE_KEY), today()));
-  if (!main || typeof main.title !== 'string' || !main.title) return;
+  const stored = findStoredRecord(peekLocal(LOCAL_BUNDLE_KEY), dayCodeOf());
+  const main = chooseMainHoliday(roughDay(stored));
+  if (!main?.title) return;
 
   const root = document.documentElement;
   if (record.AppTheme === 'dark') root.classList.replace('light', 'dark');
@@ -45,7 +63,7 @@ function paint(): void {
   bar.className = 'fp-bar';
   const block = document.createElement('section');
   block.className = 'main-holiday';
-  if (typeof main.img === 'string' && main.img) {
+  if (main.img) {
     const img = document.createElement('img');
     img.className = 'main-holiday__img';
     img.src = main.img;

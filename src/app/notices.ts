@@ -1,5 +1,6 @@
 import type { ToastOptions } from '../platform/ports';
-import { START_PAGE } from '../pages/page-names';
+import type { Texts } from '../core/string-table';
+import { START_PAGE } from '../pages/screens';
 import type { AppModule } from './app-module';
 
 const NOTICE_KEYS = [
@@ -10,7 +11,9 @@ const NOTICE_KEYS = [
   'USER_PROMT_LATER',
   'INTERNET_CONNECTION_AVAILABLE',
   'INTERNET_CONNECTION_NOTAVAILABLE',
-];
+] as const;
+
+type NoticeTexts = Texts<(typeof NOTICE_KEYS)[number]>;
 
 /** Stored in `userPromts` by the rating prompt's answers. */
 export const PROMPT_ANSWER = { no: -10, later: 0, yes: -40000 } as const;
@@ -62,7 +65,7 @@ export class Notices {
     return { message: this.INTERNET_CONNECTION_NOTAVAILABLE, duration, position: 'middle' };
   }
 
-  private _countOrPrompt(texts: Record<string, string>): void {
+  private _countOrPrompt(texts: NoticeTexts): void {
     const { settings, platform } = this._module;
     const stored = settings.allSettings.userPromts;
     const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
@@ -73,7 +76,7 @@ export class Notices {
     platform.clock.setTimeout(() => this._prompt(texts), PROMPT_DELAY_MS);
   }
 
-  private _prompt(texts: Record<string, string>): void {
+  private _prompt(texts: NoticeTexts): void {
     const { settings, platform, build } = this._module;
     const answer = (value: number) => () => void settings.setValue('userPromts', value);
     platform.alerts

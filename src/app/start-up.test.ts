@@ -49,6 +49,43 @@ describe('startUp', () => {
     expect(root.className).toBe('light');
   });
 
+  it('colours the status bar only once a theme is pushed: the stored one, then each choice', async () => {
+    const first = app();
+    await first.run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(first.platform.statusBar.calls).toEqual([]);
+
+    const { platform, module, run } = app({ AppTheme: 'dark' });
+    await run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.statusBar).toMatchObject({ backgroundColor: '#C2185B', style: 'black-opaque' });
+    module.settings.setActiveTheme('light');
+    expect(platform.statusBar).toMatchObject({
+      backgroundColor: '#FBC02D',
+      style: 'black-translucent',
+    });
+    module.settings.setActiveTheme('dark');
+    expect(platform.statusBar.backgroundColor).toBe('#C2185B');
+  });
+
+  it.each([
+    ['a theme of two classes', { AppTheme: 'dark light' }],
+    ['a theme that is an object', { AppTheme: {} }],
+  ])('starts with the light theme on a stored record with %s', async (_name, stored) => {
+    const { platform, root, run } = app({ ...stored, appVersion: '3.0.0' });
+    await run();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(root.className).toBe('light');
+    expect(platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-splash' });
+  });
+
+  it('keeps date texts on a stored fixed language that names an object property', async () => {
+    const { module, run } = app({ FixDefaultLanguage: true, DefaultLanguage: '__proto__' });
+    await run();
+    expect(module.dates.currentLocale).toBe('en');
+    expect(module.dates.currentDateToString).toMatch(/^\w+day, \w+ \d+, \d{4}$/);
+  });
+
   it('still starts on the defaults when the record can be neither read nor written', async () => {
     const { platform, module, run } = app({ AppTheme: 'dark' });
     platform.kv.failReads = true;

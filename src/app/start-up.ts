@@ -1,15 +1,33 @@
 import { runLanguageStep } from '../core/language-step';
+import type { ThemeName } from '../data/contract';
+import type { Log, StatusBar } from '../platform/ports';
 import type { AppModule } from './app-module';
 import { FIRST_PAGE } from './first-page';
 import { runNoticesStep } from './notices';
 
-/** Classes for the theme and colourful background, following their holders for the whole run. */
+/** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
+export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
+  const dark = theme === 'dark';
+  const fail = (error: unknown) => log.warn('Theme: the status bar refused', error);
+  statusBar.setBackgroundColor(dark ? '#C2185B' : '#FBC02D').catch(fail);
+  statusBar.setStyle(dark ? 'black-opaque' : 'black-translucent').catch(fail);
+}
+
+/**
+ * The theme step: classes for the theme and colourful background and the status bar's colour,
+ * following their holders for the whole run. The status bar keeps the platform's own colour
+ * until a theme is pushed (the stored one, shortly after start, or the user's choice).
+ */
 export function applyThemeClasses(module: AppModule, root: Element): void {
-  let selectedTheme: string | undefined;
+  const { statusBar, log } = module.platform;
+  let selectedTheme: ThemeName | undefined;
+  let replayed = false;
   module.settings.getActiveTheme().subscribe((theme) => {
     if (selectedTheme) root.classList.remove(selectedTheme);
-    if (theme) root.classList.add(theme);
+    root.classList.add(theme);
     selectedTheme = theme;
+    if (replayed) colourStatusBar(statusBar, theme, log);
+    replayed = true;
   });
   module.settings.getCoolBackground().subscribe((cool) => {
     root.classList.toggle('cool', cool === true);

@@ -1,33 +1,6 @@
-/** The stored preferences record, "_settings" in the key-value store. */
-export interface SettingsRecord {
-  IsNotificationsOn: boolean;
-  IsNotificationsSound: boolean;
-  NotificationTime: string;
-  contentFontSize: number;
-  contentBackground: string;
-  AppTheme: string;
-  isCompactMode: boolean;
-  IsAllSec: boolean;
-  IsNoImg: boolean;
-  IsHolidaysOnMain: boolean;
-  IsAnniversariesOnMain: boolean;
-  IsNoDeath: boolean;
-  IsCoolBackground: boolean;
-  FixDefaultLanguage: boolean;
-  DefaultLanguage: string;
-  SortType: string;
-  SortReverse: boolean;
-  SortTypeEvents: string;
-  SortReverseEvents: boolean;
-  version: number;
-  userPromts: number;
-  /** The welcome screen's offline bundle as JSON text; the empty object until the first refresh. */
-  Offline: object | string;
-  appVersion?: string;
-  appLang?: string;
-  /** Keys written by other versions of the app are carried along unchanged. */
-  [key: string]: unknown;
-}
+import type { SettingsRecord } from '../data/contract';
+
+export type { SettingsKey, SettingsRecord } from '../data/contract';
 
 /** Defaults in their order; `load` completes an older record with the keys it lacks. */
 export function defaultSettings(): SettingsRecord {

@@ -15,14 +15,12 @@ function setup(stored?: unknown, failures: { read?: boolean; write?: boolean } =
       data.set(key, structuredClone(value));
     }),
   };
-  const statusBar = { setBackgroundColor: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
-  const settings = new Settings(kv, statusBar, log);
+  const settings = new Settings(kv, log);
   return {
     settings,
     kv,
     data,
-    statusBar,
     log,
     stored: () => data.get('_settings') as Record<string, unknown>,
   };
@@ -32,7 +30,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Settings.load', () => {
   it('writes the defaults on the first start and completes with nothing', async () => {
-    const { settings, stored, statusBar } = setup();
+    const { settings, stored } = setup();
     await expect(settings.load()).resolves.toBeUndefined();
     expect(stored()).toEqual(defaultSettings());
     expect(settings.allSettings).toEqual(defaultSettings());
@@ -41,7 +39,6 @@ describe('Settings.load', () => {
     expect(settings.getActiveTheme().value).toBe('light');
     expect(settings.getSortType().value).toBe('orderYear');
     expect(settings.getSortOrderEvents().value).toBe(false);
-    expect(statusBar.setBackgroundColor).not.toHaveBeenCalled();
   });
 
   it('completes an older record with exactly the missing keys and carries unknown keys', async () => {
@@ -112,8 +109,8 @@ it('reads the record again when a read fails once', async () => {
 });
 
 describe('Settings holders', () => {
-  it('refresh from the stored record shortly after creation and colour the status bar', async () => {
-    const { settings, statusBar } = setup({
+  it('refresh from the stored record shortly after creation', async () => {
+    const { settings } = setup({
       ...defaultSettings(),
       AppTheme: 'dark',
       IsCoolBackground: true,
@@ -132,30 +129,32 @@ describe('Settings holders', () => {
     expect(settings.getSortOrder().value).toBe(true);
     expect(settings.getSortTypeEvents().value).toBe('title');
     expect(settings.getSortOrderEvents().value).toBe(true);
-    expect(statusBar.setBackgroundColor).toHaveBeenCalledWith('#C2185B');
-    expect(statusBar.setStyle).toHaveBeenCalledWith('black-opaque');
   });
 
   it.each([
-    ['dark', '#C2185B', 'black-opaque'],
-    ['light', '#FBC02D', 'black-translucent'],
-    ['sepia', '#FBC02D', 'black-translucent'],
-  ])(
-    'setActiveTheme(%s) colours the status bar %s, %s without writing',
-    async (theme, colour, style) => {
-      const { settings, statusBar, kv } = setup();
-      await settings.load();
-      kv.set.mockClear();
-      settings.setActiveTheme(theme);
-      expect(statusBar.setBackgroundColor).toHaveBeenLastCalledWith(colour);
-      expect(statusBar.setStyle).toHaveBeenLastCalledWith(style);
-      expect(kv.set).not.toHaveBeenCalled();
-    },
-  );
+    ['two classes', 'dark light'],
+    ['an object', {}],
+    ['a number', 1],
+  ])('keep the default theme when the stored one is %s', async (_name, AppTheme) => {
+    const { settings, stored } = setup({ AppTheme, IsCoolBackground: 'yes', appVersion: '3.0.0' });
+    const themes: string[] = [];
+    settings.getActiveTheme().subscribe((t) => themes.push(t));
+    const record = await settings.load();
+    await flush();
+    expect(themes).toEqual(['light']);
+    expect(settings.getCoolBackground().value).toBe(false);
+    // The record is completed as if the unreadable values were missing; the rest stays.
+    expect(record).toMatchObject({
+      AppTheme: 'light',
+      IsCoolBackground: false,
+      appVersion: '3.0.0',
+    });
+    expect(stored()).toMatchObject({ AppTheme: 'light', appVersion: '3.0.0' });
+  });
 
   it('delivers a pushed value equal to the previous one again', () => {
     const { settings } = setup();
-    const seen: boolean[] = [];
+    const seen: (boolean | null)[] = [];
     settings.getSortOrder().subscribe((v) => seen.push(v));
     settings.setSortOrder(false);
     settings.setSortOrder(false);
@@ -182,7 +181,7 @@ describe('Settings writes', () => {
     await settings.load();
     settings.allSettings.AppTheme = 'dark';
     await expect(settings.getValue('AppTheme')).resolves.toBe('light');
-    await expect(settings.getValue('nope')).resolves.toBeUndefined();
+    await expect(settings.getValue('appLang')).resolves.toBeUndefined();
   });
 
   it('keeps the change in memory and logs when a write is refused', async () => {

@@ -1,12 +1,12 @@
-import type { KeyValueStore, Log, StatusBar } from '../platform/ports';
-import { defaultSettings, type SettingsRecord } from './settings-defaults';
+import type { KeyValueStore, Log } from '../platform/ports';
+import { checkRecord, StoredSettingsSchema, type ThemeName } from '../data/contract';
+import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
 import { ValueHolder, type ReadonlyHolder } from './value-holder';
 
-export type { SettingsRecord } from './settings-defaults';
+export type { SettingsKey, SettingsRecord } from './settings-defaults';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A checked stored record: the known keys of their types, keys of other app versions as they are. */
+type StoredRecord = Record<string, unknown>;
 
 /**
  * The user's preferences, one record under "_settings", written whole on every change. Six value
@@ -20,34 +20,37 @@ export class Settings {
   /** Keys changed while the stored record could not be read (it is still there). */
   private _changedWhileUnread: Set<string> | undefined;
 
-  private readonly _theme = new ValueHolder<string>(this._defaults.AppTheme);
-  private readonly _coolBackground = new ValueHolder<boolean>(this._defaults.IsCoolBackground);
-  private readonly _sortType = new ValueHolder<string>(this._defaults.SortType);
-  private readonly _sortOrder = new ValueHolder<boolean>(this._defaults.SortReverse);
-  private readonly _sortTypeEvents = new ValueHolder<string>(this._defaults.SortTypeEvents);
-  private readonly _sortOrderEvents = new ValueHolder<boolean>(this._defaults.SortReverseEvents);
+  private readonly _theme = new ValueHolder<ThemeName>(this._defaults.AppTheme ?? 'light');
+  private readonly _coolBackground = new ValueHolder<boolean>(false);
+  private readonly _sortType = new ValueHolder<string | null>(this._defaults.SortType);
+  private readonly _sortOrder = new ValueHolder<boolean | null>(this._defaults.SortReverse);
+  private readonly _sortTypeEvents = new ValueHolder<string | null>(this._defaults.SortTypeEvents);
+  private readonly _sortOrderEvents = new ValueHolder<boolean | null>(
+    this._defaults.SortReverseEvents,
+  );
 
   constructor(
     private readonly _kv: KeyValueStore,
-    private readonly _statusBar: StatusBar,
     private readonly _log: Log,
   ) {
     // These reads see the record as stored, before `load` completes it; a failed read (nothing
     // stored yet) leaves the holder at its default.
-    const refresh = (key: string, push: (value: never) => void) => {
+    const refresh = <K extends SettingsKey>(key: K, push: (value: SettingsRecord[K]) => void) => {
       this.getValue(key).then(
         (value) => {
-          if (value !== undefined) push(value as never);
+          if (value !== undefined) push(value);
         },
         () => undefined,
       );
     };
-    refresh('AppTheme', (v: string) => this.setActiveTheme(v));
-    refresh('IsCoolBackground', (v: boolean) => this.setCoolBackground(v));
-    refresh('SortType', (v: string) => this.setSortType(v));
-    refresh('SortReverse', (v: boolean) => this.setSortOrder(v));
-    refresh('SortTypeEvents', (v: string) => this.setSortTypeEvents(v));
-    refresh('SortReverseEvents', (v: boolean) => this.setSortOrderEvents(v));
+    refresh('AppTheme', (v) => {
+      if (v !== null) this.setActiveTheme(v);
+    });
+    refresh('IsCoolBackground', (v) => this.setCoolBackground(v === true));
+    refresh('SortType', (v) => this.setSortType(v));
+    refresh('SortReverse', (v) => this.setSortOrder(v));
+    refresh('SortTypeEvents', (v) => this.setSortTypeEvents(v));
+    refresh('SortReverseEvents', (v) => this.setSortOrderEvents(v));
   }
 
   /** The in-memory record. Start-up loads it before any screen reads it. */
@@ -60,7 +63,7 @@ export class Settings {
    * with undefined when the defaults were written. Fails only when the write fails.
    */
   async load(): Promise<SettingsRecord | undefined> {
-    let stored: unknown;
+    let stored: StoredRecord | undefined;
     try {
       stored = await this._read();
     } catch (error) {
@@ -70,8 +73,8 @@ export class Settings {
       this._changedWhileUnread ??= new Set();
       return undefined;
     }
-    if (isRecord(stored)) {
-      const record = this._complete(stored as SettingsRecord);
+    if (stored) {
+      const record = this._complete(stored);
       this._record = record;
       this._changedWhileUnread = undefined;
       await this._kv.set(this.SETTINGS_KEY, record);
@@ -84,31 +87,50 @@ export class Settings {
     return undefined;
   }
 
-  private _complete(record: SettingsRecord): SettingsRecord {
+  private _complete(record: StoredRecord): SettingsRecord {
     for (const [key, value] of Object.entries(this._defaults)) {
       if (!(key in record)) record[key] = structuredClone(value);
     }
+    return record as SettingsRecord;
+  }
+
+  /**
+   * The stored record checked against the contract (values that do not fit are left out, so the
+   * defaults take their place), or undefined when none is stored. One retry, for a store that
+   * fails a read now and then.
+   */
+  private async _read(): Promise<StoredRecord | undefined> {
+    let raw: unknown;
+    try {
+      raw = await this._kv.get(this.SETTINGS_KEY);
+    } catch {
+      raw = await this._kv.get(this.SETTINGS_KEY);
+    }
+    return this._check(raw);
+  }
+
+  private _check(raw: unknown): StoredRecord | undefined {
+    const record: StoredRecord | undefined = checkRecord(
+      StoredSettingsSchema,
+      raw,
+      'Settings record',
+      this._log,
+    );
+    if (!record) return undefined;
+    // A key left out (or absent) reads as absent, so `load` gives it its default.
+    for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
     return record;
   }
 
-  /** One retry, for a store that fails a read now and then. */
-  private async _read(): Promise<unknown> {
-    try {
-      return await this._kv.get(this.SETTINGS_KEY);
-    } catch {
-      return this._kv.get(this.SETTINGS_KEY);
-    }
-  }
-
   /** Sets one key and writes the whole record. A failed write is logged; the change stays. */
-  setValue(key: string, value: unknown): Promise<boolean> {
+  setValue<K extends SettingsKey>(key: K, value: SettingsRecord[K]): Promise<boolean> {
     this.allSettings[key] = value;
     this._changedWhileUnread?.add(key);
     return this.save();
   }
 
   /** Copies every pair into the record, then writes it. */
-  merge(values: Record<string, unknown>): Promise<boolean> {
+  merge(values: Partial<SettingsRecord>): Promise<boolean> {
     Object.assign(this.allSettings, values);
     for (const key of Object.keys(values)) this._changedWhileUnread?.add(key);
     return this.save();
@@ -137,64 +159,60 @@ export class Settings {
    * is written, rather than the defaults over it.
    */
   private async _rejoinStoredRecord(changed: Set<string>): Promise<void> {
-    const stored = await this._kv.get(this.SETTINGS_KEY);
-    const record = this.allSettings;
-    if (isRecord(stored)) {
+    const stored = this._check(await this._kv.get(this.SETTINGS_KEY));
+    const record = this.allSettings as StoredRecord;
+    if (stored) {
       const changes = Object.fromEntries([...changed].map((key) => [key, record[key]]));
       for (const key of Object.keys(record)) delete record[key];
-      Object.assign(record, this._complete(stored as SettingsRecord), changes);
+      Object.assign(record, this._complete(stored), changes);
     }
     this._changedWhileUnread = undefined;
   }
 
   /** The stored value of a key, read from the store (not memory). Fails when nothing is stored. */
-  async getValue(key: string): Promise<unknown> {
-    const stored = await this._kv.get(this.SETTINGS_KEY);
-    if (!isRecord(stored)) throw new Error('Settings: no record is stored');
-    return stored[key];
+  async getValue<K extends SettingsKey>(key: K): Promise<SettingsRecord[K] | undefined> {
+    const stored = this._check(await this._kv.get(this.SETTINGS_KEY));
+    if (!stored) throw new Error('Settings: no record is stored');
+    return stored[key] as SettingsRecord[K] | undefined;
   }
 
-  getActiveTheme(): ReadonlyHolder<string> {
+  getActiveTheme(): ReadonlyHolder<ThemeName> {
     return this._theme;
   }
   getCoolBackground(): ReadonlyHolder<boolean> {
     return this._coolBackground;
   }
-  getSortType(): ReadonlyHolder<string> {
+  getSortType(): ReadonlyHolder<string | null> {
     return this._sortType;
   }
-  getSortOrder(): ReadonlyHolder<boolean> {
+  getSortOrder(): ReadonlyHolder<boolean | null> {
     return this._sortOrder;
   }
-  getSortTypeEvents(): ReadonlyHolder<string> {
+  getSortTypeEvents(): ReadonlyHolder<string | null> {
     return this._sortTypeEvents;
   }
-  getSortOrderEvents(): ReadonlyHolder<boolean> {
+  getSortOrderEvents(): ReadonlyHolder<boolean | null> {
     return this._sortOrderEvents;
   }
 
-  /** Pushes the theme and colours the status bar; the record is not written. */
-  setActiveTheme(name: string): void {
+  /** Pushes the theme; the record is not written. The theme step of start-up follows it. */
+  setActiveTheme(name: ThemeName): void {
     this._theme.next(name);
-    const dark = name === 'dark';
-    const fail = (error: unknown) => this._log.warn('Settings: status bar refused', error);
-    this._statusBar.setBackgroundColor(dark ? '#C2185B' : '#FBC02D').catch(fail);
-    this._statusBar.setStyle(dark ? 'black-opaque' : 'black-translucent').catch(fail);
   }
 
   setCoolBackground(flag: boolean): void {
     this._coolBackground.next(flag);
   }
-  setSortType(value: string): void {
+  setSortType(value: string | null): void {
     this._sortType.next(value);
   }
-  setSortOrder(value: boolean): void {
+  setSortOrder(value: boolean | null): void {
     this._sortOrder.next(value);
   }
-  setSortTypeEvents(value: string): void {
+  setSortTypeEvents(value: string | null): void {
     this._sortTypeEvents.next(value);
   }
-  setSortOrderEvents(value: boolean): void {
+  setSortOrderEvents(value: boolean | null): void {
     this._sortOrderEvents.next(value);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StringTable, type TextMap } from './string-table';
+import { StringTable, type TextKey, type TextMap } from './string-table';
 import { runLanguageStep } from './language-step';
 import { DateTimeCentre } from './date-time-centre';
 import { defaultSettings } from './settings-defaults';
@@ -26,7 +26,9 @@ describe('StringTable', () => {
     const { strings } = table();
     await strings.setFallbackLanguage('en');
     await strings.useLanguage('de');
-    expect(await strings.texts(['WAIT', 'EMPTY', 'ONLY_EN', 'NO_SUCH_KEY'])).toEqual({
+    // Keys of the test's own tables, which the shipped files do not have.
+    const keys = ['WAIT', 'EMPTY', 'ONLY_EN', 'NO_SUCH_KEY'] as unknown as TextKey[];
+    expect(await strings.texts(keys)).toEqual({
       WAIT: 'Einen Moment...',
       EMPTY: '',
       ONLY_EN: 'English only',

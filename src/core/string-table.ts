@@ -1,5 +1,8 @@
 import type { DeviceLanguage, Log } from '../platform/ports';
-import { boundText } from './text-directive';
+import { boundText, type TextSource } from './text-directive';
+import type { TextKey, Texts } from './text-keys';
+
+export type { TextKey, Texts } from './text-keys';
 
 export type TextMap = Record<string, string>;
 
@@ -19,7 +22,7 @@ function isTextMap(value: unknown): value is TextMap {
  * Interface texts by key in the active language, English as fallback, the key itself when no
  * table holds it. Tables stay in memory once loaded.
  */
-export class StringTable {
+export class StringTable implements TextSource {
   private readonly _tables = new Map<string, TextMap>();
   private readonly _loading = new Map<string, Promise<void>>();
   private readonly _listeners = new Set<() => void>();
@@ -62,22 +65,22 @@ export class StringTable {
   }
 
   /** The text of a key now (empty while the needed tables are still loading). */
-  lookup(key: string): string {
+  lookup(key: TextKey): string {
     if (!this.ready) return '';
     return this._answer(key);
   }
 
   /** What a template binds: shows the key's text and follows every later language change. */
-  text(key: string) {
+  text(key: TextKey) {
     return boundText(this, key);
   }
 
   /** A snapshot of the texts, delivered once the tables they need are loaded. */
-  async texts(keys: string[]): Promise<TextMap> {
+  async texts<K extends TextKey>(keys: readonly K[]): Promise<Texts<K>> {
     while (!this.ready) {
       await Promise.all([...this._loading.values()]);
     }
-    return Object.fromEntries(keys.map((key) => [key, this._answer(key)]));
+    return Object.fromEntries(keys.map((key) => [key, this._answer(key)])) as Texts<K>;
   }
 
   /** Called after every change of language or newly loaded table. Returns the unsubscriber. */
@@ -86,7 +89,7 @@ export class StringTable {
     return () => this._listeners.delete(listener);
   }
 
-  private _answer(key: string): string {
+  private _answer(key: TextKey): string {
     const active = this._active === undefined ? undefined : this._tables.get(this._active);
     if (active && key in active) return active[key] as string;
     const fallback = this._fallback === undefined ? undefined : this._tables.get(this._fallback);

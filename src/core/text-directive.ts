@@ -1,13 +1,20 @@
 import { AsyncDirective, directive } from 'lit/async-directive.js';
-import type { StringTable } from './string-table';
+import type { TextKey } from './text-keys';
+
+/** What the directive needs of the string table. */
+export interface TextSource {
+  lookup(key: TextKey): string;
+  /** Called after every change of language; returns the unsubscriber. */
+  onChange(listener: () => void): () => void;
+}
 
 /** Shows a key's text and follows every later change of the active language. */
 class TextDirective extends AsyncDirective {
-  private _table: StringTable | undefined;
-  private _key = '';
+  private _table: TextSource | undefined;
+  private _key: TextKey | undefined;
   private _unsubscribe: (() => void) | undefined;
 
-  render(table: StringTable, key: string): string {
+  render(table: TextSource, key: TextKey): string {
     if (table !== this._table) {
       this._unsubscribe?.();
       this._table = table;
@@ -19,7 +26,8 @@ class TextDirective extends AsyncDirective {
 
   private _subscribe(): void {
     this._unsubscribe = this._table?.onChange(() => {
-      if (this.isConnected && this._table) this.setValue(this._table.lookup(this._key));
+      if (this.isConnected && this._table && this._key)
+        this.setValue(this._table.lookup(this._key));
     });
   }
 
@@ -30,13 +38,13 @@ class TextDirective extends AsyncDirective {
 
   protected override reconnected(): void {
     this._subscribe();
-    if (this._table) this.setValue(this._table.lookup(this._key));
+    if (this._table && this._key) this.setValue(this._table.lookup(this._key));
   }
 }
 
 const textDirective = directive(TextDirective);
 
 /** `${strings.text('WAIT')}` in a template; see `StringTable.text`. */
-export function boundText(table: StringTable, key: string) {
+export function boundText(table: TextSource, key: TextKey) {
   return textDirective(table, key);
 }

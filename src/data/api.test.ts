@@ -5,30 +5,28 @@ const BASE = 'http://localhost:1337/api';
 
 function apiWith(answer: (url: string) => Promise<unknown>) {
   const http = { getJson: vi.fn(answer) };
-  const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
-  return { api: new Api(BASE, http, log), http, log };
+  return { api: new Api(BASE, http), http };
 }
 
 describe('Api.getUrl', () => {
   it.each([
     [
       [
-        ['action', 'date'],
         ['lang', 'en'],
         ['date', '0301'],
         ['version', 2],
       ],
-      '/wiki?action=date&lang=en&date=0301&version=2',
+      '/wiki?lang=en&date=0301&version=2',
     ],
     [[], '/wiki'],
-    [[['action', 'offline']], '/wiki?action=offline'],
+    [[['lang', 'de']], '/wiki?lang=de'],
     // Values go in unchanged: a caller that escapes keeps its escapes.
     [
       [
-        ['action', 'search'],
+        ['lang', 'en'],
         ['search', 'a%26b'],
       ],
-      '/wiki?action=search&search=a%26b',
+      '/wiki?lang=en&search=a%26b',
     ],
   ] as const)('builds %j', (params, tail) => {
     const { api } = apiWith(() => Promise.resolve([]));
@@ -49,34 +47,19 @@ describe('encodeForSending', () => {
 });
 
 describe('Api.get', () => {
-  it('sends nothing until started and sends anew on every start', async () => {
+  it('sends the encoded address at once and hands back the parsed answer', async () => {
     const { api, http } = apiWith(() => Promise.resolve({ title: 'x' }));
-    const request = api.get('wiki', [
-      ['action', 'text'],
-      ['lang', 'ru'],
-      ['search', 'Юрий Гагарин'],
-    ]);
-    expect(http.getJson).not.toHaveBeenCalled();
-    const answers: unknown[] = [];
-    request.start((a) => answers.push(a));
-    request.start((a) => answers.push(a));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
-    expect(http.getJson).toHaveBeenCalledTimes(2);
+    await expect(
+      api.get('wiki', [
+        ['lang', 'ru'],
+        ['search', 'Юрий Гагарин'],
+      ]),
+    ).resolves.toEqual({
+      title: 'x',
+    });
     expect(http.getJson).toHaveBeenCalledWith(
       BASE +
-        '/wiki?action=text&lang=ru&search=%D0%AE%D1%80%D0%B8%D0%B9%20%D0%93%D0%B0%D0%B3%D0%B0%D1%80%D0%B8%D0%BD',
+        '/wiki?lang=ru&search=%D0%AE%D1%80%D0%B8%D0%B9%20%D0%93%D0%B0%D0%B3%D0%B0%D1%80%D0%B8%D0%BD',
     );
-  });
-
-  it('hands a failure to the failure handler, or to the log when there is none', async () => {
-    const { api, log } = apiWith(() => Promise.reject(new Error('HTTP 500')));
-    const failures: unknown[] = [];
-    api.get('wiki', []).start(
-      () => undefined,
-      (e) => failures.push(e),
-    );
-    api.get('wiki', []).start(() => undefined);
-    await vi.waitFor(() => expect(failures).toHaveLength(1));
-    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
   });
 });

@@ -1,26 +1,7 @@
-import type { HttpClient, Log } from '../platform/ports';
+import type { HttpClient } from '../platform/ports';
 
 /** Ordered name-value pairs of a request's query. */
-export type RequestParams = ReadonlyArray<readonly [string, string | number]>;
-
-/** Nothing is sent until started; each start sends the request anew. */
-export interface PreparedRequest<T> {
-  start(onSuccess: (answer: T) => void, onFailure?: (error: unknown) => void): void;
-  /** The same request as a promise, for callers that prefer awaiting. */
-  run(): Promise<T>;
-}
-
-export function prepare<T>(send: () => Promise<T>, log: Log): PreparedRequest<T> {
-  return {
-    start(onSuccess, onFailure) {
-      send().then(onSuccess, (error: unknown) => {
-        if (onFailure) onFailure(error);
-        else log.error('Request failed', error);
-      });
-    },
-    run: send,
-  };
-}
+export type RequestParams = ReadonlyArray<readonly [string, string | number | null]>;
 
 /**
  * Percent-encodes, as UTF-8 bytes, what cannot stand in a URL as it is: spaces, control and
@@ -46,7 +27,6 @@ export class Api {
   constructor(
     readonly url: string,
     private readonly _http: HttpClient,
-    private readonly _log: Log,
   ) {}
 
   /** base + "/" + endpoint + "?" + "name=value&" per pair, the last character dropped. */
@@ -56,8 +36,8 @@ export class Api {
     return url.slice(0, -1);
   }
 
-  get<T = unknown>(endpoint: string, params: RequestParams): PreparedRequest<T> {
-    const url = encodeForSending(this.getUrl(endpoint, params));
-    return prepare(() => this._http.getJson(url) as Promise<T>, this._log);
+  /** Sends the GET at once; the answer is still unchecked JSON. */
+  get(endpoint: string, params: RequestParams): Promise<unknown> {
+    return this._http.getJson(encodeForSending(this.getUrl(endpoint, params)));
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { findOfflineDay } from './offline-bundle';
+import { findOfflineDay, LocalBundle, RecordBundle } from './offline-bundle';
+import { FakeLocalStore, FakeLog } from '../platform/fakes';
 
-const groups = [{ key: 'holidays', items: [{ title: 'New Year' }] }];
+const groups = [{ key: 'holidays', items: [{ title: 'New Year', links: [] }] }];
 
 describe('findOfflineDay', () => {
   it.each([
@@ -13,6 +14,11 @@ describe('findOfflineDay', () => {
     ['a numeric code', JSON.stringify([{ code: 101, data: groups }]), undefined],
     ['empty data', JSON.stringify([{ code: '0101', data: [] }]), undefined],
     [
+      'data of groups none of which can be read',
+      JSON.stringify([{ code: '0101', data: [1, 'x'] }]),
+      undefined,
+    ],
+    [
       'the exact code',
       JSON.stringify([
         { code: '1231', data: [] },
@@ -21,11 +27,11 @@ describe('findOfflineDay', () => {
       groups,
     ],
   ])('gives %s → %j', (_name, stored, expected) => {
-    expect(findOfflineDay(stored, '0101')).toEqual(expected);
+    expect(findOfflineDay(stored, '0101', new FakeLog())).toEqual(expected);
   });
 
   it('takes the first of two records with the same code', () => {
-    const second = [{ key: 'folk' }];
+    const second = [{ key: 'folk', items: [{ title: 'x' }] }];
     expect(
       findOfflineDay(
         JSON.stringify([
@@ -33,7 +39,39 @@ describe('findOfflineDay', () => {
           { code: '0101', data: second },
         ]),
         '0101',
+        new FakeLog(),
       ),
     ).toEqual(groups);
+  });
+});
+
+describe('the two stores', () => {
+  it('the local bundle keeps the previous bundle when storage refuses the new one', async () => {
+    const local = new FakeLocalStore();
+    const log = new FakeLog();
+    const bundle = new LocalBundle(local, log);
+    await bundle.store([{ code: '0101', data: groups }]);
+    local.quotaExceeded = true;
+    expect(await bundle.store([{ code: '0102', data: groups }])).toBe(false);
+    expect(await bundle.findDay('0101')).toEqual(groups);
+    expect(log.errors).toHaveLength(1);
+  });
+
+  it('the record bundle reads the stored record, and finds nothing when there is none', async () => {
+    const stored = new Map<string, unknown>();
+    const access = {
+      getValue: async (key: 'Offline') => {
+        if (!stored.has(key)) throw new Error('no record');
+        return stored.get(key);
+      },
+      setValue: async (key: 'Offline', value: string) => {
+        stored.set(key, value);
+        return true;
+      },
+    };
+    const bundle = new RecordBundle(access, new FakeLog());
+    expect(await bundle.findDay('0101')).toBeUndefined();
+    await bundle.store([{ code: '0101', data: groups }]);
+    expect(await bundle.findDay('0101')).toEqual(groups);
   });
 });

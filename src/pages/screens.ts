@@ -1,36 +1,69 @@
 /**
- * The screens that load on demand: each lives in `pages/<folder>/index.ts`, which defines its
- * element(s). `elements` are the Ionic elements it uses beyond those of the first screens.
+ * Every screen once: its element's tag, its folder under `pages/`, and the Ionic elements it uses
+ * beyond those of the first screens. The tag constants below, the pages' own element names and
+ * the on-demand loader (`app/screen-loader.ts`) all come from here. A screen that loads on demand
+ * lives in `pages/<folder>/index.ts`; the first screens come with the app's first bundle.
  */
 export interface ScreenEntry {
-  folder: string;
-  elements: readonly string[];
+  readonly tag: string;
+  readonly folder: string;
+  readonly elements: readonly string[];
+  /** In the first bundle: nothing to load. */
+  readonly first?: true;
 }
 
-export const SCREENS: Readonly<Record<string, ScreenEntry>> = {
-  'page-welcome': { folder: 'welcome', elements: ['ion-loading'] },
-  'page-tutorial': { folder: 'tutorial', elements: [] },
-  'start-menu': { folder: 'start-menu', elements: ['ion-popover'] },
-  'page-list-master': { folder: 'list-master', elements: [] },
-  'list-master-settings-page': { folder: 'list-master-settings', elements: ['ion-popover'] },
-  'page-item-detail': { folder: 'item-detail', elements: ['ion-modal'] },
-  'page-item-description': { folder: 'item-description', elements: ['ion-modal', 'ion-popover'] },
-  'item-description-settings': { folder: 'item-description-settings', elements: ['ion-popover'] },
-  'page-search': { folder: 'search', elements: ['ion-searchbar', 'ion-back-button'] },
-  'page-settings': {
+export const SCREENS = {
+  splash: { tag: 'page-splash', folder: 'splash', elements: [], first: true },
+  start: { tag: 'page-start', folder: 'start', elements: [], first: true },
+  welcome: { tag: 'page-welcome', folder: 'welcome', elements: ['ion-loading'] },
+  tutorial: { tag: 'page-tutorial', folder: 'tutorial', elements: [] },
+  startMenu: { tag: 'start-menu', folder: 'start-menu', elements: ['ion-popover'] },
+  list: { tag: 'page-list-master', folder: 'list-master', elements: [] },
+  listSettings: {
+    tag: 'list-master-settings-page',
+    folder: 'list-master-settings',
+    elements: ['ion-popover'],
+  },
+  itemDetail: { tag: 'page-item-detail', folder: 'item-detail', elements: ['ion-modal'] },
+  itemDescription: {
+    tag: 'page-item-description',
+    folder: 'item-description',
+    elements: ['ion-modal', 'ion-popover'],
+  },
+  itemDescriptionSettings: {
+    tag: 'item-description-settings',
+    folder: 'item-description-settings',
+    elements: ['ion-popover'],
+  },
+  search: { tag: 'page-search', folder: 'search', elements: ['ion-searchbar', 'ion-back-button'] },
+  settings: {
+    tag: 'page-settings',
     folder: 'settings',
     elements: ['ion-toggle', 'ion-radio-group', 'ion-radio', 'ion-list-header', 'ion-back-button'],
   },
-};
+} as const satisfies Record<string, ScreenEntry>;
 
-const modules = import.meta.glob('./*/index.ts');
+export type ScreenName = keyof typeof SCREENS;
+export type ScreenTag = (typeof SCREENS)[ScreenName]['tag'];
 
-/** Loads a screen's code; the first screens are already loaded and resolve at once. */
-export async function loadScreen(tag: string): Promise<ScreenEntry | undefined> {
-  const entry = SCREENS[tag];
-  if (!entry) return undefined;
-  const load = modules[`./${entry.folder}/index.ts`];
-  if (!load) throw new Error(`screen ${tag} does not exist`);
-  await load();
-  return entry;
+export const SPLASH_PAGE = SCREENS.splash.tag;
+export const START_PAGE = SCREENS.start.tag;
+export const WELCOME_PAGE = SCREENS.welcome.tag;
+export const TUTORIAL_PAGE = SCREENS.tutorial.tag;
+export const START_MENU = SCREENS.startMenu.tag;
+export const LIST_PAGE = SCREENS.list.tag;
+export const LIST_SETTINGS_POPOVER = SCREENS.listSettings.tag;
+export const ITEM_DETAIL_PAGE = SCREENS.itemDetail.tag;
+export const ITEM_DESCRIPTION_PAGE = SCREENS.itemDescription.tag;
+export const ITEM_DESCRIPTION_SETTINGS = SCREENS.itemDescriptionSettings.tag;
+export const SEARCH_PAGE = SCREENS.search.tag;
+export const SETTINGS_PAGE = SCREENS.settings.tag;
+
+const BY_TAG: ReadonlyMap<string, ScreenEntry> = new Map(
+  Object.values(SCREENS).map((entry: ScreenEntry) => [entry.tag, entry]),
+);
+
+/** The registry entry of a tag; undefined for an element that is no screen. */
+export function screenOf(tag: string): ScreenEntry | undefined {
+  return BY_TAG.get(tag);
 }

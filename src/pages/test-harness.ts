@@ -4,8 +4,11 @@ import { AppModule } from '../app/app-module';
 import type { BuildSettings } from '../app/build-settings';
 import { loadLanguageFile } from '../app/language-files';
 import { servicesContext } from '../app/services-context';
+import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
+import type { WireDay } from '../data/contract';
+import { findOfflineDay } from '../data/offline-bundle';
 
 export const TEST_BUILD: BuildSettings = {
   release: false,
@@ -31,11 +34,17 @@ export interface Harness {
   /** Mounts a page element with its navigation parameters under the services provider. */
   mount<T extends LitElement>(tag: string, params?: Record<string, unknown>): Promise<T>;
   flush(): Promise<void>;
+  /** Puts a day on screen the way a stored bundle would, through the contract's check. */
+  showDay(day: WireDay): Promise<void>;
 }
 
 /** A module over fakes, the settings loaded, English active, ready to mount pages. */
 export async function createHarness(
-  options: { settings?: Partial<SettingsRecord>; language?: string; platform?: FakePlatform } = {},
+  options: {
+    settings?: Partial<SettingsRecord> & Record<string, unknown>;
+    language?: string;
+    platform?: FakePlatform;
+  } = {},
 ): Promise<Harness> {
   const platform = options.platform ?? (createFakePlatform() as FakePlatform);
   await platform.kv.set('_settings', {
@@ -48,17 +57,29 @@ export async function createHarness(
   await module.strings.setFallbackLanguage('en');
   await module.strings.useLanguage(options.language ?? 'en');
   module.dates.currentLocale = options.language ?? 'en';
+  // As in the app, the theme step follows the theme holder (classes and status bar).
+  applyThemeClasses(module, document.createElement('html'));
   const host = document.createElement('div');
   new ContextProvider(host, { context: servicesContext, initialValue: module });
   document.body.append(host);
   const flush = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   };
+  const showDay = async (day: WireDay) => {
+    const { currentDay } = module;
+    const stored = JSON.stringify([{ code: currentDay.code, data: day }]);
+    const shown = await currentDay.showFromBundle(currentDay.code, {
+      findDay: async (code) => findOfflineDay(stored, code, platform.log),
+      store: async () => false,
+    });
+    if (!shown) throw new Error('showDay: nothing of that day can be shown');
+  };
   return {
     platform,
     module,
     host,
     flush,
+    showDay,
     async mount<T extends LitElement>(tag: string, params: Record<string, unknown> = {}) {
       const page = document.createElement(tag) as T;
       Object.assign(page, { nav: platform.nav.root, closeLayer: async () => undefined, ...params });

@@ -11,8 +11,8 @@ import {
   type FakePlatform,
 } from '../platform/fakes';
 
-async function funcsAt(present: Date) {
-  const platform = createFakePlatform({ clock: new FakeClock(present) }) as FakePlatform;
+async function funcsAt(present: Date, info = new FakePlatformInfo()) {
+  const platform = createFakePlatform({ clock: new FakeClock(present), info }) as FakePlatform;
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   await module.settings.load();
   await module.strings.setFallbackLanguage('en');
@@ -42,8 +42,10 @@ describe('the daily notification', () => {
   });
 
   it('waits for the platform to be ready before asking', async () => {
-    const { platform, funcs } = await funcsAt(new Date(2026, 2, 5, 9, 15, 42));
-    platform.info = new FakePlatformInfo({ ready: false });
+    const { platform, funcs } = await funcsAt(
+      new Date(2026, 2, 5, 9, 15, 42),
+      new FakePlatformInfo({ ready: false }),
+    );
     platform.http.answer('action=mainholiday', { title: 'X' });
     funcs.createNotification();
     await settle();

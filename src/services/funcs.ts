@@ -1,11 +1,19 @@
 import type { Dayjs } from 'dayjs';
-import type { AppModule } from '../app/app-module';
-import type { HolidayGroup, HolidayItem } from '../data/day-types';
+import type { DateTimeCentre } from '../core/date-time-centre';
+import type { StringTable } from '../core/string-table';
+import type { DataVersion, HolidayClient } from '../data/holiday-client';
+import type { Platform } from '../platform/ports';
 import { nextNotificationTime } from './notification-time';
-import { SHARE_KEYS, shareText } from './share-text';
+import { SHARE_KEYS, shareText, type SharedGroup, type SharedItem } from './share-text';
 
 export const NOTIFICATION_ID = 21;
 export const LED_COLOUR = '00FFFF';
+
+/** The phone services that sharing and the notification use. */
+export type FuncsPorts = Pick<
+  Platform,
+  'share' | 'toasts' | 'messageBox' | 'notifications' | 'info' | 'clock' | 'log'
+>;
 
 /** Sharing an entry, and the one daily notification with the next day's main holiday. */
 export class Funcs {
@@ -13,50 +21,56 @@ export class Funcs {
   private _clickRegistered = false;
   private _permissionAsked = false;
 
-  constructor(private readonly _m: AppModule) {}
+  constructor(
+    private readonly _ports: FuncsPorts,
+    private readonly _strings: Pick<StringTable, 'texts'>,
+    private readonly _dates: Pick<
+      DateTimeCentre,
+      'currentDateToString' | 'currentLocale' | 'getDateCode'
+    >,
+    private readonly _client: Pick<HolidayClient, 'mainHoliday'>,
+    /** The record's data version, read at each request. */
+    private readonly _version: () => DataVersion,
+    /** The Android store id: the share link names it on every platform. */
+    private readonly _storeAppId: string,
+  ) {}
 
-  async shareHoliday(group: HolidayGroup, item: HolidayItem): Promise<void> {
-    const { platform, strings, dates, build } = this._m;
-    const t = await strings.texts(SHARE_KEYS);
+  async shareHoliday(group: SharedGroup, item: SharedItem): Promise<void> {
+    const { share, toasts, messageBox, log } = this._ports;
+    const t = await this._strings.texts(SHARE_KEYS);
     try {
-      const outcome = await platform.share.share({
-        text: shareText(dates.currentDateToString, group, item, t),
-        title: t.SHARE_SUBJECT ?? '',
-        url: 'market://details?id=' + build.storeAppId.android,
+      const outcome = await share.share({
+        text: shareText(this._dates.currentDateToString, group, item, t),
+        title: t.SHARE_SUBJECT,
+        url: 'market://details?id=' + this._storeAppId,
       });
       if (outcome === 'copied') {
-        await platform.toasts.present({
-          message: t.SHARE_COPIED ?? '',
-          duration: 2000,
-          position: 'bottom',
-        });
+        await toasts.present({ message: t.SHARE_COPIED, duration: 2000, position: 'bottom' });
       }
     } catch (error) {
-      platform.log.error('Sharing failed', error);
-      await platform.messageBox
-        .show(t.SHARE_ERROR ?? '')
-        .catch((e: unknown) => platform.log.error(e));
+      log.error('Sharing failed', error);
+      await messageBox.show(t.SHARE_ERROR).catch((e: unknown) => log.error(e));
     }
   }
 
   /** Keeps notification 21 pending for 10:00 on the day after the device's present date. */
   createNotification(): void {
-    const { platform } = this._m;
+    const { notifications, clock, log } = this._ports;
     if (!this._permissionAsked) {
       this._permissionAsked = true;
-      void platform.notifications.requestPermission();
+      void notifications.requestPermission();
     }
-    const at = nextNotificationTime(platform.clock.now());
+    const at = nextNotificationTime(clock.now());
     this.creteNotificationInner(at);
     this._clickTime = at;
     if (!this._clickRegistered) {
       this._clickRegistered = true;
-      platform.notifications.onClick((id) => {
+      notifications.onClick((id) => {
         if (id !== NOTIFICATION_ID || !this._clickTime) return;
         const again = this._clickTime;
-        platform.notifications.cancel(NOTIFICATION_ID).then(
+        notifications.cancel(NOTIFICATION_ID).then(
           () => this.creteNotificationInner(again),
-          (error: unknown) => platform.log.error('Cancelling the notification failed', error),
+          (error: unknown) => log.error('Cancelling the notification failed', error),
         );
       });
     }
@@ -64,28 +78,21 @@ export class Funcs {
 
   /** Asks the server for the main holiday of that day and schedules notification 21 at it. */
   creteNotificationInner(date: Dayjs): void {
-    const { platform, items, dates, settings } = this._m;
-    const params = [
-      ['action', items.actions.mainHoliday],
-      ['lang', dates.currentLocale],
-      ['date', dates.getDateCode(date)],
-      ['version', settings.allSettings.version],
-    ] as const;
-    platform.info
+    const { info, notifications, log } = this._ports;
+    const lang = this._dates.currentLocale;
+    const code = this._dates.getDateCode(date);
+    info
       .ready()
-      .then(() => items.mainHoliday(params).run())
+      .then(() => this._client.mainHoliday(code, lang, this._version()))
       .then((answer) => {
-        const title = typeof answer?.title === 'string' ? answer.title : '';
-        if (!title) throw new Error('main holiday answer without a title');
-        return platform.notifications.schedule({
+        if (!answer.title) throw new Error('main holiday answer without a title');
+        return notifications.schedule({
           id: NOTIFICATION_ID,
-          body: title,
+          body: answer.title,
           at: date.toDate(),
           ledColor: LED_COLOUR,
         });
       })
-      .catch((error: unknown) =>
-        platform.log.error('Scheduling the daily notification failed', error),
-      );
+      .catch((error: unknown) => log.error('Scheduling the daily notification failed', error));
   }
 }

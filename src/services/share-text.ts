@@ -1,5 +1,5 @@
-import type { HolidayGroup, HolidayItem } from '../data/day-types';
-import type { TextMap } from '../core/string-table';
+import type { HolidayGroup, HolidayItem } from '../data/contract';
+import type { TextKey } from '../core/text-keys';
 
 export const SHARE_KEYS = [
   'SHARE_IN_DAY',
@@ -12,12 +12,18 @@ export const SHARE_KEYS = [
   'SHARE_SUBJECT',
   'SHARE_ERROR',
   'SHARE_COPIED',
-];
+] as const satisfies readonly TextKey[];
+
+type ShareTexts = Record<(typeof SHARE_KEYS)[number], string>;
+
+/** What the share text reads of an entry and its group. */
+export type SharedItem = Pick<HolidayItem, 'title' | 'year' | 'yearDif'>;
+export type SharedGroup = Pick<HolidayGroup, 'key'>;
 
 const show = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The body of the shared text, worded by the group's kind. */
-function body(key: string | undefined, item: HolidayItem, t: TextMap): string {
+function body(key: string | undefined, item: SharedItem, t: Partial<ShareTexts>): string {
   const title = show(item.title);
   const when = `${t.SHARE_IT_WAS} ${show(item.year)} (${show(item.yearDif)})`;
   switch (key) {
@@ -39,9 +45,9 @@ function body(key: string | undefined, item: HolidayItem, t: TextMap): string {
 /** "<full date> On this day: <body>. This information is from the app "Festara"." */
 export function shareText(
   fullDate: string,
-  group: HolidayGroup,
-  item: HolidayItem,
-  t: TextMap,
+  group: SharedGroup,
+  item: SharedItem,
+  t: Partial<ShareTexts>,
 ): string {
   return `${fullDate} ${t.SHARE_IN_DAY}: ${body(group.key, item, t)}. ${t.SHARE_FROM}`;
 }

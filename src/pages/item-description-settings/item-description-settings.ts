@@ -2,6 +2,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import type { BackgroundName } from '../../services/global-vars';
+import type { TextKey } from '../../core/string-table';
+import { ITEM_DESCRIPTION_SETTINGS } from '../screens';
 import { storedFontSize } from '../item-description/item-description-algorithms';
 import {
   BACKGROUND_NAMES,
@@ -10,7 +12,7 @@ import {
 } from '../item-description/reading-style';
 import './item-description-settings.css';
 
-const BACKGROUND_LABELS: Readonly<Record<BackgroundName, string>> = {
+const BACKGROUND_LABELS: Readonly<Record<BackgroundName, TextKey>> = {
   white: 'A11Y_BACKGROUND_WHITE',
   tan: 'A11Y_BACKGROUND_TAN',
   grey: 'A11Y_BACKGROUND_GREY',
@@ -18,7 +20,7 @@ const BACKGROUND_LABELS: Readonly<Record<BackgroundName, string>> = {
 };
 
 /** The reader's popover: text size and reading background, shown at once and stored. */
-@customElement('item-description-settings')
+@customElement(ITEM_DESCRIPTION_SETTINGS)
 export class ItemDescriptionSettings extends PageElement {
   /** Parameters: the reader's content area (background) and text element (size). */
   contentElement?: HTMLElement;
@@ -121,6 +123,6 @@ export class ItemDescriptionSettings extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'item-description-settings': ItemDescriptionSettings;
+    [ITEM_DESCRIPTION_SETTINGS]: ItemDescriptionSettings;
   }
 }

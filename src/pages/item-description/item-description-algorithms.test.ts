@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  articleKey,
-  colorName,
-  escapeArticleKey,
-  readingDepth,
-} from './item-description-algorithms';
-import { encodeForSending } from '../../data/api';
+import { articleKey, colorName, readingDepth } from './item-description-algorithms';
 
 describe('articleKey', () => {
   const link = { title: 'Easter', href: '/article/easter' };
@@ -21,27 +15,6 @@ describe('articleKey', () => {
   ])('type %s, link %j -> %s', (type, given, expected) => {
     expect(articleKey(given, type)).toBe(expected);
   });
-});
-
-describe('escapeArticleKey', () => {
-  it.each([
-    ['Rock & Roll', 'Rock %26 Roll'],
-    ['a=b+c#d', 'a%3Db%2Bc%23d'],
-    ['&&==', '%26%26%3D%3D'],
-    ['100% Über ?/;', '100% Über ?/;'],
-  ])('%s -> %s', (key, expected) => {
-    expect(escapeArticleKey(key)).toBe(expected);
-  });
-
-  it.each(['C++ & C# = fun', 'Über 100% a+b', '/wiki/A#B'])(
-    '%s reaches the server whole',
-    (key) => {
-      const sent = encodeForSending(
-        `http://h/api/wiki?action=text&lang=en&search=${escapeArticleKey(key)}`,
-      );
-      expect(new URL(sent).searchParams.get('search')).toBe(key);
-    },
-  );
 });
 
 describe('readingDepth', () => {

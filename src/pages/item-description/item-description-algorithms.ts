@@ -1,4 +1,4 @@
-import type { HolidayLink } from '../../data/day-types';
+import type { HolidayLink } from '../../data/contract';
 
 /** The group key under which an article is looked up by its address instead of its title. */
 export const HOLIDAYS_TYPE = 'holidays';
@@ -6,31 +6,14 @@ export const HOLIDAYS_TYPE = 'holidays';
 export const IN_ARTICLE_TYPE = 'notHolidays';
 export const LINE_HEIGHT = '1.43em';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /**
  * The key the server looks the article up by: the address under "holidays", the title under
  * every other type. A holiday link without an address falls back to its title.
  */
 export function articleKey(link: HolidayLink | undefined, type: unknown): string {
-  const title = textOf(link?.title);
+  const title = link?.title ?? '';
   if (type !== HOLIDAYS_TYPE) return title;
-  return typeof link?.href === 'string' ? link.href : title;
-}
-
-const QUERY_SEPARATORS: Readonly<Record<string, string>> = {
-  '&': '%26',
-  '=': '%3D',
-  '+': '%2B',
-  '#': '%23',
-};
-
-/**
- * Escapes what would end or change the query value on its way to the server. The API client
- * percent-encodes spaces and non-ASCII itself, so nothing else is touched here.
- */
-export function escapeArticleKey(key: string): string {
-  return key.replace(/[&=+#]/g, (char) => QUERY_SEPARATORS[char] ?? char);
+  return link?.href ?? title;
 }
 
 /** The depth a reader starts with: the given counter when it is a positive number, else 1. */

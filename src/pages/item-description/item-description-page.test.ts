@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createHarness } from '../test-harness';
-import type { SettingsRecord } from '../../core/settings';
 import { sanitiseArticle } from '../../services/article-sanitiser';
 import { ModalPages, click } from './reader-harness';
 import type { ItemDescriptionPage } from './item-description-page';
@@ -27,7 +26,7 @@ async function openReader(
     link: { title: 'Easter', href: '/article/easter' },
     type: 'religion',
   },
-  options: { settings?: Partial<SettingsRecord>; answer?: unknown } = {},
+  options: { settings?: Record<string, unknown>; answer?: unknown } = {},
 ) {
   const h = await createHarness({ settings: options.settings });
   h.platform.http.answer('action=text', options.answer ?? ARTICLE);

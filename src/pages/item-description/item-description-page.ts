@@ -1,28 +1,27 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
-import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../page-names';
-import type { ArticleAnswer, HolidayLink } from '../../data/day-types';
+import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../screens';
+import type { ArticleAnswer, HolidayLink } from '../../data/contract';
 import type { SettingsRecord } from '../../core/settings';
-import type { LoadingHandle } from '../../platform/ports';
 import { sanitiseArticle } from '../../services/article-sanitiser';
 import {
   IN_ARTICLE_TYPE,
   LINE_HEIGHT,
   articleKey,
   colorName,
-  escapeArticleKey,
   readingDepth,
   storedFontSize,
 } from './item-description-algorithms';
 import { applyReadingBackground, applyTextSize } from './reading-style';
+import { cutArticle, isLongArticle, longArticleSteps, runInSlices } from './long-article';
 import './item-description-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
-import { showWaitIndicator } from '../shared/wait-indicator';
+import { WaitController } from '../shared/wait-controller';
 
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
-@customElement('page-item-description')
+@customElement(ITEM_DESCRIPTION_PAGE)
 export class ItemDescriptionPage extends PageElement {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
   link?: HolidayLink;
@@ -33,6 +32,8 @@ export class ItemDescriptionPage extends PageElement {
   /** The article key sent to the server. */
   url = '';
   @state() content = '';
+  /** Whether the body was too long and its end is left out. */
+  @state() private _cut = false;
   fontSize = '100%';
   lineHeight = LINE_HEIGHT;
   background = 'white';
@@ -43,8 +44,8 @@ export class ItemDescriptionPage extends PageElement {
   private _started = false;
   /** Set once this page has been popped: a late answer must not touch it. */
   private _left = false;
-  private _loadingDone = false;
-  private _loading?: LoadingHandle;
+  // The indicator covers the page: the back key must still lead out of it.
+  private readonly _wait = new WaitController(this, () => this.goBack());
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -53,13 +54,7 @@ export class ItemDescriptionPage extends PageElement {
     this.settings = this.services.settings.allSettings;
     this.deepCount = readingDepth(this.deepCount);
     this.url = articleKey(this.link, this.type);
-    void this._presentLoading();
-    this._requestArticle();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this._finishLoading();
+    void this._requestArticle();
   }
 
   /** The background and size are applied before the page is first drawn. */
@@ -139,60 +134,40 @@ export class ItemDescriptionPage extends PageElement {
 
   private _leave(): void {
     this._left = true;
-    this._finishLoading();
+    void this._wait.close();
   }
 
-  private async _presentLoading(): Promise<void> {
-    // The indicator covers the page: the back key must still lead out of it.
-    const loading = await showWaitIndicator(this.services, () => this.goBack());
-    // The answer (or a back tap) may have come while the indicator was appearing.
-    if (this._loadingDone) this._dismiss(loading);
-    else this._loading = loading;
+  private async _requestArticle(): Promise<void> {
+    const { client, dates, platform } = this.services;
+    const outcome = await this._wait.run(() => client.article(this.url, dates.currentLocale));
+    if (!outcome) return;
+    if (!outcome.ok) platform.log.error('Loading the article failed', this.url, outcome.error);
+    // A page that was left meanwhile is not touched again.
+    if (!this._open) return;
+    if (outcome.ok) {
+      await this._show(outcome.value);
+      return;
+    }
+    this._left = true;
+    void this.nav?.pop();
   }
 
-  private _finishLoading(): void {
-    if (this._loadingDone) return;
-    this._loadingDone = true;
-    this._dismiss(this._loading);
-    this._loading = undefined;
-  }
-
-  private _dismiss(loading: LoadingHandle | undefined): void {
-    loading
-      ?.dismiss()
-      .catch((error: unknown) => this.services.platform.log.warn('Dismissing failed', error));
-  }
-
-  private _requestArticle(): void {
-    const { items, dates, platform } = this.services;
-    items
-      .article([
-        ['action', items.actions.text],
-        ['lang', dates.currentLocale],
-        ['search', escapeArticleKey(this.url)],
-      ])
-      .start(
-        (answer) => {
-          this._finishLoading();
-          if (!this._open) return;
-          this._show(answer);
-        },
-        (error) => {
-          platform.log.error('Loading the article failed', this.url, error);
-          this._finishLoading();
-          if (!this._open) return;
-          this._left = true;
-          void this.nav?.pop();
-        },
-      );
-  }
-
-  private _show(answer: ArticleAnswer): void {
-    if (answer?.type === 'image') {
+  private async _show(answer: ArticleAnswer): Promise<void> {
+    if (answer.type === 'image') {
       this.services.platform.log.info('The article is a picture; nothing to show', answer);
       return;
     }
-    this.content = sanitiseArticle(typeof answer?.html === 'string' ? answer.html : '');
+    const { html: body, cut } = cutArticle(answer.html ?? '');
+    this._cut = cut;
+    if (!isLongArticle(body)) {
+      this.content = sanitiseArticle(body);
+      return;
+    }
+    // A long body goes on screen slice by slice, so that no task holds the screen for long.
+    await this.updateComplete;
+    const text = this._textArea;
+    if (!text) return;
+    await runInSlices(longArticleSteps(body, text, sanitiseArticle), () => !this._open);
   }
 
   protected override render() {
@@ -204,7 +179,7 @@ export class ItemDescriptionPage extends PageElement {
           <ion-buttons slot="start">
             ${toolbarButton('reader-back', strings.lookup('A11Y_BACK'), 'arrow-round-back', () => this.goBack())}
           </ion-buttons>
-          <ion-title>${typeof this.link?.title === 'string' ? this.link.title : ''}</ion-title>
+          <ion-title>${this.link?.title ?? ''}</ion-title>
           <ion-buttons slot="end">
             ${toolbarButton('reader-more', strings.lookup('A11Y_READER_SETTINGS'), 'more', (e: Event) => this.showSettings(e))}
             ${toolbarButton('reader-close', strings.lookup('A11Y_CLOSE'), 'close', () => void this.goToRoot())}
@@ -220,6 +195,7 @@ export class ItemDescriptionPage extends PageElement {
         >
           ${unsafeHTML(this.content)}
         </article>
+        ${this._cut ? html`<p class="reader__cut" role="note">${strings.text('ARTICLE_CUT')}</p>` : nothing}
       </ion-content>
     `;
   }
@@ -227,6 +203,6 @@ export class ItemDescriptionPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-item-description': ItemDescriptionPage;
+    [ITEM_DESCRIPTION_PAGE]: ItemDescriptionPage;
   }
 }

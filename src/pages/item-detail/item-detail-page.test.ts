@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../test-harness';
 import { ModalPages, click } from '../item-description/reader-harness';
 import type { ItemDetailPage } from './item-detail-page';
-import type { HolidayItem } from '../../data/day-types';
+import { HolidayItemSchema, runCheck, type HolidayItem } from '../../data/contract';
 import './item-detail-page';
 
 const entry: HolidayItem = {
@@ -41,9 +41,10 @@ describe('ItemDetailPage', () => {
 
   it.each([
     ['no links and no picture', { title: 'Bare', type: 'Plain' }],
-    ['odd links', { title: 'Bare', type: 'Plain', links: 'none' as never }],
+    ['odd links', { title: 'Bare', type: 'Plain', links: 'none' }],
   ])('shows %s as empty areas', async (_case, item) => {
-    const { page } = await openDetail(item);
+    // Entries reach the detail as the contract handed them to the day.
+    const { page } = await openDetail(runCheck(HolidayItemSchema, item, 'entry').output);
     expect(page.querySelectorAll('img')).toHaveLength(0);
     expect(page.querySelectorAll('.item-detail__link')).toHaveLength(0);
     expect(texts(page, '.item-detail__title')).toEqual(['Bare']);

@@ -1,24 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { ITEM_DESCRIPTION_PAGE } from '../page-names';
-import { text } from '../shared/entry-parts';
-import type { HolidayItem, HolidayLink } from '../../data/day-types';
+import { ITEM_DESCRIPTION_PAGE, ITEM_DETAIL_PAGE } from '../screens';
+import type { HolidayItem, HolidayLink } from '../../data/contract';
 import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
 import './item-detail-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
-
-const linksOf = (item: HolidayItem | undefined): HolidayLink[] =>
-  Array.isArray(item?.links)
-    ? item.links.filter((link): link is HolidayLink => typeof link === 'object' && link !== null)
-    : [];
 
 const hide = (event: Event) => {
   (event.target as HTMLElement).hidden = true;
 };
 
 /** One entry of the day in a modal: its picture, title, type and the links to read on. */
-@customElement('page-item-detail')
+@customElement(ITEM_DETAIL_PAGE)
 export class ItemDetailPage extends PageElement {
   /** Parameters: the entry, and the key of the group it was shown under (for the reader). */
   item?: HolidayItem;
@@ -60,9 +54,9 @@ export class ItemDetailPage extends PageElement {
   protected override render() {
     const { strings } = this.services;
     const item = this.item;
-    const title = text(item?.title);
-    const img = text(item?.img);
-    const links = linksOf(item);
+    const title = item?.title ?? '';
+    const img = item?.img ?? '';
+    const links = item?.links ?? [];
     return html`
       <ion-header>
         <ion-toolbar>
@@ -90,7 +84,7 @@ export class ItemDetailPage extends PageElement {
             ${img ? html`<img class="item-detail__picture" src=${img} alt=${title} @error=${hide} />` : nothing}
           </div>
           <h1 class="item-detail__title">${title}</h1>
-          <p class="item-detail__type">${text(item?.type)}</p>
+          <p class="item-detail__type">${item?.type ?? ''}</p>
           ${
             links.length
               ? html`<ion-list inset class="item-detail__links">
@@ -102,7 +96,7 @@ export class ItemDetailPage extends PageElement {
                         class="item-detail__link"
                         @click=${() => void this.openDescription(link)}
                       >
-                        <ion-label>${text(link.title)}</ion-label>
+                        <ion-label>${link.title ?? ''}</ion-label>
                       </ion-item>`,
                   )}
                 </ion-list>`
@@ -116,6 +110,6 @@ export class ItemDetailPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-item-detail': ItemDetailPage;
+    [ITEM_DETAIL_PAGE]: ItemDetailPage;
   }
 }

@@ -1,7 +1,9 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { isEventLike } from '../../data/day-types';
+import { isEventLike } from '../../data/contract';
+import type { TextKey } from '../../core/string-table';
+import { LIST_SETTINGS_POPOVER } from '../screens';
 import { sortChoice, sortKeysFor } from '../list-master/list-master-algorithms';
 import './list-master-settings-page.css';
 
@@ -9,7 +11,7 @@ import './list-master-settings-page.css';
  * How group lists are sorted: by year or importance, or by name; straight or back. Each choice
  * is stored and announced at once, so the open list re-sorts while this popover stays open.
  */
-@customElement('list-master-settings-page')
+@customElement(LIST_SETTINGS_POPOVER)
 export class ListMasterSettingsPage extends PageElement {
   /** Navigation parameter: the key of the group the list shows. */
   @property({ attribute: false }) key: string | undefined;
@@ -49,7 +51,7 @@ export class ListMasterSettingsPage extends PageElement {
 
   protected override render() {
     const { strings } = this.services;
-    const option = (key: string, marked: boolean, choose: () => void, name: string) =>
+    const option = (key: TextKey, marked: boolean, choose: () => void, name: string) =>
       html`<button
         type="button"
         class="sort-option sort-option--${name} ${marked ? 'is-marked' : ''}"
@@ -97,6 +99,6 @@ export class ListMasterSettingsPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'list-master-settings-page': ListMasterSettingsPage;
+    [LIST_SETTINGS_POPOVER]: ListMasterSettingsPage;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../core/settings-defaults';
-import type { HolidayItem } from '../../data/day-types';
+import type { SortedItem as HolidayItem } from './list-master-algorithms';
 import { paginate, sortData } from './list-master-algorithms';
 
 const titles = (items: HolidayItem[]) => items.map((item) => item.title);

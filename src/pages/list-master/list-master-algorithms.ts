@@ -1,4 +1,4 @@
-import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/contract';
 
 /** The record keys holding the sort key and direction of one group. */
 export interface SortKeys {
@@ -22,8 +22,11 @@ export function sortChoice(
   return { sortType: record[keys.type], sortOrder: record[keys.order] };
 }
 
+/** What sorting reads of an entry. */
+export type SortedItem = Pick<HolidayItem, 'title' | 'type' | 'orderYear'>;
+
 /** "orderYear" means the year for events, births and deaths and the type text for the rest. */
-export function sortKeyOf(item: HolidayItem, sortType: unknown, eventLike: boolean): unknown {
+export function sortKeyOf(item: SortedItem, sortType: unknown, eventLike: boolean): unknown {
   if (sortType === 'title') return item.title;
   return eventLike ? item.orderYear : item.type;
 }
@@ -56,13 +59,13 @@ function pageLanguage(): string | undefined {
  * English, after "Z" in Swedish), numbers by value. Without a group the list comes back as it
  * is.
  */
-export function sortData(
-  list: readonly HolidayItem[],
-  group: HolidayGroup | undefined,
+export function sortData<T extends SortedItem>(
+  list: readonly T[],
+  group: Pick<HolidayGroup, 'key'> | undefined,
   record: Readonly<Record<string, unknown>>,
   lang: string | undefined = pageLanguage(),
-): HolidayItem[] {
-  if (!group) return list as HolidayItem[];
+): T[] {
+  if (!group) return list as T[];
   const { sortType, sortOrder } = sortChoice(group.key, record);
   const eventLike = isEventLike(group.key);
   const keyed = list.map((item) => ({ item, key: sortKeyOf(item, sortType, eventLike) }));

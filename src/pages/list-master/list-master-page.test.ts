@@ -130,7 +130,7 @@ describe('ListMasterPage', () => {
     const h = await createHarness({
       settings: { SortTypeEvents: 'title', SortReverseEvents: true },
     });
-    h.module.items.items = day();
+    await h.showDay(day());
     for (const [group, expected] of [
       ['birth', ['Amy', 'Max', 'Zed']],
       ['holidays', ['e0', 'e1', 'e2']],

@@ -2,10 +2,11 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../page-element';
-import { ITEM_DETAIL_PAGE, LIST_SETTINGS_POPOVER } from '../page-names';
-import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+import { ITEM_DETAIL_PAGE, LIST_PAGE, LIST_SETTINGS_POPOVER } from '../screens';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import type { StringTable } from '../../core/string-table';
 import { paginate, sortChoice, sortData } from './list-master-algorithms';
-import { cardEntry, compactEntry } from './list-master-rows';
+import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { hasPicture } from '../shared/entry-parts';
@@ -22,8 +23,8 @@ const ROWS_PER_FRAME = { card: 6, compact: 10 };
  * One group of the current day, whole and sorted, as cards or compact rows. Long groups are
  * revealed by a timer; rows are keyed by position so that each step only appends.
  */
-@customElement('page-list-master')
-export class ListMasterPage extends PageElement {
+@customElement(LIST_PAGE)
+export class ListMasterPage extends PageElement implements ListRowActions {
   holidayGroupKey = 'holidays';
   @state() override title = '';
   @state() isCompactMode: unknown;
@@ -71,12 +72,12 @@ export class ListMasterPage extends PageElement {
 
   /** Before the page shows: the group, the layout and the first entries. */
   entry(): void {
-    const { items, settings } = this.services;
+    const { currentDay, settings } = this.services;
     this._listen();
-    this._group = items.queryByGroupKey(this.holidayGroupKey)[0];
+    this._group = currentDay.queryByGroupKey(this.holidayGroupKey)[0];
     this.isCompactMode = settings.allSettings.isCompactMode;
-    this.cacheItems = this.sortData(groupItems(this._group));
-    this.title = typeof this._group?.title === 'string' ? this._group.title : '';
+    this.cacheItems = this.sortData([...(this._group?.items ?? [])]);
+    this.title = this._group?.title ?? '';
     this.currentPage += 1;
     this.currentItems = paginate(this.cacheItems, this.pageSize, this.currentPage);
     this._drawn = this.currentItems.length;
@@ -94,6 +95,10 @@ export class ListMasterPage extends PageElement {
     const record = this.services.settings.allSettings;
     ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortChoice(this._group.key, record));
     return sortData(list, this._group, record);
+  }
+
+  get strings(): StringTable {
+    return this.services.strings;
   }
 
   openItem(item: HolidayItem): void {
@@ -234,6 +239,6 @@ export class ListMasterPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-list-master': ListMasterPage;
+    [LIST_PAGE]: ListMasterPage;
   }
 }

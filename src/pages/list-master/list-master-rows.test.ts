@@ -33,7 +33,7 @@ describe('group list rows', () => {
     (cards[2]!.querySelector('.list-card__share') as HTMLElement).click();
     await h.flush();
     expect(h.platform.nav.modals.map((m) => [m.tag, m.params])).toEqual([
-      ['page-item-detail', { item: day()[3]!.items![2], type: 'birth' }],
+      ['page-item-detail', { item: { ...day()[3]!.items![2], links: [] }, type: 'birth' }],
     ]);
     expect(h.platform.share.payloads[0]?.text).toContain('Zed was born.');
   });
@@ -43,7 +43,7 @@ describe('group list rows', () => {
     (page.querySelector('.list-row ion-item') as HTMLElement).click();
     await h.flush();
     expect(h.platform.nav.lastModal?.params).toEqual({
-      item: day()[2]!.items![0],
+      item: { ...day()[2]!.items![0], links: [] },
       type: 'religion',
     });
   });

@@ -1,16 +1,23 @@
 import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import type { HolidayGroup, HolidayItem } from '../../data/day-types';
-import { shareLabelKey, text, yearLine } from '../shared/entry-parts';
+import type { StringTable } from '../../core/string-table';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import { shareLabelKey, yearLine } from '../shared/entry-parts';
 import placeholderPicture from '../../assets/img/No_Image_Available.png';
-import type { ListMasterPage } from './list-master-page';
+
+/** What a row of the group list needs of its page. */
+export interface ListRowActions {
+  readonly strings: StringTable;
+  openItem(item: HolidayItem): void;
+  shareItem(item: HolidayItem): void;
+}
 
 export const PLACEHOLDER_PICTURE: string = placeholderPicture;
 
 function words(item: HolidayItem) {
   const year = yearLine(item);
-  return html`<h2 class="list-entry__title">${text(item.title)}</h2>
-    ${item.type ? html`<p class="list-entry__type">${text(item.type)}</p>` : nothing}
+  return html`<h2 class="list-entry__title">${item.title ?? ''}</h2>
+    ${item.type ? html`<p class="list-entry__type">${item.type}</p>` : nothing}
     ${year ? html`<p class="list-entry__year">${year}</p>` : nothing}`;
 }
 
@@ -31,12 +38,12 @@ function showPlaceholder(e: Event): void {
 // <img>, so a failure of the previous picture does not carry over.
 
 export function cardEntry(
-  host: ListMasterPage,
+  host: ListRowActions,
   group: HolidayGroup | undefined,
   item: HolidayItem,
 ) {
-  const { strings } = host.services;
-  const img = text(item.img);
+  const { strings } = host;
+  const img = item.img;
   const portrait = item.orientation === 'portrait';
   return html`<article class="list-entry list-card ${portrait ? 'list-card--portrait' : ''}">
     ${
@@ -79,12 +86,12 @@ export function cardEntry(
 }
 
 export function compactEntry(
-  host: ListMasterPage,
+  host: ListRowActions,
   group: HolidayGroup | undefined,
   item: HolidayItem,
 ) {
-  const { strings } = host.services;
-  const img = text(item.img);
+  const { strings } = host;
+  const img = item.img;
   return html`<ion-item-sliding class="list-entry list-row">
     <ion-item button detail="false" lines="full" @click=${() => host.openItem(item)}>
       ${

@@ -1,17 +1,17 @@
 // Test fixtures of the group list: a day and a mounted list page that has been shown.
 import { createHarness } from '../test-harness';
-import type { HolidayGroup, HolidayItem } from '../../data/day-types';
+import type { WireDay, WireItem } from '../../data/contract';
 import type { ListMasterPage } from './list-master-page';
 import './list-master-page';
 
 /** Entries "e0".."e<n-1>" whose type text sorts them backwards, so the default order is e0 first. */
-export const entries = (n: number): HolidayItem[] =>
+export const entries = (n: number): WireItem[] =>
   Array.from({ length: n }, (_, i) => ({
     title: `e${i}`,
     type: `t${String(n - i).padStart(4, '0')}`,
   }));
 
-export const day = (n = 30): HolidayGroup[] => [
+export const day = (n = 30): WireDay => [
   { key: 'international', title: 'International', items: [{ title: 'Int', type: 'UN' }] },
   { key: 'holidays', title: 'Holidays', items: entries(n) },
   {
@@ -38,10 +38,10 @@ export const day = (n = 30): HolidayGroup[] => [
 ];
 
 export async function listPage(
-  options: { compact?: boolean; group?: string; groups?: HolidayGroup[] } = {},
+  options: { compact?: boolean; group?: string; groups?: WireDay } = {},
 ) {
   const h = await createHarness({ settings: { isCompactMode: options.compact ?? false } });
-  h.module.items.items = options.groups ?? day();
+  await h.showDay(options.groups ?? day());
   const params = options.group === undefined ? {} : { group: options.group };
   const page = await h.mount<ListMasterPage>('page-list-master', params);
   page.dispatchEvent(new Event('ionViewWillEnter'));

@@ -116,8 +116,8 @@ describe('SearchPage', () => {
     await type('fail');
     await type('odd');
     expect(shown(page)).toEqual({ heading: 'Search by word: moon', titles: ['Moon'] });
-    expect(h.platform.log.errors).toHaveLength(1);
-    expect(h.platform.log.warnings).toHaveLength(1);
+    // Both are failures of the request: an answer of the wrong shape is refused by the contract.
+    expect(h.platform.log.errors).toHaveLength(2);
   });
 
   it('shows what an uneven answer holds, and no heading for an empty one while taking its keyword', async () => {

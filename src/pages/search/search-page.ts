@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { openableLink, readSearchAnswer, searchValue, type SearchRow } from './search-algorithms';
+import { SEARCH_PAGE } from '../screens';
+import type { SearchHit, SearchResult } from '../../data/contract';
+import { openableLink, searchText } from './search-algorithms';
 import './search-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 
@@ -9,34 +11,28 @@ import { toolbarButton } from '../shared/toolbar-button';
 export const SEARCH_QUIET_MS = 700;
 
 /** Finds articles on the holiday server by word, in the content language. */
-@customElement('page-search')
+@customElement(SEARCH_PAGE)
 export class SearchPage extends PageElement {
   @state() keyword = '';
-  @state() currentItems: SearchRow[] = [];
+  @state() currentItems: SearchHit[] = [];
 
   /** Handles a text the field reported (after its quiet time, or cleared). */
   getItems(typed: unknown): void {
-    const search = searchValue(typed);
-    if (search === undefined) {
+    const text = searchText(typed);
+    if (text === undefined) {
       this.keyword = '';
       this.currentItems = [];
       return;
     }
-    const { items, dates, platform } = this.services;
+    const { client, dates, platform } = this.services;
     // Never cancelled: every answer is shown when it arrives, the last to arrive stays.
-    items
-      .search([
-        ['action', items.actions.search],
-        ['lang', dates.currentLocale],
-        ['search', search],
-      ])
-      .start(
-        (answer) => this._show(answer),
-        (error) => platform.log.error('Search failed', error),
-      );
+    client.search(text, dates.currentLocale).then(
+      (result) => this._show(result),
+      (error: unknown) => platform.log.error('Search failed', error),
+    );
   }
 
-  openItem(row: SearchRow): void {
+  openItem(row: SearchHit): void {
     const { browser, log } = this.services.platform;
     const url = openableLink(row.link);
     if (!url) {
@@ -46,14 +42,9 @@ export class SearchPage extends PageElement {
     browser.open(url).catch((error: unknown) => log.error('Opening a search result failed', error));
   }
 
-  private _show(answer: unknown): void {
-    const result = readSearchAnswer(answer);
-    if (!result) {
-      this.services.platform.log.warn('Search: the answer is not a result list', answer);
-      return;
-    }
+  private _show(result: SearchResult): void {
     this.keyword = result.keyword;
-    this.currentItems = result.rows;
+    this.currentItems = result.hits;
   }
 
   protected override render() {
@@ -106,6 +97,6 @@ export class SearchPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-search': SearchPage;
+    [SEARCH_PAGE]: SearchPage;
   }
 }

@@ -1,18 +1,19 @@
 import { html } from 'lit';
-import type { StringTable } from '../../core/string-table';
+import type { StringTable, TextKey } from '../../core/string-table';
+import type { ThemeName } from '../../data/contract';
 
 /** The main page's four controls, under the keys the settings record stores them with. */
 export interface SettingsForm {
   isCompactMode: boolean;
   IsCoolBackground: boolean;
   appLang: string;
-  AppTheme: string;
+  AppTheme: ThemeName;
 }
 
 export type SwitchKey = 'isCompactMode' | 'IsCoolBackground';
 
 /** Content languages offered, in their order, with the keys of their names. */
-export const LANGUAGE_CHOICES: ReadonlyArray<readonly [string, string]> = [
+export const LANGUAGE_CHOICES: ReadonlyArray<readonly [string, TextKey]> = [
   ['en', 'SETTINGS_APPLANG_EN'],
   ['ru', 'SETTINGS_APPLANG_RU'],
   ['fr', 'SETTINGS_APPLANG_FR'],
@@ -20,7 +21,7 @@ export const LANGUAGE_CHOICES: ReadonlyArray<readonly [string, string]> = [
   ['es', 'SETTINGS_APPLANG_ES'],
 ];
 
-export const THEME_CHOICES: ReadonlyArray<readonly [string, string]> = [
+export const THEME_CHOICES: ReadonlyArray<readonly [ThemeName, TextKey]> = [
   ['light', 'SETTINGS_APPTHEME_LIGHT'],
   ['dark', 'SETTINGS_APPTHEME_DARK'],
 ];
@@ -28,7 +29,7 @@ export const THEME_CHOICES: ReadonlyArray<readonly [string, string]> = [
 export interface SettingsFormHandlers {
   onSwitch(key: SwitchKey, on: boolean): void;
   onLanguage(code: string): void;
-  onTheme(name: string): void;
+  onTheme(name: ThemeName): void;
   onSupport(): void;
 }
 
@@ -37,7 +38,7 @@ type ChangeEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
 function switchRow(
   strings: StringTable,
   key: SwitchKey,
-  label: string,
+  label: TextKey,
   on: boolean,
   h: SettingsFormHandlers,
 ) {
@@ -51,21 +52,22 @@ function switchRow(
   </ion-item>`;
 }
 
-function choiceList(
+function choiceList<V extends string>(
   strings: StringTable,
   name: string,
-  label: string,
-  value: string,
-  choices: ReadonlyArray<readonly [string, string]>,
-  onChoice: (value: string) => void,
+  label: TextKey,
+  value: V,
+  choices: ReadonlyArray<readonly [V, TextKey]>,
+  onChoice: (value: V) => void,
 ) {
+  const offered = (value: unknown): value is V => choices.some(([choice]) => choice === value);
   return html`<section class="settings-choices settings-choices--${name}">
     <ion-list-header><ion-label>${strings.text(label)}</ion-label></ion-list-header>
     <ion-radio-group
       .value=${value}
       aria-label=${strings.lookup(label)}
       @ionChange=${(e: ChangeEvent) => {
-        if (typeof e.detail.value === 'string') onChoice(e.detail.value);
+        if (offered(e.detail.value)) onChoice(e.detail.value);
       }}
     >
       ${choices.map(

@@ -22,9 +22,9 @@ async function settingsPage(
   } = {},
 ) {
   const h = await createHarness(options);
-  h.module.settings.setActiveTheme(h.module.settings.allSettings.AppTheme);
-  h.module.items.items = englishDay as never;
+  h.module.settings.setActiveTheme(h.module.settings.allSettings.AppTheme ?? 'light');
   h.module.dates.currentDate = dayjs(new Date(2024, 6, 14, 11, 30));
+  await h.showDay(englishDay);
   // The menu's popover layer is open beneath the page.
   await h.platform.nav.openPopover('start-menu', {}, undefined);
   const layer = new FakeLayer('page-settings', {}, 'layer');
@@ -133,7 +133,7 @@ describe('SettingsPage, main page', () => {
     expect(h.module.dates.currentLocale).toBe('fr');
     expect(h.module.dates.currentDateToString).toBe('dimanche, 14 juillet 2024');
     expect(h.module.strings.activeLanguage).toBe('fr');
-    expect(h.module.items.items).toEqual(frenchDay);
+    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Fête nationale');
     expect(h.platform.nav.openLayers).toEqual([]);
     expect(h.platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-start', params: {} }]);
   });
@@ -147,7 +147,7 @@ describe('SettingsPage, main page', () => {
     expect(h.platform.log.errors).toHaveLength(1);
     expect(h.module.dates.currentLocale).toBe('en');
     expect(h.module.strings.activeLanguage).toBe('en');
-    expect(h.module.items.items).toBe(englishDay);
+    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Bastille Day');
     expect(h.platform.nav.root.calls).toEqual([]);
     expect(h.platform.nav.openLayers).toHaveLength(1);
     expect(stored().appLang).toBe('fr');

@@ -1,13 +1,15 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { SETTINGS_PAGE, START_PAGE } from '../page-names';
+import { SETTINGS_PAGE, START_PAGE } from '../screens';
 import type { SettingsRecord } from '../../core/settings';
+import type { TextKey } from '../../core/string-table';
+import type { ThemeName } from '../../data/contract';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
-import { showWaitIndicator } from '../shared/wait-indicator';
+import { WaitController } from '../shared/wait-controller';
 
 export type SettingsPageName = 'main' | 'thanks';
 
@@ -15,16 +17,17 @@ export type SettingsPageName = 'main' | 'thanks';
  * The preferences, each applied and stored at once; with `page` "thanks" the same class shows
  * the support page.
  */
-@customElement('page-settings')
+@customElement(SETTINGS_PAGE)
 export class SettingsPage extends PageElement {
   @property({ attribute: false }) page: SettingsPageName = 'main';
-  @property({ attribute: false }) pageTitleKey = 'SETTINGS_TITLE';
+  @property({ attribute: false }) pageTitleKey: TextKey = 'SETTINGS_TITLE';
 
   @state() settingsReady = false;
-  @state() selectedTheme = '';
+  @state() selectedTheme: ThemeName = 'light';
   @state() form: SettingsForm | undefined;
   settingsData: SettingsRecord | undefined;
   private _unfollowTheme?: () => void;
+  private readonly _wait = new WaitController(this);
 
   constructor() {
     super();
@@ -74,7 +77,7 @@ export class SettingsPage extends PageElement {
     if (key === 'IsCoolBackground') this.services.settings.setCoolBackground(on);
   }
 
-  onTheme(name: string): void {
+  onTheme(name: ThemeName): void {
     this._change({ AppTheme: name });
     this.services.settings.setActiveTheme(name);
   }
@@ -86,24 +89,16 @@ export class SettingsPage extends PageElement {
 
   /** Loads the current day in the new language first; only then switches and starts afresh. */
   async changeAppLang(code: string): Promise<void> {
-    const { dates, strings, items, platform } = this.services;
+    const { dates, strings, currentDay, platform } = this.services;
     if (code === dates.currentLocale) return;
-    const loading = await showWaitIndicator(this.services);
-    try {
-      await items
-        .holidays([
-          ['action', items.actions.find],
-          ['lang', code],
-          ['date', dates.getDateCode()],
-        ])
-        .run();
-    } catch (error) {
-      await loading?.dismiss();
-      platform.log.error(`Settings: loading the day in "${code}" failed`, error);
+    const outcome = await this._wait.run(() => currentDay.showInLanguage(code));
+    if (!outcome) return;
+    if (!outcome.ok) {
+      platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
       return;
     }
-    await loading?.dismiss();
-    dates.currentLocale = code;
+    // Every layer closes next: the indicator goes first, so that none is left half closed.
+    await this._wait.close();
     await strings.useLanguage(code);
     await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(
       (error: unknown) =>
@@ -169,6 +164,6 @@ export class SettingsPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-settings': SettingsPage;
+    [SETTINGS_PAGE]: SettingsPage;
   }
 }

@@ -1,9 +1,18 @@
 import { html } from 'lit';
-import type { HolidayGroup, HolidayItem } from '../../data/day-types';
+import type { StringTable, TextKey } from '../../core/string-table';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
+
+/** What a row of entries needs of the screen that shows it. */
+export interface EntryActions {
+  readonly strings: StringTable;
+  openItem(item: HolidayItem, group?: HolidayGroup): void;
+  shareItem(tap: Event, group: HolidayGroup, item: HolidayItem): void;
+  showImage(src: string, alt: string): void;
+}
 
 /** 0 and the empty text count as empty, like a missing value. */
-export function isShown(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+export function isShown(value: string | number | undefined): boolean {
+  return value !== undefined && value !== '' && value !== 0 && value !== '0';
 }
 
 /** "1961 (65)": the year, and the difference in brackets when there is one. */
@@ -12,17 +21,13 @@ export function yearLine(item: HolidayItem): string | undefined {
   return `${String(item.year)} ${isShown(item.yearDif) ? `(${String(item.yearDif)})` : ''}`.trimEnd();
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Whether the entry brings a picture of its own. */
 export function hasPicture(item: HolidayItem): boolean {
-  return text(item.img) !== '';
+  return Boolean(item.img);
 }
 
 /** The share control's label: congratulations for holidays, sharing for everything else. */
-export function shareLabelKey(group: HolidayGroup | undefined): string {
+export function shareLabelKey(group: HolidayGroup | undefined): TextKey {
   return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
 }
 
@@ -37,9 +42,9 @@ export function avatarButton(
   onShow: (src: string, alt: string) => void,
   inRowButton = false,
 ) {
-  const src = text(item.img);
+  const src = item.img;
   if (!src) return html`<span class="entry-avatar festara-no-picture" aria-hidden="true"></span>`;
-  const alt = text(item.title);
+  const alt = item.title ?? '';
   const show = (e: Event) => {
     e.stopPropagation();
     onShow(src, alt);

@@ -2,9 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '../test-harness';
 import type { FakePlatform } from '../../platform/fakes';
+import { HOSTILE_DAYS, hostileDay } from '../../../e2e/fixtures/hostile-day';
 import './splash-page';
 
 const day = [{ key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1 }] }];
+/** The day as the start page gets it from the contract. */
+const shown = [
+  { key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1, links: [] }] },
+];
 // The fake clock starts on 5 March 2024, 09:15:42.
 const bundle = (...codes: string[]) => JSON.stringify(codes.map((code) => ({ code, data: day })));
 
@@ -27,8 +32,9 @@ describe('SplashPage', () => {
   it('shows today from the local bundle at once, without any request', async () => {
     const h = await splash({ local: bundle('0304', '0305') });
     await h.mount('page-splash');
+    await h.flush();
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.items.items).toEqual(day);
+    expect(h.module.currentDay.groups).toEqual(shown);
     expect(h.platform.http.requests).toEqual([]);
     expect(h.platform.splash.hideCount).toBeGreaterThan(0);
   });
@@ -53,7 +59,9 @@ describe('SplashPage', () => {
       'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=2',
     ]);
     await h.flush();
-    expect(h.platform.local.getItem('Offline')).toBe(JSON.stringify([{ code: '0306', data: day }]));
+    expect(JSON.parse(h.platform.local.getItem('Offline') ?? '')).toEqual([
+      { code: '0306', data: shown },
+    ]);
   });
 
   it('does not refresh the bundle when it already holds tomorrow', async () => {
@@ -85,7 +93,7 @@ describe('SplashPage', () => {
     expect(roots(h.platform)).toEqual([]);
     await h.platform.clock.advanceAsync(1);
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.items.items).toEqual(day);
+    expect(h.module.currentDay.groups).toEqual(shown);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });
 
@@ -122,7 +130,7 @@ describe('SplashPage', () => {
       expect(h.platform.kv.peek('_settings')).toMatchObject({ appVersion: '3.0.0' });
       expect(roots(h.platform)).toEqual(['page-welcome']);
       expect(h.platform.http.requests).toEqual([]);
-      expect(h.module.items.items).toBeUndefined();
+      expect(h.module.currentDay.loaded).toBe(false);
     },
   );
 
@@ -137,5 +145,30 @@ describe('SplashPage', () => {
     await h.flush();
     expect(h.platform.local.getItem('Offline')).toBe(bundle('0301'));
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
+  });
+
+  it.each(HOSTILE_DAYS.map((hostile) => [hostile.name, hostile] as const))(
+    'starts on a bundled day with %s, the value left out',
+    async (_name, hostile) => {
+      const h = await splash({
+        local: JSON.stringify([{ code: '0305', data: hostileDay(hostile, 'Bundled') }]),
+      });
+      await h.mount('page-splash');
+      await h.flush();
+      expect(roots(h.platform)).toEqual(['page-start']);
+      expect(h.platform.http.requests).toEqual([]);
+      const [group, entry, field] = hostile.at;
+      const item = h.module.currentDay.groups[group]?.items[entry] as Record<string, unknown>;
+      expect(item[field]).toBeUndefined();
+      expect(h.module.currentDay.groups[0]?.items[1]?.title).toBe('Bundled second holiday');
+    },
+  );
+
+  it('asks the server when nothing of the bundled day can be read', async () => {
+    const h = await splash({ local: JSON.stringify([{ code: '0305', data: [7, 'x', null] }]) });
+    h.platform.http.answer('action=date', day);
+    await h.mount('page-splash');
+    await h.flush();
+    expect(h.platform.http.requested('action=date')).toHaveLength(1);
   });
 });

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { getOfflineDay, storeLocalBundle } from '../../data/local-bundle';
-import type { HolidayGroup } from '../../data/day-types';
-import { START_PAGE, WELCOME_PAGE } from '../page-names';
+import type { Day } from '../../data/contract';
+import { SPLASH_PAGE, START_PAGE, WELCOME_PAGE } from '../screens';
 import { APP_VERSION } from '../../core/app-version';
 import './splash-page.css';
 
@@ -16,7 +15,7 @@ const DAY_MS = 86400000;
  * screen after an install or update, else the start page with today from the local bundle or the
  * server.
  */
-@customElement('page-splash')
+@customElement(SPLASH_PAGE)
 export class SplashPage extends PageElement {
   readonly appVersion = APP_VERSION;
   @state() private _failed = false;
@@ -32,7 +31,7 @@ export class SplashPage extends PageElement {
     this._hideLaunchPicture();
     if (this._started) return;
     this._started = true;
-    this._decide();
+    void this._decide();
   }
 
   private _hideLaunchPicture(): void {
@@ -40,13 +39,13 @@ export class SplashPage extends PageElement {
     splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
   }
 
-  getOfflineDay(code: string): HolidayGroup[] | undefined {
-    const { local, log } = this.services.platform;
-    return getOfflineDay(local, code, log);
+  /** The day the local bundle holds for a code, checked; undefined when it holds none. */
+  getOfflineDay(code: string): Day | undefined {
+    return this.services.localBundle.findDayNow(code);
   }
 
-  private _decide(): void {
-    const { settings, dates, items, platform } = this.services;
+  private async _decide(): Promise<void> {
+    const { settings, currentDay, localBundle, platform } = this.services;
     const lastAppVersion = settings.allSettings.appVersion;
     if (lastAppVersion !== this.appVersion) {
       platform.clock.setTimeout(() => {
@@ -55,58 +54,50 @@ export class SplashPage extends PageElement {
       }, 4500);
       return;
     }
-    const today = this.getOfflineDay(dates.getDateCode());
-    if (today) {
-      items.items = today;
+    if (await currentDay.showFromBundle(currentDay.code, localBundle)) {
       void platform.nav.root.setRoot(START_PAGE);
       return;
     }
-    this._requestDay();
+    void this._requestDay();
   }
 
-  private _requestDay(): void {
-    const { settings, dates, items, platform } = this.services;
-    const params = [
-      ['lang', dates.currentLocale],
-      ['date', dates.getDateCode()],
-      ['version', settings.allSettings.version],
-    ] as const;
-    const dayRequest = items.holidays([['action', items.actions.date], ...params]);
-    const offlineRequest = items.offline([['action', items.actions.offline], ...params]);
-    const { clock, nav, local, log } = platform;
-    dayRequest.start(
-      () => {
-        clock.setTimeout(() => {
-          void nav.root.setRoot(START_PAGE);
-          clock.setTimeout(() => {
-            const tomorrow = dates.getDateCode(clock.now() + DAY_MS);
-            if (this.getOfflineDay(tomorrow)) return;
-            offlineRequest.start(
-              (bundle) => storeLocalBundle(local, bundle, log),
-              (error) => log.error('The offline bundle request failed', error),
-            );
-          }, 1000);
-        }, 10);
-      },
-      (error) => {
-        log.error('The day request failed', error);
-        const today = this.getOfflineDay(dates.getDateCode());
-        if (today) {
-          items.items = today;
-          clock.setTimeout(() => void nav.root.setRoot(START_PAGE), 2700);
-          return;
-        }
-        if (this.alive) {
-          this._failed = true;
-          this._retrying = false;
-        }
-      },
-    );
+  private async _requestDay(): Promise<void> {
+    const { settings, dates, client, currentDay, localBundle, platform } = this.services;
+    const { clock, nav, log } = platform;
+    // The offline request goes with the same language, code and version, but only later.
+    const today = currentDay.code;
+    const lang = dates.currentLocale;
+    const version = settings.allSettings.version;
+    try {
+      await currentDay.loadToday();
+    } catch (error) {
+      log.error('The day request failed', error);
+      if (await currentDay.showFromBundle(today, localBundle)) {
+        clock.setTimeout(() => void nav.root.setRoot(START_PAGE), 2700);
+        return;
+      }
+      if (this.alive) {
+        this._failed = true;
+        this._retrying = false;
+      }
+      return;
+    }
+    clock.setTimeout(() => {
+      void nav.root.setRoot(START_PAGE);
+      clock.setTimeout(() => {
+        const tomorrow = dates.getDateCode(clock.now() + DAY_MS);
+        if (this.getOfflineDay(tomorrow)) return;
+        client.offlineBundle(today, lang, version).then(
+          (bundle) => localBundle.store(bundle),
+          (error: unknown) => log.error('The offline bundle request failed', error),
+        );
+      }, 1000);
+    }, 10);
   }
 
   private _retry(): void {
     this._retrying = true;
-    this._requestDay();
+    void this._requestDay();
   }
 
   protected override render() {
@@ -138,6 +129,6 @@ export class SplashPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-splash': SplashPage;
+    [SPLASH_PAGE]: SplashPage;
   }
 }

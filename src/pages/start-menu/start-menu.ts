@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { SEARCH_PAGE, SETTINGS_PAGE } from '../page-names';
+import { SEARCH_PAGE, SETTINGS_PAGE, START_MENU } from '../screens';
+import type { TextKey } from '../../core/string-table';
 import './start-menu.css';
 
 const PAGES = { search: SEARCH_PAGE, settings: SETTINGS_PAGE } as const;
@@ -12,7 +13,7 @@ export type MenuPage = keyof typeof PAGES;
  * The today screen's menu, shown in a popover. The pages it opens stand above it on the
  * popover's layer, so the menu is still there when the user comes back from them.
  */
-@customElement('start-menu')
+@customElement(START_MENU)
 export class StartMenu extends PageElement {
   openPage(_tap: Event, name: MenuPage): void {
     const { log } = this.services.platform;
@@ -27,7 +28,7 @@ export class StartMenu extends PageElement {
 
   protected override render() {
     const { strings, platform } = this.services;
-    const row = (icon: string, key: string, tap: (e: Event) => void, name: string) =>
+    const row = (icon: string, key: TextKey, tap: (e: Event) => void, name: string) =>
       html`<ion-item button detail="false" class="start-menu__${name}" @click=${tap}>
         <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
         <ion-label>${strings.text(key)}</ion-label>
@@ -43,6 +44,6 @@ export class StartMenu extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'start-menu': StartMenu;
+    [START_MENU]: StartMenu;
   }
 }

@@ -7,16 +7,18 @@ import {
   randomInteger,
   startScreenSample,
 } from './start-algorithms';
-import type { HolidayGroup } from '../../data/day-types';
+import { DaySchema, HolidayGroupSchema, runCheck, type HolidayGroup } from '../../data/contract';
 
+/** A group as the page gets it: through the contract's check. */
 const g = (
   key: string,
   ...titles: (string | { title: string; main?: unknown; orderYear?: number })[]
-): HolidayGroup => ({
-  key,
-  title: key,
-  items: titles.map((t) => (typeof t === 'string' ? { title: t } : t)) as HolidayGroup['items'],
-});
+): HolidayGroup =>
+  runCheck(
+    HolidayGroupSchema,
+    { key, title: key, items: titles.map((t) => (typeof t === 'string' ? { title: t } : t)) },
+    'group',
+  ).output;
 
 describe('chooseMainHoliday', () => {
   it.each([
@@ -57,14 +59,15 @@ describe('chooseMainHoliday', () => {
     expect(chooseMainHoliday(groups)?.title).toBe(title);
   });
 
-  it('survives odd shapes: no items, null entries, null groups', () => {
+  it('chooses from odd shapes once the contract has checked them', () => {
     const odd = [
       null,
       { key: 'holidays' },
       { key: 'folk', items: [null, { title: 'x', main: 1 }] },
-    ] as unknown as HolidayGroup[];
-    expect(chooseMainHoliday(odd)?.title).toBe('x');
-    expect(chooseMainHoliday(odd.slice(0, 2))).toBeUndefined();
+    ];
+    const day = runCheck(DaySchema, odd, 'day').output;
+    expect(chooseMainHoliday(day)?.title).toBe('x');
+    expect(chooseMainHoliday(day.slice(0, 1))).toBeUndefined();
     expect(chooseMainHoliday(undefined)).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { groupItems, isEventLike, type HolidayGroup, type HolidayItem } from '../../data/day-types';
+import { isEventLike, type Day, type HolidayGroup, type HolidayItem } from '../../data/contract';
 
 export { chooseMainHoliday, isMain } from './main-holiday';
 
@@ -19,24 +19,20 @@ export function randomInteger(
  * all others three distinct random entries.
  */
 export function startScreenSample(
-  groups: HolidayGroup[] | undefined,
+  groups: Day,
   presentYear: number,
   pick: (min: number, max: number) => number = randomInteger,
 ): HolidayGroup[] {
-  const list = Array.isArray(groups)
-    ? groups.filter((g) => typeof g === 'object' && g !== null)
-    : [];
-  return list.map((group) => {
-    const entries = groupItems(group);
-    if (entries.length <= 3) return { ...group, items: entries };
+  return groups.map((group) => {
+    const entries = group.items;
+    if (entries.length <= 3) return { ...group, items: [...entries] };
     const candidates = entries.slice(0, -1);
     if (isEventLike(group.key)) {
       return {
         ...group,
-        items: candidates.filter((item) => {
-          const year = Number(item.orderYear);
-          return Number.isFinite(year) && (presentYear - year) % 5 === 0;
-        }),
+        items: candidates.filter(
+          (item) => item.orderYear !== undefined && (presentYear - item.orderYear) % 5 === 0,
+        ),
       };
     }
     const chosen: HolidayItem[] = [];

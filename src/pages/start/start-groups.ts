@@ -1,15 +1,25 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { groupItems, type HolidayGroup, type HolidayItem } from '../../data/day-types';
-import { avatarButton, hasPicture, shareLabelKey, text, yearLine } from '../shared/entry-parts';
-import type { StartPage } from './start-page';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import {
+  avatarButton,
+  hasPicture,
+  shareLabelKey,
+  yearLine,
+  type EntryActions,
+} from '../shared/entry-parts';
 
-function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page.services;
+/** What the day's groups need of the start page. */
+export interface GroupActions extends EntryActions {
+  openGroup(group: HolidayGroup): void;
+}
+
+function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page;
   const year = yearLine(item);
   const open = () => page.openItem(item, group);
-  const words = html`<h3 class="entry__title">${text(item.title)}</h3>
-    ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}`;
+  const words = html`<h3 class="entry__title">${item.title ?? ''}</h3>
+    ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}`;
   return html`<ion-item class="entry entry--card" lines="full">
     <div slot="start" class="entry__start">
       ${avatarButton(item, (src, alt) => page.showImage(src, alt))}
@@ -30,8 +40,8 @@ function cardRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
   </ion-item>`;
 }
 
-function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page.services;
+function compactRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
+  const { strings } = page;
   const year = yearLine(item);
   return html`<ion-item-sliding class="entry entry--compact">
     <ion-item button detail="false" lines="full" @click=${() => page.openItem(item, group)}>
@@ -39,8 +49,8 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
         ${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}
       </div>
       <ion-label class="ion-text-wrap">
-        <h3 class="entry__title">${text(item.title)}</h3>
-        ${item.type ? html`<p class="entry__type">${text(item.type)}</p>` : nothing}
+        <h3 class="entry__title">${item.title ?? ''}</h3>
+        ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}
         ${year ? html`<p class="entry__year">${year}</p>` : nothing}
       </ion-label>
     </ion-item>
@@ -57,20 +67,19 @@ function compactRow(page: StartPage, group: HolidayGroup, item: HolidayItem) {
 }
 
 /** Each group of the sample with its heading, rows and the whole-list button. */
-export function renderGroups(page: StartPage, groups: HolidayGroup[], compact: boolean) {
-  const { strings } = page.services;
+export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact: boolean) {
+  const { strings } = page;
   return repeat(
     groups,
     (_g, index) => index,
     (group) => {
-      const items = groupItems(group);
       const layout = compact ? 'day-group--compact' : 'day-group--cards';
       // Without any picture in the group the avatar column goes, and the text meets the heading.
-      const pictured = items.some(hasPicture) ? 'day-group--pictured' : '';
+      const pictured = group.items.some(hasPicture) ? 'day-group--pictured' : '';
       return html`<section class="day-group ${layout} ${pictured}">
-        <h2 class="day-group__title">${text(group.title)}</h2>
+        <h2 class="day-group__title">${group.title ?? ''}</h2>
         <ion-list class="day-group__list" lines="full">
-          ${items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
+          ${group.items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
         </ion-list>
         <div class="day-group__more">
           <ion-button fill="clear" @click=${() => page.openGroup(group)}

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { createHarness } from '../test-harness';
+import type { WireDay } from '../../data/contract';
+import { HOSTILE_DAYS, hostileDay } from '../../../e2e/fixtures/hostile-day';
 import type { StartPage } from './start-page';
 import './start-page';
 
@@ -22,13 +24,14 @@ const day = [
   },
   { key: 'odd', title: 'Odd', items: [null, {}, { title: 'Zero year', year: 0, yearDif: 0 }] },
   { key: 'empty' },
-];
+] as WireDay;
 
 async function startPage(options: { compact?: boolean; items?: unknown } = {}) {
   const h = await createHarness({ settings: { isCompactMode: options.compact ?? false } });
-  h.module.items.items = ('items' in options ? options.items : day) as never;
   // The fake clock's present: 5 March 2024, 09:15:42.
   h.module.dates.currentDate = dayjs(new Date(2024, 2, 5, 20, 37));
+  const items = 'items' in options ? options.items : day;
+  if (items !== undefined) await h.showDay(items as WireDay);
   const page = await h.mount<StartPage>('page-start');
   page.dispatchEvent(new Event('ionViewWillEnter'));
   await page.updateComplete;
@@ -77,6 +80,28 @@ describe('StartPage', () => {
     ]);
   });
 
+  it.each(HOSTILE_DAYS.map((hostile) => [hostile.name, hostile] as const))(
+    'with %s still shows the toolbar, every other entry and a working next-day button',
+    async (_name, hostile) => {
+      const { h, page } = await startPage({ items: hostileDay(hostile, 'Bad') });
+      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-menu-button')).not.toBeNull();
+      expect(texts(page, '.day-group__title')).toEqual([
+        'Holidays',
+        'Name days',
+        'Births',
+        'Events',
+      ]);
+      expect(texts(page, '.entry__title')).toContain('Bad second holiday');
+      expect(texts(page, '.entry__title')).toContain('Anna');
+      h.platform.http.answer('action=find', [{ key: 'holidays', items: [{ title: 'Next' }] }]);
+      (page.querySelector('.day-row__next') as HTMLElement).click();
+      await h.flush();
+      expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Next');
+      expect(h.platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-start' });
+    },
+  );
+
   it('shows an empty day without groups when the catalogue holds none', async () => {
     const { page } = await startPage({ items: undefined as never });
     expect(page.querySelector('.main-holiday')).toBeNull();
@@ -95,7 +120,9 @@ describe('StartPage', () => {
     expect(h.platform.loading.presented[0]?.options.message).toBe('Wait a little...');
     expect(h.platform.loading.showing).toHaveLength(0);
     expect(h.module.dates.currentDate.format('YYYY-MM-DD HH:mm')).toBe('2024-03-06 20:37');
-    expect(h.module.items.items).toEqual(next);
+    expect(h.module.currentDay.groups).toEqual([
+      { key: 'holidays', title: 'H', items: [{ title: 'Next', links: [] }] },
+    ]);
     expect(h.platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-start' });
   });
 
@@ -107,7 +134,7 @@ describe('StartPage', () => {
     expect(h.platform.http.requested('date=0304')).toHaveLength(1);
     expect(h.platform.loading.showing).toHaveLength(0);
     expect(h.module.dates.getDateCode()).toBe('0305');
-    expect(h.module.items.items).toBe(day as never);
+    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Main');
     expect(h.platform.nav.root.calls.filter((c) => c.op === 'setRoot')).toEqual([]);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });

@@ -2,10 +2,11 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
-import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../page-names';
+import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../screens';
 import { toolbarButton } from '../shared/toolbar-button';
-import type { HolidayGroup, HolidayItem } from '../../data/day-types';
+import type { HolidayGroup, HolidayItem } from '../../data/contract';
 import type { SettingsRecord } from '../../core/settings';
+import type { StringTable } from '../../core/string-table';
 import {
   chooseMainHoliday,
   isOtherDay,
@@ -13,13 +14,13 @@ import {
   randomInteger,
   startScreenSample,
 } from './start-algorithms';
-import { renderGroups } from './start-groups';
+import { renderGroups, type GroupActions } from './start-groups';
 import './start-page.css';
-import { showWaitIndicator } from '../shared/wait-indicator';
+import { WaitController } from '../shared/wait-controller';
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
-@customElement('page-start')
-export class StartPage extends PageElement {
+@customElement(START_PAGE)
+export class StartPage extends PageElement implements GroupActions {
   settings?: SettingsRecord;
   @state() isCompactMode = false;
   currentItems: HolidayGroup[] = [];
@@ -30,7 +31,7 @@ export class StartPage extends PageElement {
   @state() nextDay?: Dayjs;
   @state() previousDay?: Dayjs;
   @state() isSearchMode = false;
-  private _changing = false;
+  private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
 
   constructor() {
@@ -55,12 +56,12 @@ export class StartPage extends PageElement {
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
-    const { settings, items, funcs, dates, platform } = this.services;
+    const { settings, currentDay, funcs, dates, platform } = this.services;
     this.settings = settings.allSettings;
     this.isCompactMode = this.settings.isCompactMode === true;
     if (this.isCompactMode)
       this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
-    this.currentItems = Array.isArray(items.items) ? items.items : [];
+    this.currentItems = currentDay.groups;
     funcs.createNotification();
     this.mainHoliday = chooseMainHoliday(this.currentItems);
     this.today = dates.currentDateToString;
@@ -71,6 +72,10 @@ export class StartPage extends PageElement {
     this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
       this.randomInteger(min, max),
     );
+  }
+
+  get strings(): StringTable {
+    return this.services.strings;
   }
 
   randomInteger(min: number, max: number): number {
@@ -139,32 +144,14 @@ export class StartPage extends PageElement {
 
   /** Loads the day first; only then moves the date and shows a fresh start page. */
   async changeAppDate(date: Dayjs): Promise<void> {
-    if (this._changing) return;
-    this._changing = true;
-    const { items, dates, settings, platform } = this.services;
-    // The request leaves at once; the indicator covers the screen while it runs.
-    const loading = showWaitIndicator(this.services);
-    const dismiss = () => void loading.then((indicator) => indicator?.dismiss());
-    items
-      .holidays([
-        ['action', items.actions.find],
-        ['lang', dates.currentLocale],
-        ['date', dates.getDateCode(date)],
-        ['version', settings.allSettings.version],
-      ])
-      .start(
-        () => {
-          dismiss();
-          this._changing = false;
-          dates.currentDate = date;
-          void platform.nav.root.setRoot(START_PAGE);
-        },
-        (error) => {
-          dismiss();
-          this._changing = false;
-          platform.log.error('Loading the day failed', error);
-        },
-      );
+    const { currentDay, platform } = this.services;
+    const outcome = await this._wait.run(() => currentDay.goTo(date));
+    if (!outcome) return;
+    if (!outcome.ok) {
+      platform.log.error('Loading the day failed', outcome.error);
+      return;
+    }
+    void platform.nav.root.setRoot(START_PAGE);
   }
 
   protected override render() {
@@ -185,7 +172,7 @@ export class StartPage extends PageElement {
         ${
           main
             ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
-                ${main.img ? html`<img class="main-holiday__img" src=${String(main.img)} alt="" />` : nothing}
+                ${main.img ? html`<img class="main-holiday__img" src=${main.img} alt="" />` : nothing}
                 <h2 class="main-holiday__title">
                   <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
@@ -237,6 +224,6 @@ export class StartPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-start': StartPage;
+    [START_PAGE]: StartPage;
   }
 }

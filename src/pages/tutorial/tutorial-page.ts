@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
-import { WELCOME_PAGE } from '../page-names';
+import { TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import { buildSlides, SLIDE_TEXT_KEYS, type Slide, type SlideValue } from './tutorial-slides';
 import { startSlider, type SwiperContainer } from './tutorial-slider';
 import './tutorial-page.css';
@@ -13,7 +13,7 @@ const MOVE_ON_MS = 600;
  * Lets a new user preset list layout, theme and colourful background before the first day,
  * one slide per choice; every way out leads to a fresh welcome screen.
  */
-@customElement('page-tutorial')
+@customElement(TUTORIAL_PAGE)
 export class TutorialPage extends PageElement {
   @state() showSkip = true;
   @state() slides: Slide[] = [];
@@ -24,7 +24,7 @@ export class TutorialPage extends PageElement {
     super.connectedCallback();
     if (this._asked) return;
     this._asked = true;
-    void this.services.strings.texts([...SLIDE_TEXT_KEYS]).then((texts) => {
+    void this.services.strings.texts(SLIDE_TEXT_KEYS).then((texts) => {
       this.slides = buildSlides(texts);
     });
   }
@@ -148,6 +148,6 @@ export class TutorialPage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-tutorial': TutorialPage;
+    [TUTORIAL_PAGE]: TutorialPage;
   }
 }

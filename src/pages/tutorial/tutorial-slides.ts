@@ -1,7 +1,7 @@
-import type { TextMap } from '../../core/string-table';
+import type { ThemeName } from '../../data/contract';
 
 export type SlideLabel = 'compactMode' | 'theme' | 'coolBg';
-export type SlideValue = boolean | string;
+export type SlideValue = boolean | ThemeName;
 
 /** One choice slide: a preference and its two illustrated options. */
 export interface Slide {
@@ -34,10 +34,14 @@ export const PICTURES = {
   cool: '04_Lists_Cards_Light - Cool.png',
 } as const;
 
-// Slide 2 and 3 use the keys numbered 3 and 4.
+/** Slide 2 and 3 use the keys numbered 3 and 4. */
+type SlideNumber = 1 | 3 | 4;
+const PARTS = ['TITLE', 'LTEXT', 'RTEXT', 'LDESC', 'RDESC'] as const;
+type SlideKey = `TUTORIAL_SLIDE${SlideNumber}_${(typeof PARTS)[number]}`;
+
 const SLIDES: ReadonlyArray<{
   label: SlideLabel;
-  number: number;
+  number: SlideNumber;
   left: [SlideValue, string];
   right: [SlideValue, string];
 }> = [
@@ -52,14 +56,14 @@ const SLIDES: ReadonlyArray<{
 ];
 
 /** The fifteen text keys the slides are made of. */
-export const SLIDE_TEXT_KEYS: readonly string[] = SLIDES.flatMap(({ number }) =>
-  ['TITLE', 'LTEXT', 'RTEXT', 'LDESC', 'RDESC'].map((part) => `TUTORIAL_SLIDE${number}_${part}`),
+export const SLIDE_TEXT_KEYS: readonly SlideKey[] = SLIDES.flatMap(({ number }) =>
+  PARTS.map((part): SlideKey => `TUTORIAL_SLIDE${number}_${part}`),
 );
 
 /** The three choice slides in order, from the delivered texts. */
-export function buildSlides(texts: TextMap): Slide[] {
+export function buildSlides(texts: Partial<Record<SlideKey, string>>): Slide[] {
   return SLIDES.map(({ label, number, left, right }) => {
-    const t = (part: string) => texts[`TUTORIAL_SLIDE${number}_${part}`] ?? '';
+    const t = (part: (typeof PARTS)[number]) => texts[`TUTORIAL_SLIDE${number}_${part}`] ?? '';
     return {
       label,
       title: t('TITLE'),

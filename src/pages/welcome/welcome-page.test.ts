@@ -6,6 +6,10 @@ import { bannerUrl, type WelcomePage } from './welcome-page';
 import './welcome-page';
 
 const day = [{ key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1 }] }];
+/** The day as the contract hands it on. */
+const shown = [
+  { key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1, links: [] }] },
+];
 // The fake clock's present is 5 March 2024, so today's code is "0305".
 const bundle = (records: unknown[]) => JSON.stringify(records);
 
@@ -91,7 +95,7 @@ describe('WelcomePage', () => {
       'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2',
     ]);
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.items.items).toEqual(day);
+    expect(h.module.currentDay.groups).toEqual(shown);
 
     await h.platform.clock.advanceAsync(999);
     expect(h.platform.http.requested('action=offline')).toEqual([]);
@@ -100,7 +104,9 @@ describe('WelcomePage', () => {
       'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=3',
     ]);
     await h.flush();
-    expect(h.platform.kv.peek('_settings')).toMatchObject({ Offline: JSON.stringify(offline) });
+    expect(h.platform.kv.peek('_settings')).toMatchObject({
+      Offline: JSON.stringify([{ code: '0306', data: shown }]),
+    });
     expect(h.platform.local.getItem('Offline')).toBeNull();
   });
 
@@ -127,7 +133,7 @@ describe('WelcomePage', () => {
     h.platform.http.fail('action=date');
     startButton(page).click();
     await h.flush();
-    expect(h.module.items.items).toEqual(day);
+    expect(h.module.currentDay.groups).toEqual(shown);
     expect(roots(h.platform)).toEqual(['page-start']);
     expect(h.platform.loading.showing).toEqual([]);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
@@ -153,7 +159,7 @@ describe('WelcomePage', () => {
     startButton(page).click();
     await h.flush();
     expect(roots(h.platform)).toEqual([]);
-    expect(h.module.items.items).toBeUndefined();
+    expect(h.module.currentDay.loaded).toBe(false);
     expect(h.platform.loading.presented).toHaveLength(1);
     expect(h.platform.loading.showing).toEqual([]);
 

@@ -2,12 +2,11 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { PageElement } from '../page-element';
-import { START_PAGE, TUTORIAL_PAGE } from '../page-names';
+import { START_PAGE, TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import type { SettingsRecord } from '../../core/settings';
-import { findOfflineDay, serialiseBundle } from '../../data/offline-bundle';
 import appIcon from '../../assets/img/appicon_l.png';
 import './welcome-page.css';
-import { showWaitIndicator } from '../shared/wait-indicator';
+import { WaitController } from '../shared/wait-controller';
 
 const OFFLINE_REFRESH_DELAY_MS = 1000;
 /** The banner's width over its height until the picture has loaded. */
@@ -32,14 +31,14 @@ export function welcomeLanguage(record: SettingsRecord, deviceTag: string | unde
  * Greets the user after an install or an update: the presetting tutorial, or on to today,
  * refreshing the record's offline bundle and falling back to it without a server.
  */
-@customElement('page-welcome')
+@customElement(WELCOME_PAGE)
 export class WelcomePage extends PageElement {
   settings?: SettingsRecord;
   fixDefaultLanguage = false;
   @state() appLang = '';
   @state() private _bannerRatio = DEFAULT_BANNER_RATIO;
   private _created = false;
-  private _busy = false;
+  private readonly _wait = new WaitController(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -79,68 +78,34 @@ export class WelcomePage extends PageElement {
     void this.nav?.push(TUTORIAL_PAGE);
   }
 
-  /** Today from the server with data `version`, then the record bundle refreshed 1 s later. */
+  /**
+   * Today from the server with data `version`, then the record bundle refreshed 1 s later;
+   * without a server, today from the record bundle.
+   */
   async goToMainPage(version: number): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    const { items, dates, settings, platform } = this.services;
+    const { client, currentDay, dates, settings, recordBundle, platform } = this.services;
     const { clock, log, nav } = platform;
-    const loading = await showWaitIndicator(this.services);
-    const done = () => {
-      this._busy = false;
-      loading?.dismiss().catch((error: unknown) => log.warn('Welcome: dismissing failed', error));
-    };
     const lang = dates.currentLocale;
-    const today = dates.getDateCode();
-    const dayRequest = items.holidays([
-      ['action', items.actions.date],
-      ['lang', lang],
-      ['date', today],
-      ['version', version],
-    ]);
-    const offlineRequest = items.offline([
-      ['action', items.actions.offline],
-      ['lang', lang],
-      ['date', today],
-      ['version', settings.allSettings.version],
-    ]);
-    dayRequest.start(
-      () => {
-        done();
-        clock.setTimeout(
-          () =>
-            offlineRequest.start(
-              (bundle) => void settings.setValue('Offline', serialiseBundle(bundle)),
-              (error) => log.error('Welcome: the offline bundle request failed', error),
-            ),
-          OFFLINE_REFRESH_DELAY_MS,
-        );
-        void nav.root.setRoot(START_PAGE);
-      },
-      (error) => {
+    const today = currentDay.code;
+    const outcome = await this._wait.run(async () => {
+      try {
+        await currentDay.loadToday(version);
+        return 'served';
+      } catch (error) {
         log.error('Welcome: the day request failed', error);
-        void this._fromRecordBundle(today).then((found) => {
-          done();
-          if (found) void nav.root.setRoot(START_PAGE);
-        });
-      },
-    );
-  }
-
-  /** Makes today's day from the stored record bundle the current day; false when it has none. */
-  private async _fromRecordBundle(today: string): Promise<boolean> {
-    const { settings, items, platform } = this.services;
-    let stored: unknown;
-    try {
-      stored = await settings.getValue('Offline');
-    } catch (error) {
-      platform.log.warn('Welcome: no stored record to read the offline bundle from', error);
-      return false;
+        return (await currentDay.showFromBundle(today, recordBundle)) ? 'bundled' : 'none';
+      }
+    });
+    if (!outcome?.ok || outcome.value === 'none') return;
+    if (outcome.value === 'served') {
+      clock.setTimeout(() => {
+        client.offlineBundle(today, lang, settings.allSettings.version).then(
+          (bundle) => recordBundle.store(bundle),
+          (error: unknown) => log.error('Welcome: the offline bundle request failed', error),
+        );
+      }, OFFLINE_REFRESH_DELAY_MS);
     }
-    const day = findOfflineDay(stored, today);
-    if (!day) return false;
-    items.items = day;
-    return true;
+    void nav.root.setRoot(START_PAGE);
   }
 
   protected override render() {
@@ -193,6 +158,6 @@ export class WelcomePage extends PageElement {
 
 declare global {
   interface HTMLElementTagNameMap {
-    'page-welcome': WelcomePage;
+    [WELCOME_PAGE]: WelcomePage;
   }
 }

@@ -1,0 +1,84 @@
+import type { Dayjs } from 'dayjs';
+import type { DateCode } from '../core/date-code';
+import type { DateTimeCentre } from '../core/date-time-centre';
+import { ValueHolder, type ReadonlyHolder } from '../core/value-holder';
+import type { Day, HolidayGroup } from './contract';
+import type { DataVersion, HolidayClient } from './holiday-client';
+import type { BundleStore } from './offline-bundle';
+
+/**
+ * The day on screen: its groups, with its date and language held by the date centre. Only the
+ * methods below change it; each loads first and changes nothing when loading fails, so a screen
+ * always has a whole day to show. Screens read it and may listen to it.
+ */
+export class CurrentDay {
+  private readonly _groups = new ValueHolder<Day | undefined>(undefined);
+
+  constructor(
+    private readonly _client: HolidayClient,
+    private readonly _dates: DateTimeCentre,
+    /** The data version the record asks for, read at each request. */
+    private readonly _version: () => DataVersion,
+  ) {}
+
+  /** The groups on screen; empty until the first day arrives. */
+  get groups(): Day {
+    return this._groups.value ?? [];
+  }
+
+  /** Whether any day has arrived yet. */
+  get loaded(): boolean {
+    return this._groups.value !== undefined;
+  }
+
+  /** The code of the day on screen. */
+  get code(): DateCode {
+    return this._dates.getDateCode();
+  }
+
+  /** Every change of the day, the current one at once. */
+  get changes(): ReadonlyHolder<Day | undefined> {
+    return this._groups;
+  }
+
+  /** Today from the server ("date"), in the content language; `version` the data version. */
+  async loadToday(version: DataVersion = this._version()): Promise<void> {
+    const day = await this._client.day(this.code, this._dates.currentLocale, version);
+    this._groups.next(day);
+  }
+
+  /** Another day ("find"): once it has arrived it is shown and the current date moves to it. */
+  async goTo(date: Dayjs): Promise<void> {
+    const code = this._dates.getDateCode(date);
+    const day = await this._client.find(code, this._dates.currentLocale, this._version());
+    this._groups.next(day);
+    this._dates.currentDate = date;
+  }
+
+  /** The same day in another language ("find" without a version); then the language changes. */
+  async showInLanguage(lang: string): Promise<void> {
+    const day = await this._client.find(this.code, lang);
+    this._groups.next(day);
+    this._dates.currentLocale = lang;
+  }
+
+  /** The day stored for `code` in a bundle; false, and nothing changes, when it holds none. */
+  async showFromBundle(code: DateCode, bundle: BundleStore): Promise<boolean> {
+    const day = await bundle.findDay(code);
+    if (!day) return false;
+    this._groups.next(day);
+    return true;
+  }
+
+  /** Groups whose key contains `key` regardless of case, or equals it; all for no key. */
+  queryByGroupKey(key: string | undefined): HolidayGroup[] {
+    const groups = this.groups;
+    if (!key) return [...groups];
+    const wanted = key.toLowerCase();
+    return groups.filter(
+      (group) =>
+        (typeof group.key === 'string' && group.key.toLowerCase().includes(wanted)) ||
+        group.key === key,
+    );
+  }
+}
