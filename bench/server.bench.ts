@@ -2,24 +2,10 @@
 // load (autocannon, 32 connections). Run with `npx tsx bench/server.bench.ts`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { dayCode } from './lib/staging';
+import { autocannon } from './lib/autocannon';
 
-interface Result {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-}) => Promise<Result>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const CONNECTIONS = 32;

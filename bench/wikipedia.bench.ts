@@ -3,7 +3,6 @@
 // answer takes when upstream is down (refused, hanging, and while it is skipped).
 // Run with `npx tsx bench/wikipedia.bench.ts`.
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
 import { createServer, type HolidayServer } from '../server/app';
 import { leapYearFrom } from '../server/day-code';
 import { readHolidayData } from '../server/holidays/records';
@@ -11,20 +10,7 @@ import { FakeWikipedia } from '../server/sources/fake-wikipedia';
 import type { ContentSettings } from '../server/sources/settings';
 import { quantile } from './lib/stats';
 import { formatTable, ms } from './lib/table';
-
-interface Result {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-}) => Promise<Result>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+import { autocannon, type LoadResult } from './lib/autocannon';
 
 const CONNECTIONS = 32;
 const SECONDS = 5;
@@ -63,7 +49,7 @@ async function timedGet(url: string): Promise<number> {
   return performance.now() - began;
 }
 
-async function load(url: string): Promise<Result> {
+async function load(url: string): Promise<LoadResult> {
   await autocannon({ url, connections: CONNECTIONS, duration: 1 });
   return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: LOAD_THREADS });
 }
@@ -78,7 +64,7 @@ const settings = (source: ContentSettings['source'], base: string): ContentSetti
 async function main() {
   const fake = await new FakeWikipedia().start();
   const rows: string[][] = [];
-  const loadRow = (name: string, r: Result) =>
+  const loadRow = (name: string, r: LoadResult) =>
     rows.push([
       name,
       Math.round(r.requests.average).toString(),

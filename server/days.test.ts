@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_YEAR, startTestServer, type TestServer } from './test-server';
 import type { HolidayGroup } from './types';
+import { GROUP_KEYS } from '../src/data/contract';
 
 let t: TestServer;
 let origin: string;
@@ -12,24 +13,12 @@ afterAll(() => t.close());
 
 const wiki = (query: string) => `/api/wiki?${query}`;
 const day = async (query: string) => (await t.json(wiki(query))) as HolidayGroup[];
-const KEYS = [
-  'holidays',
-  'international',
-  'religion',
-  'memory',
-  'mourning',
-  'folk',
-  'nameday',
-  'events',
-  'birth',
-  'death',
-];
 const items = (groups: HolidayGroup[]) => groups.flatMap((g) => g.items);
 
 function expectDayShape(groups: HolidayGroup[]) {
   expect(Array.isArray(groups)).toBe(true);
   for (const group of groups) {
-    expect(KEYS).toContain(group.key);
+    expect(GROUP_KEYS).toContain(group.key);
     expect(group.title).toMatch(/\S/);
     expect(group.items.length).toBeGreaterThan(0);
     for (const item of group.items) {
