@@ -139,6 +139,49 @@ describe('StartPage', () => {
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      'the next-day button',
+      (page: StartPage) => (page.querySelector('.day-row__next') as HTMLElement).click(),
+    ],
+    [
+      'a picked date',
+      (page: StartPage) => {
+        page.searchDate = '2024-03-12T15:00:00.000Z';
+        page.changeDate(2024, 3, 12);
+      },
+    ],
+  ] as const)(
+    'says in a toast that the day could not be loaded after %s, keeping the day',
+    async (_how, change) => {
+      const { h, page } = await startPage();
+      const before = page.searchDate;
+      h.platform.http.fail('action=find');
+      change(page);
+      await h.flush();
+      await page.updateComplete;
+      expect(h.platform.toasts.shown).toEqual([
+        {
+          message: 'This day could not be loaded. Please check your Internet connection.',
+          duration: 3000,
+          position: 'bottom',
+        },
+      ]);
+      expect(h.platform.loading.showing).toHaveLength(0);
+      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.searchDate).toBe(before);
+      expect(h.module.dates.getDateCode()).toBe('0305');
+    },
+  );
+
+  it('shows no toast when the day loads', async () => {
+    const { h, page } = await startPage();
+    h.platform.http.answer('action=find', day);
+    (page.querySelector('.day-row__next') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.toasts.shown).toEqual([]);
+  });
+
   it('sends one request for two taps at once', async () => {
     const { h, page } = await startPage();
     const pending = h.platform.http.defer('action=find');

@@ -18,6 +18,8 @@ import { renderGroups, type GroupActions } from './start-groups';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 
+const DAY_FAILED_TOAST_MS = 3000;
+
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
 export class StartPage extends PageElement implements GroupActions {
@@ -149,9 +151,27 @@ export class StartPage extends PageElement implements GroupActions {
     if (!outcome) return;
     if (!outcome.ok) {
       platform.log.error('Loading the day failed', outcome.error);
+      // The day stays; so does the picker, which shows the day on screen again.
+      this.searchDate = this.calculateTime();
+      void this._sayDayFailed();
       return;
     }
     void platform.nav.root.setRoot(START_PAGE);
+  }
+
+  /** A toast that the day could not be loaded, at the bottom, clear of the connection notices. */
+  private async _sayDayFailed(): Promise<void> {
+    const { strings, platform } = this.services;
+    try {
+      const { DAY_FAILED } = await strings.texts(['DAY_FAILED']);
+      await platform.toasts.present({
+        message: DAY_FAILED ?? '',
+        duration: DAY_FAILED_TOAST_MS,
+        position: 'bottom',
+      });
+    } catch (error) {
+      platform.log.error('The day-failed toast failed', error);
+    }
   }
 
   protected override render() {
