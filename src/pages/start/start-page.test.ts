@@ -243,4 +243,39 @@ describe('StartPage', () => {
       'An unexpected error has occurred, please try again.',
     ]);
   });
+
+  describe('an event-like group without a round anniversary', () => {
+    // The present year is 2024: none of 1901, 1902, 1903 is a multiple of five years back.
+    const unround = (key: string) => ({
+      key,
+      title: key,
+      items: [1901, 1902, 1903, 1906].map((y) => ({ title: `Born ${y}`, orderYear: y, year: y })),
+    });
+    const sampled = [
+      unround('birth'),
+      unround('death'),
+      { key: 'holidays', title: 'Holidays', items: [] },
+      { key: 'events', title: 'Events', items: [{ title: 'Round', orderYear: 1974 }] },
+    ];
+
+    it.each([false, true])(
+      'says so above its whole-list button (compact %s); other groups say nothing',
+      async (compact) => {
+        const { page } = await startPage({ compact, items: sampled });
+        const groups = [...page.querySelectorAll('.day-group')];
+        const notes = groups.map((g) => g.querySelector('.day-group__empty')?.textContent ?? null);
+        expect(notes).toEqual([
+          'No round anniversary on this day',
+          'No round anniversary on this day',
+          null,
+          null,
+        ]);
+        const first = groups[0]!;
+        const note = first.querySelector('.day-group__empty')!;
+        const more = first.querySelector('.day-group__more')!;
+        expect(note.compareDocumentPosition(more) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+        expect(first.querySelectorAll('.entry')).toHaveLength(0);
+      },
+    );
+  });
 });
