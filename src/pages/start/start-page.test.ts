@@ -278,4 +278,27 @@ describe('StartPage', () => {
       },
     );
   });
+
+  describe('settings changed while the page stays (the settings page stands on the popover layer)', () => {
+    it('switches the layout at once and back, keeping its sample', async () => {
+      const { h, page } = await startPage({ compact: false });
+      const titles = texts(page, '.entry__title');
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(6);
+      void h.module.settings.merge({ isCompactMode: true });
+      await page.updateComplete;
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(0);
+      expect(page.querySelectorAll('ion-item-sliding')).toHaveLength(6);
+      expect(texts(page, '.entry__title')).toEqual(titles);
+      void h.module.settings.merge({ isCompactMode: false });
+      await page.updateComplete;
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(6);
+    });
+
+    it('no longer follows the record once it has gone', async () => {
+      const { h, page } = await startPage({ compact: false });
+      page.remove();
+      void h.module.settings.merge({ isCompactMode: true });
+      expect(page.isCompactMode).toBe(false);
+    });
+  });
 });

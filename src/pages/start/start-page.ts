@@ -35,6 +35,7 @@ export class StartPage extends PageElement implements GroupActions {
   @state() isSearchMode = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
+  private _unfollowLayout: (() => void) | undefined;
 
   constructor() {
     super();
@@ -54,15 +55,37 @@ export class StartPage extends PageElement implements GroupActions {
       this.entry();
       this._enteredOnConnect = true;
     }
+    this._followLayout();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unfollowLayout?.();
+    this._unfollowLayout = undefined;
+  }
+
+  /**
+   * The settings page stands on the popover layer, so closing it shows this page again without
+   * an entry: the layout follows the record while the page is there, keeping its sample.
+   */
+  private _followLayout(): void {
+    const { settings } = this.services;
+    this._unfollowLayout ??= settings.onChange(() => {
+      this.settings = settings.allSettings;
+      this._setLayout(this.settings.isCompactMode === true);
+    });
+  }
+
+  private _setLayout(compact: boolean): void {
+    this.isCompactMode = compact;
+    if (compact) this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
   }
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
     const { settings, currentDay, funcs, dates, platform } = this.services;
     this.settings = settings.allSettings;
-    this.isCompactMode = this.settings.isCompactMode === true;
-    if (this.isCompactMode)
-      this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
+    this._setLayout(this.settings.isCompactMode === true);
     this.currentItems = currentDay.groups;
     funcs.createNotification();
     this.mainHoliday = chooseMainHoliday(this.currentItems);
