@@ -202,3 +202,40 @@ describe('Settings writes', () => {
     expect((await reload)?.appVersion).toBe('3.0.0');
   });
 });
+
+describe('Settings.onChange', () => {
+  it('tells every change of the record in memory, before it is written, until unsubscribed', async () => {
+    const { settings, stored } = setup({ isCompactMode: false });
+    await settings.load();
+    const seen: unknown[] = [];
+    const stop = settings.onChange(() =>
+      seen.push([settings.allSettings.isCompactMode, stored().isCompactMode]),
+    );
+    void settings.merge({ isCompactMode: true });
+    void settings.setValue('isCompactMode', false);
+    await flush();
+    await settings.load();
+    expect(seen).toEqual([
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
+    stop();
+    await settings.merge({ isCompactMode: true });
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a listener that throws is logged; the others hear of it and the record is still written', async () => {
+    const { settings, stored, log } = setup();
+    await settings.load();
+    const heard = vi.fn();
+    settings.onChange(() => {
+      throw new Error('listener broke');
+    });
+    settings.onChange(heard);
+    await expect(settings.setValue('isCompactMode', true)).resolves.toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(stored().isCompactMode).toBe(true);
+    expect(log.error).toHaveBeenCalledTimes(1);
+  });
+});

@@ -19,6 +19,7 @@ export class Settings {
   private _record: SettingsRecord | undefined;
   /** Keys changed while the stored record could not be read (it is still there). */
   private _changedWhileUnread: Set<string> | undefined;
+  private readonly _listeners = new Set<() => void>();
 
   private readonly _theme = new ValueHolder<ThemeName>(this._defaults.AppTheme ?? 'light');
   private readonly _coolBackground = new ValueHolder<boolean>(false);
@@ -77,6 +78,7 @@ export class Settings {
       const record = this._complete(stored);
       this._record = record;
       this._changedWhileUnread = undefined;
+      this._changed();
       await this._kv.set(this.SETTINGS_KEY, record);
       return record;
     }
@@ -84,6 +86,7 @@ export class Settings {
     await this._kv.set(this.SETTINGS_KEY, defaults);
     this._record = defaults;
     this._changedWhileUnread = undefined;
+    this._changed();
     return undefined;
   }
 
@@ -126,6 +129,7 @@ export class Settings {
   setValue<K extends SettingsKey>(key: K, value: SettingsRecord[K]): Promise<boolean> {
     this.allSettings[key] = value;
     this._changedWhileUnread?.add(key);
+    this._changed();
     return this.save();
   }
 
@@ -133,7 +137,27 @@ export class Settings {
   merge(values: Partial<SettingsRecord>): Promise<boolean> {
     Object.assign(this.allSettings, values);
     for (const key of Object.keys(values)) this._changedWhileUnread?.add(key);
+    this._changed();
     return this.save();
+  }
+
+  /**
+   * Called after every change of the in-memory record (`setValue`, `merge`, `load`), before it
+   * is written; screens that show a preference follow it here. Returns the unsubscriber.
+   */
+  onChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this._log.error('Settings: a change listener failed', error);
+      }
+    }
   }
 
   /** Writes the given record; the in-memory record is not changed. */
@@ -165,6 +189,7 @@ export class Settings {
       const changes = Object.fromEntries([...changed].map((key) => [key, record[key]]));
       for (const key of Object.keys(record)) delete record[key];
       Object.assign(record, this._complete(stored), changes);
+      this._changed();
     }
     this._changedWhileUnread = undefined;
   }

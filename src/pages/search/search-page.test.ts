@@ -28,6 +28,8 @@ const shown = (page: Element) => ({
   titles: [...page.querySelectorAll('.search-row__title')].map((e) => e.textContent),
 });
 
+const note = (page: Element) => page.querySelector('.search-note')?.textContent?.trim();
+
 const endsWith = (value: string) => (url: string) => url.endsWith(`&search=${value}`);
 
 describe('SearchPage', () => {
@@ -129,6 +131,49 @@ describe('SearchPage', () => {
     await type('none');
     expect(shown(page)).toEqual({ heading: undefined, titles: [] });
     expect(page.keyword).toBe('none');
+  });
+
+  it('says nothing was found for the word of an answer without hits, and nothing before any answer', async () => {
+    const { h, page, type } = await searchPage();
+    expect(note(page)).toBe('');
+    h.platform.http.answer('search=moon', answer('moon', 'Moon'));
+    h.platform.http.answer('search=xyzzy', ['xyzzy', [], [], []]);
+    await type('xyzzy');
+    expect(note(page)).toBe('Nothing was found for the word: xyzzy');
+    expect(page.querySelector('.search-note')?.getAttribute('role')).toBe('status');
+    await type('moon');
+    expect(note(page)).toBe('');
+    expect(shown(page).titles).toEqual(['Moon']);
+    await type('  ');
+    expect(note(page)).toBe('');
+  });
+
+  it('says the search could not be done when the newest request fails, keeping what it showed', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('search=moon', answer('moon', 'Moon'));
+    h.platform.http.fail('search=fail');
+    await type('moon');
+    await type('fail');
+    expect(note(page)).toBe(
+      'The search could not be done. Please check your Internet connection and try again.',
+    );
+    expect(shown(page)).toEqual({ heading: 'Search by word: moon', titles: ['Moon'] });
+    await type('moon');
+    expect(note(page)).toBe('');
+  });
+
+  it('does not tell the failure of an older request once a newer one has been sent', async () => {
+    const { h, page, type } = await searchPage();
+    const old = h.platform.http.defer(endsWith('mo'));
+    h.platform.http.answer(endsWith('moon'), answer('moon', 'Moon'));
+    await type('mo');
+    await type('moon');
+    old.reject(new Error('offline'));
+    await h.flush();
+    await page.updateComplete;
+    expect(note(page)).toBe('');
+    expect(shown(page).titles).toEqual(['Moon']);
+    expect(h.platform.log.errors).toHaveLength(1);
   });
 
   it('opens web addresses in the in-app browser and refuses any other scheme', async () => {

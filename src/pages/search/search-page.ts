@@ -15,10 +15,16 @@ export const SEARCH_QUIET_MS = 700;
 export class SearchPage extends PageElement {
   @state() keyword = '';
   @state() currentItems: SearchHit[] = [];
+  /** Whether the newest search request failed (what was found before stays below the line). */
+  @state() failed = false;
+  /** Counts the texts reported, so that only the newest request's failure is told. */
+  private _asked = 0;
 
   /** Handles a text the field reported (after its quiet time, or cleared). */
   getItems(typed: unknown): void {
     const text = searchText(typed);
+    const asked = ++this._asked;
+    this.failed = false;
     if (text === undefined) {
       this.keyword = '';
       this.currentItems = [];
@@ -28,7 +34,10 @@ export class SearchPage extends PageElement {
     // Never cancelled: every answer is shown when it arrives, the last to arrive stays.
     client.search(text, dates.currentLocale).then(
       (result) => this._show(result),
-      (error: unknown) => platform.log.error('Search failed', error),
+      (error: unknown) => {
+        platform.log.error('Search failed', error);
+        if (asked === this._asked) this.failed = true;
+      },
     );
   }
 
@@ -45,6 +54,16 @@ export class SearchPage extends PageElement {
   private _show(result: SearchResult): void {
     this.keyword = result.keyword;
     this.currentItems = result.hits;
+    this.failed = false;
+  }
+
+  /** A failed request, or an answer without hits for its word; nothing before any answer. */
+  private _note() {
+    const { strings } = this.services;
+    if (this.failed) return strings.text('SEARCH_FAILED');
+    if (this.currentItems.length === 0 && this.keyword !== '')
+      return html`${strings.text('SEARCH_NOTHING_FOUND')}: ${this.keyword}`;
+    return nothing;
   }
 
   protected override render() {
@@ -67,6 +86,7 @@ export class SearchPage extends PageElement {
           placeholder=${strings.lookup('SEARCH_PLACEHOLDER')}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value)}
         ></ion-searchbar>
+        <p class="search-note" role="status">${this._note()}</p>
         ${
           this.currentItems.length > 0
             ? html`<h2 class="search-heading">

@@ -4,6 +4,7 @@ import { PageElement } from '../page-element';
 import type { Day } from '../../data/contract';
 import { SPLASH_PAGE, START_PAGE, WELCOME_PAGE } from '../screens';
 import { APP_VERSION } from '../../core/app-version';
+import { loadFailedNote } from '../shared/load-failed';
 import './splash-page.css';
 
 export { APP_VERSION };
@@ -113,12 +114,12 @@ export class SplashPage extends PageElement {
           <p class="splash__ready">Готовимся к запуску...</p>
           ${
             this._failed
-              ? html`<div class="splash__failed" role="alert">
-                  <p>${strings.text('SPLASH_FAILED')}</p>
-                  <ion-button color="light" ?disabled=${this._retrying} @click=${this._retry}>
-                    ${strings.text('SPLASH_RETRY')}
-                  </ion-button>
-                </div>`
+              ? loadFailedNote(strings, {
+                  className: 'splash__failed',
+                  color: 'light',
+                  retrying: this._retrying,
+                  onRetry: () => this._retry(),
+                })
               : ''
           }
         </div>

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/contract';
 import {
   avatarButton,
   hasPicture,
@@ -66,6 +66,15 @@ function compactRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) 
   </ion-item-sliding>`;
 }
 
+/**
+ * An event-like group's sample keeps only the round anniversaries; when there is none, one line
+ * says so instead of leaving a heading over nothing.
+ */
+function noRoundAnniversary(page: GroupActions, group: HolidayGroup) {
+  if (group.items.length > 0 || !isEventLike(group.key)) return nothing;
+  return html`<p class="day-group__empty">${page.strings.text('NO_ROUND_ANNIVERSARY')}</p>`;
+}
+
 /** Each group of the sample with its heading, rows and the whole-list button. */
 export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact: boolean) {
   const { strings } = page;
@@ -81,6 +90,7 @@ export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact
         <ion-list class="day-group__list" lines="full">
           ${group.items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
         </ion-list>
+        ${noRoundAnniversary(page, group)}
         <div class="day-group__more">
           <ion-button fill="clear" @click=${() => page.openGroup(group)}
             >${strings.text('MORE')}</ion-button

@@ -139,6 +139,49 @@ describe('StartPage', () => {
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      'the next-day button',
+      (page: StartPage) => (page.querySelector('.day-row__next') as HTMLElement).click(),
+    ],
+    [
+      'a picked date',
+      (page: StartPage) => {
+        page.searchDate = '2024-03-12T15:00:00.000Z';
+        page.changeDate(2024, 3, 12);
+      },
+    ],
+  ] as const)(
+    'says in a toast that the day could not be loaded after %s, keeping the day',
+    async (_how, change) => {
+      const { h, page } = await startPage();
+      const before = page.searchDate;
+      h.platform.http.fail('action=find');
+      change(page);
+      await h.flush();
+      await page.updateComplete;
+      expect(h.platform.toasts.shown).toEqual([
+        {
+          message: 'This day could not be loaded. Please check your Internet connection.',
+          duration: 3000,
+          position: 'bottom',
+        },
+      ]);
+      expect(h.platform.loading.showing).toHaveLength(0);
+      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.searchDate).toBe(before);
+      expect(h.module.dates.getDateCode()).toBe('0305');
+    },
+  );
+
+  it('shows no toast when the day loads', async () => {
+    const { h, page } = await startPage();
+    h.platform.http.answer('action=find', day);
+    (page.querySelector('.day-row__next') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.toasts.shown).toEqual([]);
+  });
+
   it('sends one request for two taps at once', async () => {
     const { h, page } = await startPage();
     const pending = h.platform.http.defer('action=find');
@@ -199,5 +242,63 @@ describe('StartPage', () => {
     expect(h.platform.messageBox.shown).toEqual([
       'An unexpected error has occurred, please try again.',
     ]);
+  });
+
+  describe('an event-like group without a round anniversary', () => {
+    // The present year is 2024: none of 1901, 1902, 1903 is a multiple of five years back.
+    const unround = (key: string) => ({
+      key,
+      title: key,
+      items: [1901, 1902, 1903, 1906].map((y) => ({ title: `Born ${y}`, orderYear: y, year: y })),
+    });
+    const sampled = [
+      unround('birth'),
+      unround('death'),
+      { key: 'holidays', title: 'Holidays', items: [] },
+      { key: 'events', title: 'Events', items: [{ title: 'Round', orderYear: 1974 }] },
+    ];
+
+    it.each([false, true])(
+      'says so above its whole-list button (compact %s); other groups say nothing',
+      async (compact) => {
+        const { page } = await startPage({ compact, items: sampled });
+        const groups = [...page.querySelectorAll('.day-group')];
+        const notes = groups.map((g) => g.querySelector('.day-group__empty')?.textContent ?? null);
+        expect(notes).toEqual([
+          'No round anniversary on this day',
+          'No round anniversary on this day',
+          null,
+          null,
+        ]);
+        const first = groups[0]!;
+        const note = first.querySelector('.day-group__empty')!;
+        const more = first.querySelector('.day-group__more')!;
+        expect(note.compareDocumentPosition(more) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+        expect(first.querySelectorAll('.entry')).toHaveLength(0);
+      },
+    );
+  });
+
+  describe('settings changed while the page stays (the settings page stands on the popover layer)', () => {
+    it('switches the layout at once and back, keeping its sample', async () => {
+      const { h, page } = await startPage({ compact: false });
+      const titles = texts(page, '.entry__title');
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(6);
+      void h.module.settings.merge({ isCompactMode: true });
+      await page.updateComplete;
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(0);
+      expect(page.querySelectorAll('ion-item-sliding')).toHaveLength(6);
+      expect(texts(page, '.entry__title')).toEqual(titles);
+      void h.module.settings.merge({ isCompactMode: false });
+      await page.updateComplete;
+      expect(page.querySelectorAll('.entry--card')).toHaveLength(6);
+    });
+
+    it('no longer follows the record once it has gone', async () => {
+      const { h, page } = await startPage({ compact: false });
+      page.remove();
+      void h.module.settings.merge({ isCompactMode: true });
+      expect(page.isCompactMode).toBe(false);
+    });
   });
 });

@@ -18,6 +18,8 @@ import { renderGroups, type GroupActions } from './start-groups';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 
+const DAY_FAILED_TOAST_MS = 3000;
+
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
 export class StartPage extends PageElement implements GroupActions {
@@ -33,6 +35,7 @@ export class StartPage extends PageElement implements GroupActions {
   @state() isSearchMode = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
+  private _unfollowLayout: (() => void) | undefined;
 
   constructor() {
     super();
@@ -52,15 +55,37 @@ export class StartPage extends PageElement implements GroupActions {
       this.entry();
       this._enteredOnConnect = true;
     }
+    this._followLayout();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unfollowLayout?.();
+    this._unfollowLayout = undefined;
+  }
+
+  /**
+   * The settings page stands on the popover layer, so closing it shows this page again without
+   * an entry: the layout follows the record while the page is there, keeping its sample.
+   */
+  private _followLayout(): void {
+    const { settings } = this.services;
+    this._unfollowLayout ??= settings.onChange(() => {
+      this.settings = settings.allSettings;
+      this._setLayout(this.settings.isCompactMode === true);
+    });
+  }
+
+  private _setLayout(compact: boolean): void {
+    this.isCompactMode = compact;
+    if (compact) this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
   }
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
     const { settings, currentDay, funcs, dates, platform } = this.services;
     this.settings = settings.allSettings;
-    this.isCompactMode = this.settings.isCompactMode === true;
-    if (this.isCompactMode)
-      this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
+    this._setLayout(this.settings.isCompactMode === true);
     this.currentItems = currentDay.groups;
     funcs.createNotification();
     this.mainHoliday = chooseMainHoliday(this.currentItems);
@@ -149,9 +174,27 @@ export class StartPage extends PageElement implements GroupActions {
     if (!outcome) return;
     if (!outcome.ok) {
       platform.log.error('Loading the day failed', outcome.error);
+      // The day stays; so does the picker, which shows the day on screen again.
+      this.searchDate = this.calculateTime();
+      void this._sayDayFailed();
       return;
     }
     void platform.nav.root.setRoot(START_PAGE);
+  }
+
+  /** A toast that the day could not be loaded, at the bottom, clear of the connection notices. */
+  private async _sayDayFailed(): Promise<void> {
+    const { strings, platform } = this.services;
+    try {
+      const { DAY_FAILED } = await strings.texts(['DAY_FAILED']);
+      await platform.toasts.present({
+        message: DAY_FAILED ?? '',
+        duration: DAY_FAILED_TOAST_MS,
+        position: 'bottom',
+      });
+    } catch (error) {
+      platform.log.error('The day-failed toast failed', error);
+    }
   }
 
   protected override render() {

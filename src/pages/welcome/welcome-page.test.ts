@@ -25,6 +25,7 @@ async function welcome(options: { device?: string; settings?: Record<string, unk
 const roots = (p: FakePlatform) =>
   p.nav.root.calls.filter((c) => c.op === 'setRoot').map((c) => c.tag);
 const startButton = (page: Element) => page.querySelector('.welcome__start') as HTMLElement;
+const failedNote = (page: Element) => page.querySelector('.welcome__failed p')?.textContent?.trim();
 
 /** Writes the stored record only; the page's in-memory record stays as it was. */
 function storeOffline(h: Harness, offline: unknown) {
@@ -162,12 +163,56 @@ describe('WelcomePage', () => {
     expect(h.module.currentDay.loaded).toBe(false);
     expect(h.platform.loading.presented).toHaveLength(1);
     expect(h.platform.loading.showing).toEqual([]);
+    await page.updateComplete;
+    expect(failedNote(page)).toBe(
+      "Today's holidays could not be loaded. Please check your Internet connection.",
+    );
 
     h.platform.http.answer('action=date', day);
     startButton(page).click();
     await h.flush();
     expect(h.platform.http.requested('action=date')).toHaveLength(2);
     expect(roots(h.platform)).toEqual(['page-start']);
+  });
+
+  it('says so when neither the server nor the record bundle has today, and its retry leads on', async () => {
+    const { h, page } = await welcome();
+    h.platform.http.fail('action=date');
+    expect(failedNote(page)).toBeUndefined();
+    startButton(page).click();
+    await h.flush();
+    await page.updateComplete;
+    expect(page.querySelector('.welcome__failed')?.getAttribute('role')).toBe('alert');
+    const retry = page.querySelector('.welcome__failed ion-button') as HTMLElement;
+    expect(retry.textContent?.trim()).toBe('Try again');
+
+    // A retry that fails again keeps the note; one that is answered leads to the start page.
+    retry.click();
+    await h.flush();
+    await page.updateComplete;
+    expect(h.platform.http.requested('action=date')).toHaveLength(2);
+    expect(h.platform.loading.presented).toHaveLength(2);
+    expect(failedNote(page)).toBeDefined();
+    h.platform.http.answer('action=date', day);
+    (page.querySelector('.welcome__failed ion-button') as HTMLElement).click();
+    await h.flush();
+    expect(h.platform.http.requested('action=date')).toHaveLength(3);
+    expect(roots(h.platform)).toEqual(['page-start']);
+    // A while later the record bundle is refreshed, as after a first try that worked.
+    h.platform.http.answer('action=offline', [{ code: '0306', data: day }]);
+    await h.platform.clock.advanceAsync(1000);
+    expect(h.platform.http.requested('action=offline')).toHaveLength(1);
+  });
+
+  it('shows no note when the record bundle gives today', async () => {
+    const { h, page } = await welcome();
+    storeOffline(h, bundle([{ code: '0305', data: day }]));
+    h.platform.http.fail('action=date');
+    startButton(page).click();
+    await h.flush();
+    await page.updateComplete;
+    expect(roots(h.platform)).toEqual(['page-start']);
+    expect(failedNote(page)).toBeUndefined();
   });
 
   it('sends one day request however often the start button is tapped meanwhile', async () => {

@@ -5,6 +5,7 @@ import { PageElement } from '../page-element';
 import { START_PAGE, TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import type { SettingsRecord } from '../../core/settings';
 import appIcon from '../../assets/img/appicon_l.png';
+import { loadFailedNote } from '../shared/load-failed';
 import './welcome-page.css';
 import { WaitController } from '../shared/wait-controller';
 
@@ -37,6 +38,9 @@ export class WelcomePage extends PageElement {
   fixDefaultLanguage = false;
   @state() appLang = '';
   @state() private _bannerRatio = DEFAULT_BANNER_RATIO;
+  /** Neither the server nor the record bundle gave today at the last try. */
+  @state() private _failed = false;
+  @state() private _trying = false;
   private _created = false;
   private readonly _wait = new WaitController(this);
 
@@ -87,6 +91,8 @@ export class WelcomePage extends PageElement {
     const { clock, log, nav } = platform;
     const lang = dates.currentLocale;
     const today = currentDay.code;
+    if (this._wait.running) return;
+    this._trying = true;
     const outcome = await this._wait.run(async () => {
       try {
         await currentDay.loadToday(version);
@@ -96,7 +102,15 @@ export class WelcomePage extends PageElement {
         return (await currentDay.showFromBundle(today, recordBundle)) ? 'bundled' : 'none';
       }
     });
-    if (!outcome?.ok || outcome.value === 'none') return;
+    this._trying = false;
+    if (!outcome) return;
+    if (!outcome.ok || outcome.value === 'none') {
+      if (!outcome.ok) log.error('Welcome: today could not be shown', outcome.error);
+      // The buttons work again; the note says why nothing happened and offers another try.
+      this._failed = true;
+      return;
+    }
+    this._failed = false;
     if (outcome.value === 'served') {
       clock.setTimeout(() => {
         client.offlineBundle(today, lang, settings.allSettings.version).then(
@@ -136,6 +150,15 @@ export class WelcomePage extends PageElement {
                   <ion-icon name="star" aria-hidden="true"></ion-icon>
                   <p></p>
                 </div>`
+              : nothing
+          }
+          ${
+            this._failed
+              ? loadFailedNote(strings, {
+                  className: 'welcome__failed',
+                  retrying: this._trying,
+                  onRetry: () => void this.goToMainPage(2),
+                })
               : nothing
           }
           <div class="welcome__buttons">
