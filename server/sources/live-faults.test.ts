@@ -221,7 +221,15 @@ describe('npm run server', () => {
     return new Promise((resolve, reject) => {
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: root,
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CACHE_DIR: '', ...env },
+        // tsx's compile cache would stay in the system's temporary folder after the test.
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          CACHE_DIR: '',
+          TSX_DISABLE_CACHE: '1',
+          ...env,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let out = '';
