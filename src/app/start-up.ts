@@ -1,8 +1,9 @@
 import { runLanguageStep } from '../core/language-step';
 import type { ThemeName } from '../data/contract';
 import type { Log, StatusBar } from '../platform/ports';
+import { SPLASH_PAGE, START_PAGE } from '../pages/screens';
+import { chooseStartRoute } from '../pages/splash/start-route';
 import type { AppModule } from './app-module';
-import { FIRST_PAGE } from './first-page';
 import { runNoticesStep } from './notices';
 
 /** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
@@ -38,6 +39,22 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
 export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
 
 /**
+ * The first page. A returning start whose local bundle holds today goes straight to the start
+ * page, decided as the splash screen decides and with the day the splash would take; the
+ * platform's launch picture goes once that page shows, as the splash would hide it. Every other
+ * start shows the splash screen, which decides again and plays its name.
+ */
+export async function showFirstPage(module: AppModule): Promise<void> {
+  const { nav, splash, log } = module.platform;
+  if ((await chooseStartRoute(module)) !== 'start') return nav.root.setRoot(SPLASH_PAGE);
+  try {
+    await nav.root.setRoot(START_PAGE);
+  } finally {
+    splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
+  }
+}
+
+/**
  * Start-up: load the record, apply the theme classes at once, then the language step, the
  * notices step and the first page. A record that cannot be read or written leaves the defaults
  * in memory so the app still starts.
@@ -69,7 +86,7 @@ export function startUp(
         }
       }
       // Ionic copies a button's label once, when it is first drawn: the texts come first.
-      return module.strings.texts([]).then(() => platform.nav.root.setRoot(FIRST_PAGE));
+      return module.strings.texts([]).then(() => showFirstPage(module));
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),

@@ -2,7 +2,7 @@
  * Every screen once: its element's tag, its folder under `pages/`, and the Ionic elements it uses
  * beyond those of the first screens. The tag constants below, the pages' own element names and
  * the on-demand loader (`app/screen-loader.ts`) all come from here. A screen that loads on demand
- * lives in `pages/<folder>/index.ts`; the first screens come with the app's first bundle.
+ * lives in `pages/<folder>/index.ts`; the start page comes with the app's first bundle.
  */
 export interface ScreenEntry {
   readonly tag: string;
@@ -13,7 +13,7 @@ export interface ScreenEntry {
 }
 
 export const SCREENS = {
-  splash: { tag: 'page-splash', folder: 'splash', elements: [], first: true },
+  splash: { tag: 'page-splash', folder: 'splash', elements: [] },
   start: { tag: 'page-start', folder: 'start', elements: [], first: true },
   welcome: { tag: 'page-welcome', folder: 'welcome', elements: ['ion-loading'] },
   tutorial: { tag: 'page-tutorial', folder: 'tutorial', elements: [] },
