@@ -37,6 +37,18 @@ describe('startUp', () => {
     expect(root.getAttribute('lang')).toBe('de');
   });
 
+  it('gives the first page its dates in the chosen language', async () => {
+    const { platform, module, run } = app({ appVersion: '3.0.0' }, 'ru-RU');
+    let shownDate = '';
+    const setRoot = platform.nav.root.setRoot.bind(platform.nav.root);
+    platform.nav.root.setRoot = (tag, params) => {
+      shownDate = module.dates.getDateToString(new Date(2024, 2, 5), 'dddd');
+      return setRoot(tag, params);
+    };
+    await run();
+    expect(shownDate).toBe('вторник');
+  });
+
   it('follows the stored theme and colourful background, replacing "light"', async () => {
     const { module, root, run } = app({ AppTheme: 'dark', IsCoolBackground: true });
     await run();

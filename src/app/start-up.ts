@@ -85,8 +85,11 @@ export function startUp(
           platform.log.error('Start-up step failed', error);
         }
       }
-      // Ionic copies a button's label once, when it is first drawn: the texts come first.
-      return module.strings.texts([]).then(() => showFirstPage(module));
+      // Ionic copies a button's label once, when it is first drawn: the texts come first, and
+      // the first page's dates are in the chosen language.
+      return Promise.all([module.strings.texts([]), module.dates.localeReady]).then(() =>
+        showFirstPage(module),
+      );
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),
