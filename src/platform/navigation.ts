@@ -1,6 +1,5 @@
-import { popoverController } from '@ionic/core/components';
 import { IonNavStack } from './ion-nav-stack';
-import { defineIonicElements } from './ionic-setup';
+import { defineIonicElements, ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import { NavModal, type LayerRegistry } from './nav-modal';
 import { PopoverLayerStack } from './popover-layer';
@@ -59,7 +58,11 @@ export class IonicNavigation implements Navigation {
     anchor: Event | Element | undefined,
     label?: string,
   ): Promise<void> {
-    await Promise.all([defineIonicElements(['ion-popover']), loadPage(tag)]);
+    const [{ popoverController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-popover']),
+      loadPage(tag),
+    ]);
     const layer = new PopoverLayerStack(this._registry);
     // The page receives closeLayer before the popover element exists.
     const opened: { popover?: HTMLIonPopoverElement } = {};

@@ -59,9 +59,38 @@ describe('StartPage', () => {
       ]);
       expect(texts(page, '.entry__year')).toEqual(['1969 (55)']);
       expect(page.querySelectorAll(compact ? 'ion-item-sliding' : '.entry--card')).toHaveLength(6);
-      expect(texts(page, '.day-row ion-button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
+      expect(texts(page, '.day-row button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
     },
   );
+
+  it('draws card rows as plain list markup, asking for no Ionic row elements', async () => {
+    const { h, page } = await startPage();
+    expect(page.querySelectorAll('ion-item, ion-label, ion-button, ion-list')).toHaveLength(0);
+    expect(page.querySelectorAll('[role=list] > [role=listitem].entry--card')).toHaveLength(6);
+    expect(page.querySelectorAll('.entry__share[aria-label="Share"]')).toHaveLength(6);
+    expect(h.platform.elements.defined).toEqual([]);
+  });
+
+  it('draws the compact rows only once their elements are defined', async () => {
+    const h = await createHarness({ settings: { isCompactMode: true } });
+    let release = () => undefined as void;
+    const defined = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    h.platform.elements.define = (tags) => {
+      asked.push(...tags);
+      return defined;
+    };
+    await h.showDay(day);
+    const page = await h.mount<StartPage>('page-start');
+    await h.flush();
+    expect(asked).toEqual(expect.arrayContaining(['ion-item', 'ion-item-sliding', 'ion-list']));
+    expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
+    expect(page.querySelectorAll('.day-group')).toHaveLength(0);
+    release();
+    await h.flush();
+    await page.updateComplete;
+    expect(page.querySelectorAll('ion-item-sliding')).toHaveLength(6);
+  });
 
   it('labels the sliding share option by group', async () => {
     const { page } = await startPage({ compact: true });

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
 import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../screens';
-import { toolbarButton } from '../shared/toolbar-button';
 import type { HolidayGroup, HolidayItem } from '../../data/contract';
 import type { SettingsRecord } from '../../core/settings';
 import type { StringTable } from '../../core/string-table';
@@ -15,6 +14,7 @@ import {
   startScreenSample,
 } from './start-algorithms';
 import { renderGroups, type GroupActions } from './start-groups';
+import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 
@@ -31,6 +31,8 @@ export class StartPage extends PageElement implements GroupActions {
   @state() nextDay?: Dayjs;
   @state() previousDay?: Dayjs;
   @state() isSearchMode = false;
+  /** The compact layout's rows are drawn once their Ionic elements are defined. */
+  @state() private _compactReady = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
 
@@ -59,8 +61,9 @@ export class StartPage extends PageElement implements GroupActions {
     const { settings, currentDay, funcs, dates, platform } = this.services;
     this.settings = settings.allSettings;
     this.isCompactMode = this.settings.isCompactMode === true;
-    if (this.isCompactMode)
-      this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
+    if (this.isCompactMode && !this._compactReady) {
+      void this._define(COMPACT_ELEMENTS).then(() => (this._compactReady = true));
+    }
     this.currentItems = currentDay.groups;
     funcs.createNotification();
     this.mainHoliday = chooseMainHoliday(this.currentItems);
@@ -123,17 +126,22 @@ export class StartPage extends PageElement implements GroupActions {
   changeMode(): void {
     this.isSearchMode = !this.isSearchMode;
     if (this.isSearchMode) {
-      // The picker and its elements load the first time the row is shown.
-      this._define(['ion-modal', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option']);
-      import('./date-picker-row').catch((error: unknown) =>
-        this.services.platform.log.error('Loading the date picker failed', error),
-      );
+      // The row and its elements load the first time it is shown; the row's own element is
+      // defined last, so it never draws before the elements it is made of.
+      void this._define(PICKER_ELEMENTS)
+        .then(() => import('./date-picker-row'))
+        .catch((error: unknown) =>
+          this.services.platform.log.error('Loading the date picker failed', error),
+        );
     }
   }
 
-  private _define(tags: string[]): void {
+  /** Settles once the elements are defined, also when loading them failed (logged). */
+  private _define(tags: readonly string[]): Promise<void> {
     const { elements, log } = this.services.platform;
-    elements.define(tags).catch((error: unknown) => log.error('Loading elements failed', error));
+    return elements
+      .define(tags)
+      .catch((error: unknown) => log.error('Loading elements failed', error));
   }
 
   changeDate(year: number, month: number, day: number): void {
@@ -161,11 +169,16 @@ export class StartPage extends PageElement implements GroupActions {
       <ion-header>
         <ion-toolbar>
           <ion-title>${this.today}</ion-title>
-          <ion-buttons slot="end">
-            ${toolbarButton('start-menu-button', strings.lookup('A11Y_MENU'), 'more', (e) =>
-              this.showMenu(e),
-            )}
-          </ion-buttons>
+          <div slot="end" class="start-toolbar-end">
+            <button
+              type="button"
+              class="start-menu-button"
+              aria-label=${strings.lookup('A11Y_MENU')}
+              @click=${(e: Event) => this.showMenu(e)}
+            >
+              <ion-icon name="more" aria-hidden="true"></ion-icon>
+            </button>
+          </div>
         </ion-toolbar>
       </ion-header>
       <ion-content class="start">
@@ -180,26 +193,26 @@ export class StartPage extends PageElement implements GroupActions {
             : nothing
         }
         <div class="day-row">
-          <ion-button
-            fill="outline"
-            class="day-row__previous"
+          <button
+            type="button"
+            class="day-row__button day-row__previous"
             @click=${() => this.goToAnotherDay('previous')}
           >
-            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
+            <ion-icon class="day-row__icon-start" name="arrow-back" aria-hidden="true"></ion-icon>
             ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
-          </ion-button>
-          <ion-button fill="outline" class="day-row__search" @click=${() => this.changeMode()}>
-            <ion-icon slot="start" name="search" aria-hidden="true"></ion-icon>
+          </button>
+          <button type="button" class="day-row__button day-row__search" @click=${() => this.changeMode()}>
+            <ion-icon class="day-row__icon-start" name="search" aria-hidden="true"></ion-icon>
             ${strings.text('TAB3_TITLE')}
-          </ion-button>
-          <ion-button
-            fill="outline"
-            class="day-row__next"
+          </button>
+          <button
+            type="button"
+            class="day-row__button day-row__next"
             @click=${() => this.goToAnotherDay('next')}
           >
             ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
-            <ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon>
-          </ion-button>
+            <ion-icon class="day-row__icon-end" name="arrow-forward" aria-hidden="true"></ion-icon>
+          </button>
         </div>
         ${
           this.isSearchMode
@@ -216,7 +229,11 @@ export class StartPage extends PageElement implements GroupActions {
               ></date-picker-row>`
             : nothing
         }
-        ${renderGroups(this, this.startScreenItems, this.isCompactMode)}
+        ${
+          this.isCompactMode && !this._compactReady
+            ? nothing
+            : renderGroups(this, this.startScreenItems, this.isCompactMode)
+        }
       </ion-content>
     `;
   }
