@@ -33,6 +33,8 @@ export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `fn` once the page has nothing more urgent to do, at the latest `timeoutMs` later. */
+  whenIdle(fn: () => void, timeoutMs: number): void;
 }
 
 export type StatusBarStyle = 'black-opaque' | 'black-translucent';

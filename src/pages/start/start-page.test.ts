@@ -99,14 +99,31 @@ describe('StartPage', () => {
     expect(labels[3]).toBe('Share');
   });
 
-  it('schedules the notification on every entry', async () => {
+  it('schedules the notification once per showing, once the page is shown and idle', async () => {
     const { h, page } = await startPage();
-    page.dispatchEvent(new Event('ionViewWillEnter'));
+    const requested = () => h.platform.http.requested('action=mainholiday');
+    const shown = async () => {
+      page.dispatchEvent(new Event('ionViewDidEnter'));
+      await h.flush();
+    };
     await h.flush();
-    expect(h.platform.http.requested('action=mainholiday')).toEqual([
-      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
+    // About to be shown: the day is drawn, the notification waits for the page to be on screen.
+    expect(requested()).toEqual([]);
+    await shown();
+    expect(requested()).toEqual([]);
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toEqual([
       'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
     ]);
+    // Ionic reporting the same showing again schedules nothing more.
+    await shown();
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toHaveLength(1);
+    // A return from the group list is a showing of its own.
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    await shown();
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toHaveLength(2);
   });
 
   it.each(HOSTILE_DAYS.map((hostile) => [hostile.name, hostile] as const))(

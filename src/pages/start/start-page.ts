@@ -18,6 +18,9 @@ import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 
+/** The latest the daily notification waits for an idle moment after the page shows. */
+const NOTIFICATION_IDLE_MS = 2000;
+
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
 export class StartPage extends PageElement implements GroupActions {
@@ -35,6 +38,7 @@ export class StartPage extends PageElement implements GroupActions {
   @state() private _compactReady = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
+  private _notificationDue = false;
 
   constructor() {
     super();
@@ -46,6 +50,7 @@ export class StartPage extends PageElement implements GroupActions {
       }
       this.entry();
     });
+    this.onDidEnter(() => this._scheduleNotification());
   }
 
   override connectedCallback(): void {
@@ -58,14 +63,15 @@ export class StartPage extends PageElement implements GroupActions {
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
-    const { settings, currentDay, funcs, dates, platform } = this.services;
+    const { settings, currentDay, dates, platform } = this.services;
     this.settings = settings.allSettings;
     this.isCompactMode = this.settings.isCompactMode === true;
     if (this.isCompactMode && !this._compactReady) {
       void this._define(COMPACT_ELEMENTS).then(() => (this._compactReady = true));
     }
     this.currentItems = currentDay.groups;
-    funcs.createNotification();
+    // Scheduled once this showing is on screen (see _scheduleNotification).
+    this._notificationDue = true;
     this.mainHoliday = chooseMainHoliday(this.currentItems);
     this.today = dates.currentDateToString;
     this.searchDate = this.calculateTime();
@@ -75,6 +81,17 @@ export class StartPage extends PageElement implements GroupActions {
     this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
       this.randomInteger(min, max),
     );
+  }
+
+  /**
+   * The daily notification of this showing: its code and its request wait until the page is on
+   * screen and the app has nothing more urgent to do, so that they never hold up the day.
+   */
+  private _scheduleNotification(): void {
+    if (!this._notificationDue) return;
+    this._notificationDue = false;
+    const { funcs, platform } = this.services;
+    platform.clock.whenIdle(() => funcs.createNotification(), NOTIFICATION_IDLE_MS);
   }
 
   get strings(): StringTable {
