@@ -183,6 +183,8 @@ export interface LocalNotifications {
   onClick(listener: (id: number) => void): void;
   /** Asks for permission where the platform needs it; resolves whatever the answer. */
   requestPermission(): Promise<void>;
+  /** Settles once the service takes calls (its code loaded); never rejects. */
+  ready(): Promise<void>;
 }
 
 export interface PlatformInfo {
