@@ -15,17 +15,26 @@ export interface ScreenEntry {
 export const SCREENS = {
   splash: { tag: 'page-splash', folder: 'splash', elements: ['ion-button'] },
   start: { tag: 'page-start', folder: 'start', elements: [], first: true },
-  welcome: { tag: 'page-welcome', folder: 'welcome', elements: ['ion-button', 'ion-loading'] },
-  tutorial: { tag: 'page-tutorial', folder: 'tutorial', elements: ['ion-button', 'ion-buttons'] },
+  welcome: {
+    tag: 'page-welcome',
+    folder: 'welcome',
+    elements: ['ion-icon', 'ion-button', 'ion-loading'],
+  },
+  tutorial: {
+    tag: 'page-tutorial',
+    folder: 'tutorial',
+    elements: ['ion-icon', 'ion-button', 'ion-buttons'],
+  },
   startMenu: {
     tag: 'start-menu',
     folder: 'start-menu',
-    elements: ['ion-popover', 'ion-list', 'ion-item', 'ion-label'],
+    elements: ['ion-icon', 'ion-popover', 'ion-list', 'ion-item', 'ion-label'],
   },
   list: {
     tag: 'page-list-master',
     folder: 'list-master',
     elements: [
+      'ion-icon',
       'ion-button',
       'ion-buttons',
       'ion-list',
@@ -42,12 +51,20 @@ export const SCREENS = {
   itemDetail: {
     tag: 'page-item-detail',
     folder: 'item-detail',
-    elements: ['ion-modal', 'ion-button', 'ion-buttons', 'ion-list', 'ion-item', 'ion-label'],
+    elements: [
+      'ion-icon',
+      'ion-modal',
+      'ion-button',
+      'ion-buttons',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+    ],
   },
   itemDescription: {
     tag: 'page-item-description',
     folder: 'item-description',
-    elements: ['ion-modal', 'ion-popover', 'ion-button', 'ion-buttons'],
+    elements: ['ion-icon', 'ion-modal', 'ion-popover', 'ion-button', 'ion-buttons'],
   },
   itemDescriptionSettings: {
     tag: 'item-description-settings',
@@ -58,6 +75,7 @@ export const SCREENS = {
     tag: 'page-search',
     folder: 'search',
     elements: [
+      'ion-icon',
       'ion-searchbar',
       'ion-back-button',
       'ion-button',
@@ -71,6 +89,7 @@ export const SCREENS = {
     tag: 'page-settings',
     folder: 'settings',
     elements: [
+      'ion-icon',
       'ion-toggle',
       'ion-radio-group',
       'ion-radio',

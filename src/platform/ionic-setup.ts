@@ -2,7 +2,6 @@ import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -15,7 +14,6 @@ const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
   'ion-app': defineApp,
   'ion-content': defineContent,
   'ion-header': defineHeader,
-  'ion-icon': defineIcon,
   'ion-nav': defineNav,
   'ion-title': defineTitle,
   'ion-toolbar': defineToolbar,
@@ -44,6 +42,7 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
   'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-icon': () => import('@ionic/core/components/ion-icon.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
   'ion-item': () => import('@ionic/core/components/ion-item.js'),
   'ion-item-option': () => import('@ionic/core/components/ion-item-option.js'),

@@ -1,5 +1,6 @@
 /** The Ionic elements of the compact layout's sliding rows, loaded the first time it shows. */
 export const COMPACT_ELEMENTS = [
+  'ion-icon',
   'ion-list',
   'ion-item',
   'ion-label',
@@ -10,6 +11,7 @@ export const COMPACT_ELEMENTS = [
 
 /** The Ionic elements of the date-picker row and its sheet, loaded when the row first shows. */
 export const PICKER_ELEMENTS = [
+  'ion-icon',
   'ion-item',
   'ion-label',
   'ion-button',

@@ -8,6 +8,8 @@ import {
   yearLine,
   type EntryActions,
 } from '../shared/entry-parts';
+import { inlineIcon } from '../shared/inline-icon';
+import { shareSocial } from 'ionicons/icons';
 
 /** What the day's groups need of the start page. */
 export interface GroupActions extends EntryActions {
@@ -36,7 +38,7 @@ function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
       aria-label=${strings.lookup('A11Y_SHARE')}
       @click=${(e: Event) => page.shareItem(e, group, item)}
     >
-      <ion-icon name="share" aria-hidden="true"></ion-icon>
+      ${inlineIcon(shareSocial)}
     </button>
   </div>`;
 }

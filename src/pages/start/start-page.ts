@@ -17,6 +17,8 @@ import { renderGroups, type GroupActions } from './start-groups';
 import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
+import { inlineIcon } from '../shared/inline-icon';
+import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
@@ -193,7 +195,7 @@ export class StartPage extends PageElement implements GroupActions {
               aria-label=${strings.lookup('A11Y_MENU')}
               @click=${(e: Event) => this.showMenu(e)}
             >
-              <ion-icon name="more" aria-hidden="true"></ion-icon>
+              ${inlineIcon(ellipsisVertical)}
             </button>
           </div>
         </ion-toolbar>
@@ -215,11 +217,11 @@ export class StartPage extends PageElement implements GroupActions {
             class="day-row__button day-row__previous"
             @click=${() => this.goToAnotherDay('previous')}
           >
-            <ion-icon class="day-row__icon-start" name="arrow-back" aria-hidden="true"></ion-icon>
+            ${inlineIcon(arrowBack, 'day-row__icon-start')}
             ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
           </button>
           <button type="button" class="day-row__button day-row__search" @click=${() => this.changeMode()}>
-            <ion-icon class="day-row__icon-start" name="search" aria-hidden="true"></ion-icon>
+            ${inlineIcon(search, 'day-row__icon-start')}
             ${strings.text('TAB3_TITLE')}
           </button>
           <button
@@ -228,7 +230,7 @@ export class StartPage extends PageElement implements GroupActions {
             @click=${() => this.goToAnotherDay('next')}
           >
             ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
-            <ion-icon class="day-row__icon-end" name="arrow-forward" aria-hidden="true"></ion-icon>
+            ${inlineIcon(arrowForward, 'day-row__icon-end')}
           </button>
         </div>
         ${
