@@ -1,5 +1,25 @@
+import type { AnimationBuilder } from '@ionic/core/components';
+import { ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
+
+/** How long a pushed page takes to slide into place. */
+const PUSH_SLIDE_MS = 150;
+
+/**
+ * A pushed page slides up into place without fading in: it can be read from its first frame, and
+ * the short slide still shows where it came from.
+ */
+async function pushSlide(): Promise<AnimationBuilder> {
+  const { createAnimation } = await ionicControllers();
+  return (_nav: unknown, opts: { enteringEl: Element }) =>
+    createAnimation()
+      .addElement(opts.enteringEl)
+      .duration(PUSH_SLIDE_MS)
+      .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+      .beforeRemoveClass('ion-page-invisible')
+      .fromTo('transform', 'translateY(40px)', 'translateY(0px)');
+}
 
 export interface IonNavStackOptions {
   /** Given to every page of the stack as `closeLayer`. */
@@ -66,10 +86,10 @@ export class IonNavStack implements NavStack {
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {
-    await loadPage(tag);
+    const [animationBuilder] = await Promise.all([pushSlide(), loadPage(tag)]);
     if (this._closed) return;
     this._length += 1;
-    await this._run((nav) => nav.push(tag, this.pageProps(params)));
+    await this._run((nav) => nav.push(tag, this.pageProps(params), { animationBuilder }));
   }
 
   async pop(): Promise<void> {

@@ -1,8 +1,9 @@
 /**
- * Ionic's overlay controllers, loaded the first time an overlay opens: their code (and that of
- * the overlays they share) stays out of the app's first chunk.
+ * Ionic's overlay controllers and its animation builder, loaded the first time an overlay opens
+ * or a page is pushed: their code stays out of the app's first chunk.
  */
 export {
+  createAnimation,
   alertController,
   loadingController,
   modalController,
