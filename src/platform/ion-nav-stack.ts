@@ -1,4 +1,4 @@
-import type { AnimationBuilder } from '@ionic/core/components';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
@@ -32,6 +32,40 @@ export interface IonNavStackOptions {
   initialLength?: number;
   /** Settles when the ion-nav has shown its `root`; by default, when it is in the document. */
   ready?: () => Promise<void>;
+}
+
+const INVISIBLE = 'ion-page-invisible';
+
+/**
+ * How the root ion-nav puts its pages into the document: as Ionic does (the page hidden until its
+ * transition, one frame's wait for an element that is no Ionic element), except for the very
+ * first page of the app. That page has nothing to transition from, no animation and no page
+ * beneath, so it is visible as soon as it is drawn, in the frame after its first render rather
+ * than one later.
+ */
+export function rootPageDelegate(): FrameworkDelegate {
+  let first = true;
+  return {
+    async attachViewToDom(container, component, props, cssClasses = []) {
+      const page =
+        typeof component === 'string'
+          ? container.ownerDocument.createElement(component)
+          : (component as HTMLElement);
+      const atOnce = first;
+      first = false;
+      page.classList.add(...cssClasses.filter((name) => !(atOnce && name === INVISIBLE)));
+      if (props) Object.assign(page, props);
+      container.appendChild(page);
+      if (atOnce) return page;
+      const ionic = page as Partial<{ componentOnReady(): Promise<unknown> }>;
+      if (ionic.componentOnReady) await ionic.componentOnReady();
+      else await new Promise((resolve) => requestAnimationFrame(resolve));
+      return page;
+    },
+    async removeViewFromDom(_container, page) {
+      (page as Element).remove();
+    },
+  };
 }
 
 /** Resolves once the element is in the document, where ion-nav can run its transitions. */

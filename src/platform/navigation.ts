@@ -1,4 +1,4 @@
-import { IonNavStack } from './ion-nav-stack';
+import { IonNavStack, rootPageDelegate } from './ion-nav-stack';
 import { defineIonicElements, ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import { NavModal, type LayerRegistry } from './nav-modal';
@@ -36,6 +36,7 @@ export class IonicNavigation implements Navigation {
   };
 
   constructor(rootNav: HTMLIonNavElement, doc: Document = document) {
+    rootNav.delegate = rootPageDelegate();
     this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined });
     // ion-nav ignores Android's back key; without this it would do nothing on the root stack.
     doc.addEventListener('ionBackButton', (event) => {
