@@ -2,18 +2,38 @@
 import { describe, expect, it } from 'vitest';
 import { rootPageDelegate } from './ion-nav-stack';
 
+const CLASSES = ['ion-page', 'ion-page-invisible'];
+
 describe('rootPageDelegate', () => {
-  it('shows the first page at once; later pages stay hidden for their transition, as Ionic has them', async () => {
+  it('shows a new root at once and hides the pages it replaces; a pushed page waits for its transition', async () => {
     const delegate = rootPageDelegate();
     const nav = document.createElement('div');
-    const classes = ['ion-page', 'ion-page-invisible'];
-    const first = await delegate.attachViewToDom(nav, 'page-a', { item: 1 }, classes);
+    const firstProps = { item: 1 };
+    delegate.replaceWith(firstProps);
+    const first = await delegate.attachViewToDom(nav, 'page-a', firstProps, CLASSES);
     expect(first.className).toBe('ion-page');
     expect((first as unknown as { item: number }).item).toBe(1);
-    const later = await delegate.attachViewToDom(nav, 'page-b', {}, classes);
-    expect(later.className).toBe('ion-page ion-page-invisible');
-    expect([...nav.children]).toEqual([first, later]);
+
+    const pushed = await delegate.attachViewToDom(nav, 'page-b', {}, CLASSES);
+    expect(pushed.className).toBe('ion-page ion-page-invisible');
+
+    const rootProps = {};
+    delegate.replaceWith(rootProps);
+    const root = await delegate.attachViewToDom(nav, 'page-c', rootProps, CLASSES);
+    expect(root.className).toBe('ion-page');
+    expect([first, pushed].map((page) => page.classList.contains('ion-page-hidden'))).toEqual([
+      true,
+      true,
+    ]);
     await delegate.removeViewFromDom(nav, first);
-    expect([...nav.children]).toEqual([later]);
+    expect([...nav.children]).toEqual([pushed, root]);
+  });
+
+  it('attaches only the page it was told of as the new root', async () => {
+    const delegate = rootPageDelegate();
+    const nav = document.createElement('div');
+    delegate.replaceWith({ mine: true });
+    const other = await delegate.attachViewToDom(nav, 'page-a', { mine: true }, CLASSES);
+    expect(other.className).toBe('ion-page ion-page-invisible');
   });
 });

@@ -32,33 +32,53 @@ export interface IonNavStackOptions {
   initialLength?: number;
   /** Settles when the ion-nav has shown its `root`; by default, when it is in the document. */
   ready?: () => Promise<void>;
+  /** The ion-nav's page delegate, when it is the root stack's (see rootPageDelegate). */
+  rootDelegate?: RootPageDelegate;
 }
 
 const INVISIBLE = 'ion-page-invisible';
+const HIDDEN = 'ion-page-hidden';
+
+/** How the root stack attaches its pages; `replaceWith` marks the next new root. */
+export interface RootPageDelegate extends FrameworkDelegate {
+  /** The page attached with exactly these properties replaces every page of the stack. */
+  replaceWith(props: NavParams): void;
+}
 
 /**
- * How the root ion-nav puts its pages into the document: as Ionic does (the page hidden until its
- * transition, one frame's wait for an element that is no Ionic element), except for the very
- * first page of the app. That page has nothing to transition from, no animation and no page
- * beneath, so it is visible as soon as it is drawn, in the frame after its first render rather
- * than one later.
+ * How the root ion-nav puts its pages into the document: as Ionic does (a pushed page hidden until
+ * its transition), but a page that says when it has rendered (Lit's `updateComplete`) is ready
+ * then, without Ionic's wait of a frame. A new root replaces every page without an animation:
+ * it is visible as soon as it is drawn, and the pages it replaces are hidden at that moment
+ * (Ionic removes them in its transition, a frame later), so the new day shows a frame sooner.
  */
-export function rootPageDelegate(): FrameworkDelegate {
-  let first = true;
+export function rootPageDelegate(): RootPageDelegate {
+  let replacing: NavParams | undefined;
   return {
+    replaceWith(props) {
+      replacing = props;
+    },
     async attachViewToDom(container, component, props, cssClasses = []) {
       const page =
         typeof component === 'string'
           ? container.ownerDocument.createElement(component)
           : (component as HTMLElement);
-      const atOnce = first;
-      first = false;
+      const atOnce = props !== undefined && props === replacing;
+      if (atOnce) replacing = undefined;
       page.classList.add(...cssClasses.filter((name) => !(atOnce && name === INVISIBLE)));
       if (props) Object.assign(page, props);
+      if (atOnce) {
+        for (const old of container.children)
+          if (old.classList.contains('ion-page')) old.classList.add(HIDDEN);
+      }
       container.appendChild(page);
-      if (atOnce) return page;
-      const ionic = page as Partial<{ componentOnReady(): Promise<unknown> }>;
-      if (ionic.componentOnReady) await ionic.componentOnReady();
+      const ready = page as Partial<{
+        componentOnReady(): Promise<unknown>;
+        updateComplete: Promise<unknown>;
+      }>;
+      // A Lit page says when it has rendered; Ionic would wait a frame for it.
+      if (ready.componentOnReady) await ready.componentOnReady();
+      else if (ready.updateComplete) await ready.updateComplete;
       else await new Promise((resolve) => requestAnimationFrame(resolve));
       return page;
     },
@@ -116,7 +136,9 @@ export class IonNavStack implements NavStack {
     if (this._closed) return;
     this._length = 1;
     // A new root replaces everything: shown at once, with no page transition.
-    await this._run((nav) => nav.setRoot(tag, this.pageProps(params), { animated: false }));
+    const props = this.pageProps(params);
+    this._options.rootDelegate?.replaceWith(props);
+    await this._run((nav) => nav.setRoot(tag, props, { animated: false }));
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {

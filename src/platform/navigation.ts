@@ -36,8 +36,9 @@ export class IonicNavigation implements Navigation {
   };
 
   constructor(rootNav: HTMLIonNavElement, doc: Document = document) {
-    rootNav.delegate = rootPageDelegate();
-    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined });
+    const rootDelegate = rootPageDelegate();
+    rootNav.delegate = rootDelegate;
+    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined, rootDelegate });
     // ion-nav ignores Android's back key; without this it would do nothing on the root stack.
     doc.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, (next) => {
