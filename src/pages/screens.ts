@@ -23,7 +23,7 @@ export const SCREENS = {
   tutorial: {
     tag: 'page-tutorial',
     folder: 'tutorial',
-    elements: ['ion-icon', 'ion-button', 'ion-buttons'],
+    elements: ['ion-header', 'ion-toolbar', 'ion-icon', 'ion-button', 'ion-buttons'],
   },
   startMenu: {
     tag: 'start-menu',
@@ -34,6 +34,9 @@ export const SCREENS = {
     tag: 'page-list-master',
     folder: 'list-master',
     elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
       'ion-icon',
       'ion-button',
       'ion-buttons',
@@ -52,6 +55,9 @@ export const SCREENS = {
     tag: 'page-item-detail',
     folder: 'item-detail',
     elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
       'ion-icon',
       'ion-modal',
       'ion-button',
@@ -64,7 +70,16 @@ export const SCREENS = {
   itemDescription: {
     tag: 'page-item-description',
     folder: 'item-description',
-    elements: ['ion-icon', 'ion-modal', 'ion-popover', 'ion-button', 'ion-buttons'],
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-modal',
+      'ion-popover',
+      'ion-button',
+      'ion-buttons',
+    ],
   },
   itemDescriptionSettings: {
     tag: 'item-description-settings',
@@ -75,6 +90,9 @@ export const SCREENS = {
     tag: 'page-search',
     folder: 'search',
     elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
       'ion-icon',
       'ion-searchbar',
       'ion-back-button',
@@ -89,6 +107,9 @@ export const SCREENS = {
     tag: 'page-settings',
     folder: 'settings',
     elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
       'ion-icon',
       'ion-toggle',
       'ion-radio-group',

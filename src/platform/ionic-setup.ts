@@ -1,22 +1,16 @@
 import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
  * The elements of the root and of the start page, defined at start. The start page draws its
- * buttons and card rows in plain markup, so that it has few Ionic elements to wait for.
+ * header, buttons and card rows in plain markup, so that it has few Ionic elements to wait for.
  */
 const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
   'ion-app': defineApp,
   'ion-content': defineContent,
-  'ion-header': defineHeader,
   'ion-nav': defineNav,
-  'ion-title': defineTitle,
-  'ion-toolbar': defineToolbar,
 };
 
 /** The tags defined at start; every other element loads with the screen that lists it. */
@@ -42,6 +36,7 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
   'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-header': () => import('@ionic/core/components/ion-header.js'),
   'ion-icon': () => import('@ionic/core/components/ion-icon.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
   'ion-item': () => import('@ionic/core/components/ion-item.js'),
@@ -65,8 +60,10 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
+  'ion-title': () => import('@ionic/core/components/ion-title.js'),
   'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
   'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
+  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
 };
 
 /** The tags that load on demand. */

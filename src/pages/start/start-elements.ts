@@ -16,6 +16,7 @@ export const PICKER_ELEMENTS = [
   'ion-label',
   'ion-button',
   'ion-buttons',
+  'ion-toolbar',
   'ion-modal',
   'ion-picker',
   'ion-picker-column',

@@ -46,7 +46,7 @@ describe('StartPage', () => {
     'shows title, main holiday and every group (compact %s), odd entries included',
     async (compact) => {
       const { page } = await startPage({ compact });
-      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
       expect(texts(page, '.day-group__title')).toEqual(['Holidays', 'Events', 'Odd', '']);
       expect(texts(page, '.entry__title')).toEqual([
@@ -130,7 +130,7 @@ describe('StartPage', () => {
     'with %s still shows the toolbar, every other entry and a working next-day button',
     async (_name, hostile) => {
       const { h, page } = await startPage({ items: hostileDay(hostile, 'Bad') });
-      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.querySelector('.start-menu-button')).not.toBeNull();
       expect(texts(page, '.day-group__title')).toEqual([
         'Holidays',

@@ -185,26 +185,37 @@ export class StartPage extends PageElement implements GroupActions {
     const { strings, dates } = this.services;
     const main = this.mainHoliday;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${this.today}</ion-title>
-          <div slot="end" class="start-toolbar-end">
-            <button
-              type="button"
-              class="start-menu-button"
-              aria-label=${strings.lookup('A11Y_MENU')}
-              @click=${(e: Event) => this.showMenu(e)}
-            >
-              ${inlineIcon(ellipsisVertical)}
-            </button>
+      <header class="start-header">
+        <div class="start-toolbar">
+          <div class="start-toolbar__container">
+            <div class="start-title"><div class="start-title__text">${this.today}</div></div>
+            <div class="start-toolbar-end">
+              <button
+                type="button"
+                class="start-menu-button"
+                aria-label=${strings.lookup('A11Y_MENU')}
+                @click=${(e: Event) => this.showMenu(e)}
+              >
+                ${inlineIcon(ellipsisVertical)}
+              </button>
+            </div>
           </div>
-        </ion-toolbar>
-      </ion-header>
+        </div>
+      </header>
       <ion-content class="start">
         ${
           main
             ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
-                ${main.img ? html`<img class="main-holiday__img" src=${main.img} alt="" />` : nothing}
+                ${
+                  main.img
+                    ? html`<img
+                        class="main-holiday__img"
+                        src=${main.img}
+                        alt=""
+                        fetchpriority="high"
+                      />`
+                    : nothing
+                }
                 <h2 class="main-holiday__title">
                   <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
