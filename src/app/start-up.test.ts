@@ -127,6 +127,10 @@ describe('startUp', () => {
       // The day the splash would have taken, and the launch picture hidden as it would hide it.
       expect(module.currentDay.groups[0]?.items[0]?.title).toBe('Today');
       expect(platform.splash.hideCount).toBe(1);
+      // The screens the start page opens most load once it is shown and the app is idle.
+      expect(platform.nav.preloaded).toEqual([]);
+      await platform.clock.advanceAsync(0);
+      expect(platform.nav.preloaded).toEqual(['page-list-master', 'page-item-detail']);
     } else {
       expect(module.currentDay.loaded).toBe(false);
     }

@@ -1,7 +1,7 @@
 import { runLanguageStep } from '../core/language-step';
 import type { ThemeName } from '../data/contract';
 import type { Log, StatusBar } from '../platform/ports';
-import { SPLASH_PAGE, START_PAGE } from '../pages/screens';
+import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
 import { chooseStartRoute } from '../pages/splash/start-route';
 import type { AppModule } from './app-module';
 import { runNoticesStep } from './notices';
@@ -52,6 +52,25 @@ export async function showFirstPage(module: AppModule): Promise<void> {
   } finally {
     splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
   }
+  warmScreens(module);
+}
+
+/** The screens the start page opens most: a whole group, an entry. */
+const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
+/** The latest the screens wait for an idle moment after the start page shows. */
+const WARM_IDLE_MS = 3000;
+
+/**
+ * Once the start page is shown and the app is idle, the code of the screens it opens most is
+ * loaded, so that the first tap on a group or an entry does not wait for it.
+ */
+export function warmScreens(module: AppModule): void {
+  const { nav, clock, log } = module.platform;
+  clock.whenIdle(() => {
+    for (const tag of WARM_SCREENS) {
+      nav.preload(tag).catch((error: unknown) => log.warn(`Loading ${tag} ahead failed`, error));
+    }
+  }, WARM_IDLE_MS);
 }
 
 /**

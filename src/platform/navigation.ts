@@ -87,6 +87,10 @@ export class IonicNavigation implements Navigation {
     await popover.present();
   }
 
+  preload(tag: string): Promise<void> {
+    return loadPage(tag);
+  }
+
   async closeAllLayers(): Promise<void> {
     await Promise.all([...this._layers].map((layer) => layer.dismiss()));
   }

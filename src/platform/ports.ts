@@ -97,6 +97,8 @@ export interface Navigation {
   ): Promise<void>;
   /** Closes every modal, popover and popover-layer page. */
   closeAllLayers(): Promise<void>;
+  /** Loads a screen's code and elements ahead of its first showing; shows nothing. */
+  preload(tag: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
