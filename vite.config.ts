@@ -90,6 +90,12 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       input: { index: 'index.html', 'first-paint': 'src/app/first-paint.ts' },
+      // @ionic/core declares no side effects, so its whole barrel would ship with the first
+      // chunk. Its component files only define what they export; every element is defined
+      // through its own defineCustomElement.
+      treeshake: {
+        moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
+      },
       output: {
         entryFileNames: (chunk) =>
           chunk.name === 'first-paint' ? 'assets/first-paint.js' : 'assets/[name]-[hash].js',

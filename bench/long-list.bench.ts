@@ -28,7 +28,7 @@ const BUDGET = { firstRowsMs: 100, stepTaskMs: 50 };
 /** With the CPU slowed down: the opening only, against a static page under the same slowdown. */
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 4);
-const MORE = 'page-start .day-group__more ion-button';
+const MORE = 'page-start .day-group__more-button';
 const COUNTRIES =
   'Argentina Belgium Chile Denmark Egypt Finland Ghana India Japan Kenya Mexico Norway Peru Spain Togo Vietnam'.split(
     ' ',

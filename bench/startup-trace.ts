@@ -1,10 +1,10 @@
 // A Chromium performance trace of a returning start (the local bundle holds today) against the
 // built app, split into phases: the app script's evaluation (with Ionic's set-up and the root
-// element), settings and language, the splash page (ion-nav readiness, render, transition), the
-// hop from the splash to the start page, Lit's first render of the start page, Ionic's elements
-// coming to life and the transition, and the start page taking a tap. Per phase, the main
-// thread's time by kind. Not part of `npm run bench`; run with `npx tsx bench/startup-trace.ts`
-// (TRACE_RUNS, default 5; TRACE_CPU_SLOWDOWN, default 1). Medians over the runs.
+// element), settings, language and notices up to the start page's setRoot (a returning start
+// goes there without the splash page), the start page attached and rendered, until its title is
+// on screen, and until it takes a tap. Per phase, the main thread's time by kind. Not part of
+// `npm run bench`; run with `npx tsx bench/startup-trace.ts` (TRACE_RUNS, default 5;
+// TRACE_CPU_SLOWDOWN, default 1). Medians over the runs.
 import { freshContext, launchChromium, slowCpu } from './lib/browser';
 import { buildApp } from './lib/build';
 import { startHolidayServer } from './lib/holiday-server';
@@ -32,45 +32,33 @@ const MOMENTS = [
   'first contentful paint',
   'app script evaluation start',
   'define ion-app start',
-  'define ion-toolbar end',
   'define festara-app start',
   'first render festara-app end',
   'app script evaluation end',
-  'nav setRoot page-splash start',
-  'first render page-splash start',
-  'first render page-splash end',
   'nav setRoot page-start start',
-  'ionViewWillEnter page-splash',
-  'ionViewDidEnter page-splash',
   'connect page-start start',
   'first render page-start start',
   'first render page-start end',
+  'start page title on screen',
   'ionViewWillEnter page-start',
   'ionViewDidEnter page-start',
   'nav setRoot page-start end',
-  'start page title on screen',
   'tap acted on',
 ];
 
 const PHASES: [string, string][] = [
   ['navigation start', 'app script evaluation start'],
   ['app script evaluation start', 'app script evaluation end'],
-  ['app script evaluation end', 'nav setRoot page-splash start'],
-  ['nav setRoot page-splash start', 'ionViewDidEnter page-splash'],
-  ['ionViewDidEnter page-splash', 'connect page-start start'],
-  ['connect page-start start', 'first render page-start end'],
-  ['first render page-start end', 'ionViewDidEnter page-start'],
-  ['ionViewDidEnter page-start', 'tap acted on'],
-  // Overlaps the rows above: the splash page setting the start page as root, to its showing.
-  ['nav setRoot page-start start', 'ionViewDidEnter page-start'],
+  ['app script evaluation end', 'nav setRoot page-start start'],
+  ['nav setRoot page-start start', 'first render page-start end'],
+  ['first render page-start end', 'start page title on screen'],
+  ['start page title on screen', 'tap acted on'],
 ];
 
 /** Durations of measures, by name: the first of each name (the first start page). */
 const DURATIONS = [
   'define festara-app',
   'first render festara-app',
-  'nav setRoot page-splash',
-  'first render page-splash',
   'nav setRoot page-start',
   'first render page-start',
 ];

@@ -70,6 +70,8 @@ async function dayChanges(
     const watch = watchPage(page, 'day changes');
     await page.goto(url);
     await waitForProbe(page, 30000);
+    // The first picture may be the first-paint markup: the start page itself must be there.
+    await settled(page);
     for (let step = 1; times.length < taps; step++) {
       if (step > taps * 3) throw new Error('too few days with a main holiday ahead');
       const title = await titleOn(step);

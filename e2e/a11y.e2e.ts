@@ -148,7 +148,7 @@ for (const theme of ['light', 'dark']) {
         { page, seedStorage, stageServer },
         { AppTheme: theme, isCompactMode: compact },
       );
-      await page.locator('page-start .day-group__more ion-button').first().click();
+      await page.locator('page-start .day-group__more-button').first().click();
       await expect(page.locator('page-list-master')).toBeVisible();
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'group list' });
       await page.locator('.list-master__sort').click();

@@ -56,12 +56,12 @@ for (const theme of THEMES) {
     const seen = await startOnToday({ page, seedStorage, stageServer }, { AppTheme: theme }, (q) =>
       q.get('action') === 'find' ? { abort: true } : undefined,
     );
-    const title = await current(page).locator('ion-title').textContent();
+    const title = await current(page).locator('.start-title').textContent();
     await current(page).locator('.day-row__next').click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText(DAY_FAILED);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(current(page).locator('ion-title')).toHaveText(title ?? '');
+    await expect(current(page).locator('.start-title')).toHaveText(title ?? '');
     await expect(current(page).locator('.main-holiday__title')).toHaveText('Today main holiday');
     expect(seen.filter((u) => u.includes('action=find'))).toHaveLength(1);
     await expectAccessible(page, 'ion-toast', { seriousOnly: true, what: 'day-failed toast' });
@@ -86,7 +86,7 @@ test('a picked date that cannot be loaded is said too, and the picker shows the 
   await days.locator('ion-picker-column-option', { hasText: /^20$/ }).click();
   await page.locator('.date-picker-sheet__ok').click();
   await expect(page.locator('ion-toast')).toContainText(DAY_FAILED);
-  await expect(current(page).locator('ion-title')).toHaveText('Saturday, April 11, 2026');
+  await expect(current(page).locator('.start-title')).toHaveText('Saturday, April 11, 2026');
   await expect(field).toHaveText('April 11');
   errors.expectNone();
 });
@@ -243,7 +243,7 @@ test.describe('a start-page group whose sample is empty', () => {
           await expect(group.locator('.entry')).toHaveCount(0);
           const [line, more] = await Promise.all([
             group.locator('.day-group__empty').boundingBox(),
-            group.locator('.day-group__more ion-button').boundingBox(),
+            group.locator('.day-group__more-button').boundingBox(),
           ]);
           expect(line!.y + line!.height).toBeLessThanOrEqual(more!.y + 1);
         }

@@ -15,7 +15,7 @@ const current = (page: Page) => page.locator('page-start').last();
 /** The day on screen is usable: the toolbar, the other entries, and a working next-day button. */
 async function expectUsableDay(page: Page, label: string) {
   const start = current(page);
-  await expect(start.locator('ion-toolbar ion-title')).toHaveText(/\w+day, \w+ \d+, \d{4}/);
+  await expect(start.locator('.start-title')).toHaveText(/\w+day, \w+ \d+, \d{4}/);
   await expect(start.locator('.start-menu-button')).toBeVisible();
   await expect(start.locator('.day-group__title')).toHaveText([
     'Holidays',
@@ -148,7 +148,7 @@ test.describe('stored settings a screen could not use', () => {
       await page.goto('./');
       await expect(current(page).locator('.main-holiday__title')).toHaveText('Today main holiday');
       await expect(page.locator('html')).toHaveClass(/\blight\b/);
-      await expect(current(page).locator('ion-title')).toHaveText(/\w+day, \w+ \d+, \d{4}/);
+      await expect(current(page).locator('.start-title')).toHaveText(/\w+day, \w+ \d+, \d{4}/);
       await expect(current(page).locator('.day-row__next')).toHaveText(/\d\d\/\d\d\/\d{4}/);
     });
   }

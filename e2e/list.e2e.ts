@@ -39,7 +39,7 @@ for (const compact of [false, true]) {
     await page.goto('./');
     await expect(page.locator('page-start .main-holiday__title')).toHaveText('Alpha day');
 
-    await page.locator('page-start .day-group__more ion-button').first().click();
+    await page.locator('page-start .day-group__more-button').first().click();
     await expect(page.locator('page-list-master ion-title')).toHaveText('Holidays');
     // By default: importance (the type text), back.
     await expect(listTitles(page)).toHaveText(['Alpha day', 'Charlie day', 'Bravo day']);

@@ -192,7 +192,7 @@ for (const theme of THEMES) {
       await shoot(page, info, `start-${theme}-${layout}`);
 
       await page.setViewportSize({ width: 390, height: 844 });
-      await births.locator('.day-group__more ion-button').click();
+      await births.locator('.day-group__more-button').click();
       const list = page.locator('page-list-master');
       await expect(list.locator('.list-entry__title')).toHaveCount(3);
       expect(new Set(await lefts(list.locator('.list-entry__title'))).size, 'group list').toBe(1);
@@ -202,7 +202,7 @@ for (const theme of THEMES) {
       await shoot(page, info, `list-births-${theme}-${layout}`);
 
       await list.locator('.list-master__back').click();
-      await group('Name days').locator('.day-group__more ion-button').click();
+      await group('Name days').locator('.day-group__more-button').click();
       await expect(list.locator('.list-entry__title')).toHaveText(['Anna', 'Eva']);
       if (compact) await expect(list.locator('.festara-no-picture').first()).toBeHidden();
       const [row] = await lefts(list.locator(compact ? 'ion-item' : '.list-card'));

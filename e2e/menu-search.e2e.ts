@@ -63,7 +63,7 @@ test('menu → search → results → back shows the menu again over the unchang
   stageServer,
 }) => {
   const seen = await openStartPage({ page, seedStorage, stageServer });
-  const title = await page.locator('page-start ion-title').textContent();
+  const title = await page.locator('page-start .start-title').textContent();
   await page
     .locator('page-start')
     .evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
@@ -101,7 +101,7 @@ test('menu → search → results → back shows the menu again over the unchang
       .locator('page-start')
       .evaluate((el) => (el as unknown as { marked?: boolean }).marked),
   ).toBe(true);
-  await expect(page.locator('page-start ion-title')).toHaveText(title ?? '');
+  await expect(page.locator('page-start .start-title')).toHaveText(title ?? '');
   // The day was not loaded again.
   expect(seen.filter((url) => /action=(date|find)/.test(url))).toHaveLength(1);
 

@@ -49,7 +49,7 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   const settings = await openSettings(page);
 
   await settings.locator('ion-radio[value="fr"]').click();
-  await expect(page.locator('page-start ion-title')).toHaveText('dimanche, 14 juillet 2024');
+  await expect(page.locator('page-start .start-title')).toHaveText('dimanche, 14 juillet 2024');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Jour main holiday');
   await expect(page.locator('page-start .day-row__search')).toHaveText('Recherche');
   expect(seen.filter((url) => url.includes('action=find'))).toEqual([
@@ -72,7 +72,7 @@ test('a failed language change leaves language, texts and day as they were', asy
   );
   await page.goto('./');
   const settings = await openSettings(page);
-  const title = await page.locator('page-start ion-title').textContent();
+  const title = await page.locator('page-start .start-title').textContent();
   await settings.locator('ion-radio[value="de"]').click();
   await expect.poll(() => seen.filter((url) => url.includes('action=find')).length).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -83,7 +83,7 @@ test('a failed language change leaves language, texts and day as they were', asy
   await expect(page.locator('start-menu .start-menu__search')).toBeVisible();
   await page.mouse.click(30, 700);
   await expect(page.locator('start-menu')).toHaveCount(0);
-  await expect(page.locator('page-start ion-title')).toHaveText(title ?? '');
+  await expect(page.locator('page-start .start-title')).toHaveText(title ?? '');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
   expect(await stored(page)).toMatchObject({ appLang: 'de' });
 });

@@ -79,7 +79,7 @@ test('the day buttons and a picked date load the right day codes', async ({
   await expect(title(page)).toHaveText('Today main holiday');
   await current(page).locator('.day-row__next').click();
   await expect(title(page)).toHaveText('Day 0412 main holiday');
-  await expect(current(page).locator('ion-title')).toHaveText('Sunday, April 12, 2026');
+  await expect(current(page).locator('.start-title')).toHaveText('Sunday, April 12, 2026');
   await current(page).locator('.day-row__previous').click();
   await current(page).locator('.day-row__previous').click();
   await expect(title(page)).toHaveText('Day 0410 main holiday');

@@ -5,6 +5,5 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './app/theme.css';
 import './app/boot';
-import './pages/splash/splash-page';
 import './pages/start/start-page';
 import './app/festara-app';

@@ -77,12 +77,29 @@ export function readProbe(page: Page): Promise<ProbeReading> {
   })()`);
 }
 
+/**
+ * Waits until `expression` is true in the page, asking every `everyMs` from here. Unlike
+ * `page.waitForFunction` this evaluates nothing but the expression in the page: Playwright's
+ * in-page helper script costs the page's main thread a task of 5-8 ms when it is first needed,
+ * which would otherwise land in the middle of the start-up being measured.
+ */
+export async function pollPage(
+  page: Page,
+  expression: string,
+  timeoutMs: number,
+  everyMs = 50,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(`!!(${expression})`)) return;
+    if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 /** Waits until the probe has seen a match; returns its reading. */
 export async function waitForProbe(page: Page, timeoutMs = 10000): Promise<ProbeReading> {
-  await page.waitForFunction('window.__benchProbe && window.__benchProbe.at !== null', undefined, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  await pollPage(page, 'window.__benchProbe && window.__benchProbe.at !== null', timeoutMs);
   return readProbe(page);
 }
 

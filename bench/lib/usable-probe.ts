@@ -6,7 +6,7 @@
 // (action "find"). A tap that nothing acts on (markup without its code yet, a page still covered)
 // is repeated after the next frame, so the figure is the first tap the page really handled.
 import type { BrowserContext, Page } from '@playwright/test';
-import { ON_SCREEN_SOURCE } from './probe';
+import { ON_SCREEN_SOURCE, pollPage } from './probe';
 
 export interface UsableReading {
   /** performance.now() of the frame that first showed page-start's own title, or null. */
@@ -85,14 +85,7 @@ export async function installUsableProbe(context: BrowserContext): Promise<void>
 
 /** Waits until a tap was acted on; returns the reading. */
 export async function waitForUsable(page: Page, timeoutMs = 15000): Promise<UsableReading> {
-  await page.waitForFunction(
-    'window.__benchUsable && window.__benchUsable.actedAt !== null',
-    undefined,
-    {
-      timeout: timeoutMs,
-      polling: 50,
-    },
-  );
+  await pollPage(page, 'window.__benchUsable && window.__benchUsable.actedAt !== null', timeoutMs);
   return page.evaluate(`(() => {
     const { titleAt, title, tapAt, actedAt, taps } = window.__benchUsable;
     return { titleAt, title, tapAt, actedAt, taps };

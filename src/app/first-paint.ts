@@ -66,6 +66,8 @@ function paint(): void {
   if (main.img) {
     const img = document.createElement('img');
     img.className = 'main-holiday__img';
+    // The largest thing on the first screen: fetched ahead of the app's own pictures.
+    img.fetchPriority = 'high';
     img.src = main.img;
     img.alt = '';
     block.append(img);

@@ -101,6 +101,9 @@ describe('connection toasts', () => {
 
   it('reports neither the first connect nor anything before 1 s; then lost and restored', async () => {
     const { platform } = await start();
+    // The toast's code comes after the first page, before any toast is due.
+    expect(platform.elements.defined).not.toContain('ion-toast');
+    await platform.clock.advanceAsync(1500);
     expect(platform.elements.defined).toContain('ion-toast');
     platform.network.connect();
     await platform.clock.advanceAsync(5000);

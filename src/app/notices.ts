@@ -21,6 +21,7 @@ export const PROMPT_ANSWER = { no: -10, later: 0, yes: -40000 } as const;
 const PROMPT_DELAY_MS = 10000;
 const TOAST_DELAY_MS = 1000;
 const TOAST_DURATION_MS = 3000;
+const TOAST_PRELOAD_MS = 1500;
 
 /**
  * The rating prompt and the connection toasts: set up once per start, alive for the whole run.
@@ -38,9 +39,14 @@ export class Notices {
 
   /** Listens for pause and resume at once; the rest waits for the texts. */
   start(): Promise<void> {
-    const { info, elements, log } = this._module.platform;
-    // The lost-connection toast shows when nothing more can be fetched: its code loads now.
-    elements.define(['ion-toast']).catch((error: unknown) => log.warn('Notices: no toasts', error));
+    const { info, elements, log, clock } = this._module.platform;
+    // The lost-connection toast shows when nothing more can be fetched: its code loads early,
+    // but after the first page, which it would only slow down.
+    clock.setTimeout(() => {
+      elements
+        .define(['ion-toast'])
+        .catch((error: unknown) => log.warn('Notices: no toasts', error));
+    }, TOAST_PRELOAD_MS);
     info.onPause(() => {
       this.isAppActive = false;
     });

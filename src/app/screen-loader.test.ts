@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { SCREENS, type ScreenEntry } from '../pages/screens';
+import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from '../pages/start/start-elements';
+import { FIRST_ELEMENT_TAGS, LAZY_ELEMENT_TAGS } from '../platform/ionic-setup';
 import { loadScreen } from './screen-loader';
 
 const entries: ScreenEntry[] = Object.values(SCREENS);
@@ -28,5 +30,46 @@ describe('the screen registry', () => {
   it('loads nothing for an element that is no screen, or a first screen', async () => {
     expect(await loadScreen('ion-button')).toBeUndefined();
     expect(await loadScreen(SCREENS.start.tag)).toBeUndefined();
+  });
+
+  const pagesDir = join(import.meta.dirname, '../pages');
+
+  /** The source of a screen's files and of the shared templates they import. */
+  function screenSource(folder: string): string {
+    const dir = join(pagesDir, folder);
+    const files = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.includes('testing'))
+      .map((f) => join(dir, f));
+    const texts = files.map((f) => readFileSync(f, 'utf8'));
+    const shared = texts.flatMap((text) =>
+      [...text.matchAll(/from '(\.\.\/shared\/[\w-]+)'/g)].map((m) =>
+        readFileSync(resolve(dir, `${m[1]!}.ts`), 'utf8'),
+      ),
+    );
+    return [...texts, ...shared].join('\n');
+  }
+
+  // A screen that uses an element nobody defines shows it as an empty, unstyled box.
+  it.each(entries.map((entry) => [entry.tag, entry] as const))(
+    '%s lists every Ionic element its templates use that is not defined at start',
+    (_tag, entry) => {
+      const used = new Set(
+        [...screenSource(entry.folder).matchAll(/<(ion-[a-z-]+)/g)].map((m) => m[1]!),
+      );
+      const own: readonly string[] =
+        entry.folder === 'start' ? [...COMPACT_ELEMENTS, ...PICKER_ELEMENTS] : entry.elements;
+      const missing = [...used].filter(
+        (tag) => !FIRST_ELEMENT_TAGS.includes(tag) && !own.includes(tag),
+      );
+      expect(missing).toEqual([]);
+      expect(own.filter((tag) => !LAZY_ELEMENT_TAGS.includes(tag))).toEqual([]);
+    },
+  );
+
+  it('reads the shared templates a screen imports into that check', () => {
+    // The search page's toolbar button comes from pages/shared.
+    const own = readFileSync(join(pagesDir, 'search/search-page.ts'), 'utf8');
+    expect(own).not.toMatch(/<ion-button\s/);
+    expect(screenSource('search')).toMatch(/<ion-button\s/);
   });
 });

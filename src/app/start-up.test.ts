@@ -6,9 +6,10 @@ import { loadLanguageFile } from './language-files';
 import { TEST_BUILD } from '../pages/test-harness';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 
-function app(stored?: Record<string, unknown>, device = 'de-AT') {
+function app(stored?: Record<string, unknown>, device = 'de-AT', localBundle?: string) {
   const platform = createFakePlatform() as FakePlatform;
   if (stored) platform.kv.data.set('_settings', stored);
+  if (localBundle !== undefined) platform.local.setItem('Offline', localBundle);
   platform.device.tag = device;
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   const root = document.createElement('html');
@@ -34,6 +35,18 @@ describe('startUp', () => {
     expect(module.strings.activeLanguage).toBe('de');
     expect(platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-splash', params: {} }]);
     expect(root.getAttribute('lang')).toBe('de');
+  });
+
+  it('gives the first page its dates in the chosen language', async () => {
+    const { platform, module, run } = app({ appVersion: '3.0.0' }, 'ru-RU');
+    let shownDate = '';
+    const setRoot = platform.nav.root.setRoot.bind(platform.nav.root);
+    platform.nav.root.setRoot = (tag, params) => {
+      shownDate = module.dates.getDateToString(new Date(2024, 2, 5), 'dddd');
+      return setRoot(tag, params);
+    };
+    await run();
+    expect(shownDate).toBe('вторник');
   });
 
   it('follows the stored theme and colourful background, replacing "light"', async () => {
@@ -93,6 +106,41 @@ describe('startUp', () => {
     await run();
     expect(module.settings.allSettings.AppTheme).toBe('light');
     expect(platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-splash' });
+    expect(platform.log.errors.length).toBeGreaterThan(0);
+  });
+
+  // The fake clock's today is 5 March (code 0305).
+  const today = [{ key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1 }] }];
+  const bundle = (code: string) => JSON.stringify([{ code, data: today }]);
+
+  it.each([
+    ['a returning start whose bundle holds today', '3.0.0', bundle('0305'), 'page-start'],
+    ['a returning start whose bundle lacks today', '3.0.0', bundle('0306'), 'page-splash'],
+    ['a returning start without a bundle', '3.0.0', undefined, 'page-splash'],
+    ['an update whose bundle holds today', '2.9.1', bundle('0305'), 'page-splash'],
+  ])('decides as the splash screen would: %s shows %s first', async (_name, version, local, first) => {
+    const { platform, module, run } = app({ appVersion: version }, 'en-GB', local);
+    await run();
+    expect(platform.nav.root.calls.map((c) => c.tag)).toEqual([first]);
+    expect(platform.http.requests).toEqual([]);
+    if (first === 'page-start') {
+      // The day the splash would have taken, and the launch picture hidden as it would hide it.
+      expect(module.currentDay.groups[0]?.items[0]?.title).toBe('Today');
+      expect(platform.splash.hideCount).toBe(1);
+      // The screens the start page opens most load once it is shown and the app is idle.
+      expect(platform.nav.preloaded).toEqual([]);
+      await platform.clock.advanceAsync(0);
+      expect(platform.nav.preloaded).toEqual(['page-list-master', 'page-item-detail']);
+    } else {
+      expect(module.currentDay.loaded).toBe(false);
+    }
+  });
+
+  it('hides the launch picture even when the start page cannot be shown', async () => {
+    const { platform, run } = app({ appVersion: '3.0.0' }, 'en-GB', bundle('0305'));
+    platform.nav.root.setRoot = () => Promise.reject(new Error('no nav'));
+    await run();
+    expect(platform.splash.hideCount).toBe(1);
     expect(platform.log.errors.length).toBeGreaterThan(0);
   });
 });

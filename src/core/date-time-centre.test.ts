@@ -5,7 +5,7 @@ import { DateTimeCentre } from './date-time-centre';
 function centreAt(isoLocal: string) {
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const now = new Date(isoLocal).getTime();
-  const clock = { now: () => now, setTimeout: vi.fn(), clearTimeout: vi.fn() };
+  const clock = { now: () => now, setTimeout: vi.fn(), clearTimeout: vi.fn(), whenIdle: vi.fn() };
   return { centre: new DateTimeCentre(clock, log), log, now };
 }
 
@@ -51,26 +51,42 @@ describe('DateTimeCentre', () => {
     expect(later.getDateCode(laterNow + 86400000)).toBe('1026');
   });
 
-  it('formats the long date in the locale and refuses an empty locale', () => {
+  it('formats the long date in the locale and refuses an empty locale', async () => {
     const { centre, log } = centreAt('2026-12-23T10:00:00');
     expect(centre.currentDateToString).toBe('Wednesday, December 23, 2026');
     expect(centre.getDateToString(centre.nextDay, centre.shortDateFormat)).toBe('12/24/2026');
     centre.currentLocale = 'de';
     expect(centre.currentLocale).toBe('de');
+    await centre.localeReady;
     expect(centre.currentDateToString).toBe('Mittwoch, 23. Dezember 2026');
     expect(centre.getDateToString(centre.nextDay, centre.shortDateFormat)).toBe('24.12.2026');
     centre.currentLocale = '';
     expect(log.error).toHaveBeenCalledWith('Error: Unauthorized update of currentLocale!');
     expect(centre.currentLocale).toBe('de');
     centre.currentLocale = 'ru';
+    await centre.localeReady;
     expect(centre.currentDateToString).toBe('среда, 23 декабря 2026 г.');
   });
 
-  it('keeps date texts of the previous locale for a language it has no data for', () => {
+  it('keeps date texts of the previous locale for a language it has no data for', async () => {
     const { centre } = centreAt('2026-12-23T10:00:00');
     centre.currentLocale = 'fr';
+    await centre.localeReady;
     centre.currentLocale = 'zh';
+    await centre.localeReady;
     expect(centre.currentLocale).toBe('zh');
     expect(centre.currentDateToString).toBe('mercredi, 23 décembre 2026');
+  });
+
+  it('uses date texts that arrive after the switch, unless the language changed again meanwhile', async () => {
+    const { centre } = centreAt('2026-12-23T10:00:00');
+    centre.currentLocale = 'es';
+    centre.currentLocale = 'en';
+    await centre.localeReady;
+    await centre.loadLocale('es');
+    expect(centre.currentDateToString).toBe('Wednesday, December 23, 2026');
+    centre.currentLocale = 'es';
+    await centre.localeReady;
+    expect(centre.currentDateToString).toBe('miércoles, 23 de diciembre de 2026');
   });
 });

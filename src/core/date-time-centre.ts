@@ -1,15 +1,19 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/de';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/ru';
 import type { Clock, Log } from '../platform/ports';
 import { dateCode, type DateCode } from './date-code';
 
 dayjs.extend(localizedFormat);
 
 export type DateInput = Dayjs | Date | number;
+
+/** Date texts of the other interface languages, loaded the first time a language is used. */
+const LOCALE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
+  de: () => import('dayjs/locale/de'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  ru: () => import('dayjs/locale/ru'),
+};
 
 export type { DateCode } from './date-code';
 
@@ -20,6 +24,8 @@ export class DateTimeCentre {
 
   private _currentDate: Dayjs;
   private _currentLocale = 'en';
+  private readonly _localeLoads = new Map<string, Promise<void>>();
+  private _localeReady: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _clock: Clock,
@@ -41,13 +47,47 @@ export class DateTimeCentre {
     return this._currentLocale;
   }
 
-  /** A language without date data keeps the previous date texts; the code is still used for content. */
+  /**
+   * A language without date data keeps the previous date texts; the code is still used for
+   * content. A language whose date texts are not loaded yet gets them as soon as they arrive
+   * (`localeReady`).
+   */
   set currentLocale(code: string) {
     if (!code) {
       this._log.error('Error: Unauthorized update of currentLocale!');
       return;
     }
     this._currentLocale = code;
+    this._applyLocale(code);
+    this._localeReady = this.loadLocale(code).then(() => {
+      if (this._currentLocale === code) this._applyLocale(code);
+    });
+  }
+
+  /** Settles once the current language's date texts are in use (a failed load is logged). */
+  get localeReady(): Promise<void> {
+    return this._localeReady;
+  }
+
+  /** Loads the date texts of a language, once; settles at once for English or an unknown code. */
+  loadLocale(code: string): Promise<void> {
+    const load = LOCALE_DATA[code];
+    if (!load) return Promise.resolve();
+    let loading = this._localeLoads.get(code);
+    if (!loading) {
+      loading = load().then(
+        () => undefined,
+        (error: unknown) => {
+          this._localeLoads.delete(code);
+          this._log.error(`Date texts of "${code}" could not be loaded`, error);
+        },
+      );
+      this._localeLoads.set(code, loading);
+    }
+    return loading;
+  }
+
+  private _applyLocale(code: string): void {
     dayjs.locale(code);
     this._currentDate = this._currentDate.locale(code);
   }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StringTable, type TextKey, type TextMap } from './string-table';
 import { runLanguageStep } from './language-step';
 import { DateTimeCentre } from './date-time-centre';
+import { systemClock } from '../platform/clock';
 import { defaultSettings } from './settings-defaults';
 
 const files: Record<string, unknown> = {
@@ -76,7 +77,7 @@ describe('language step', () => {
   function step(deviceTag: string | undefined, record = defaultSettings()) {
     const { strings } = table(deviceTag);
     const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
-    const dates = new DateTimeCentre({ now: () => Date.now(), setTimeout, clearTimeout }, log);
+    const dates = new DateTimeCentre(systemClock, log);
     const backText = vi.fn();
     const choice = runLanguageStep(record, strings, dates, backText);
     return { choice, strings, dates, backText };

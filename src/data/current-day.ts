@@ -57,7 +57,10 @@ export class CurrentDay {
 
   /** The same day in another language ("find" without a version); then the language changes. */
   async showInLanguage(lang: string): Promise<void> {
-    const day = await this._client.find(this.code, lang);
+    const [day] = await Promise.all([
+      this._client.find(this.code, lang),
+      this._dates.loadLocale(lang),
+    ]);
     this._groups.next(day);
     this._dates.currentLocale = lang;
   }

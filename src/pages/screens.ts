@@ -1,8 +1,8 @@
 /**
  * Every screen once: its element's tag, its folder under `pages/`, and the Ionic elements it uses
- * beyond those of the first screens. The tag constants below, the pages' own element names and
+ * beyond those defined at start (`FIRST_ELEMENT_TAGS`). The tag constants below, the pages' own element names and
  * the on-demand loader (`app/screen-loader.ts`) all come from here. A screen that loads on demand
- * lives in `pages/<folder>/index.ts`; the first screens come with the app's first bundle.
+ * lives in `pages/<folder>/index.ts`; the start page comes with the app's first bundle.
  */
 export interface ScreenEntry {
   readonly tag: string;
@@ -13,33 +13,115 @@ export interface ScreenEntry {
 }
 
 export const SCREENS = {
-  splash: { tag: 'page-splash', folder: 'splash', elements: [], first: true },
+  splash: { tag: 'page-splash', folder: 'splash', elements: ['ion-button'] },
   start: { tag: 'page-start', folder: 'start', elements: [], first: true },
-  welcome: { tag: 'page-welcome', folder: 'welcome', elements: ['ion-loading'] },
-  tutorial: { tag: 'page-tutorial', folder: 'tutorial', elements: [] },
-  startMenu: { tag: 'start-menu', folder: 'start-menu', elements: ['ion-popover'] },
-  list: { tag: 'page-list-master', folder: 'list-master', elements: [] },
+  welcome: {
+    tag: 'page-welcome',
+    folder: 'welcome',
+    elements: ['ion-icon', 'ion-button', 'ion-loading'],
+  },
+  tutorial: {
+    tag: 'page-tutorial',
+    folder: 'tutorial',
+    elements: ['ion-header', 'ion-toolbar', 'ion-icon', 'ion-button', 'ion-buttons'],
+  },
+  startMenu: {
+    tag: 'start-menu',
+    folder: 'start-menu',
+    elements: ['ion-icon', 'ion-popover', 'ion-list', 'ion-item', 'ion-label'],
+  },
+  list: {
+    tag: 'page-list-master',
+    folder: 'list-master',
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-button',
+      'ion-buttons',
+      'ion-list',
+      'ion-item',
+      'ion-item-sliding',
+      'ion-item-options',
+    ],
+  },
   listSettings: {
     tag: 'list-master-settings-page',
     folder: 'list-master-settings',
     elements: ['ion-popover'],
   },
-  itemDetail: { tag: 'page-item-detail', folder: 'item-detail', elements: ['ion-modal'] },
+  itemDetail: {
+    tag: 'page-item-detail',
+    folder: 'item-detail',
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-modal',
+      'ion-button',
+      'ion-buttons',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+    ],
+  },
   itemDescription: {
     tag: 'page-item-description',
     folder: 'item-description',
-    elements: ['ion-modal', 'ion-popover'],
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-modal',
+      'ion-popover',
+      'ion-button',
+      'ion-buttons',
+    ],
   },
   itemDescriptionSettings: {
     tag: 'item-description-settings',
     folder: 'item-description-settings',
-    elements: ['ion-popover'],
+    elements: ['ion-popover', 'ion-button'],
   },
-  search: { tag: 'page-search', folder: 'search', elements: ['ion-searchbar', 'ion-back-button'] },
+  search: {
+    tag: 'page-search',
+    folder: 'search',
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-searchbar',
+      'ion-back-button',
+      'ion-button',
+      'ion-buttons',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+    ],
+  },
   settings: {
     tag: 'page-settings',
     folder: 'settings',
-    elements: ['ion-toggle', 'ion-radio-group', 'ion-radio', 'ion-list-header', 'ion-back-button'],
+    elements: [
+      'ion-header',
+      'ion-toolbar',
+      'ion-title',
+      'ion-icon',
+      'ion-toggle',
+      'ion-radio-group',
+      'ion-radio',
+      'ion-list-header',
+      'ion-back-button',
+      'ion-button',
+      'ion-buttons',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+    ],
   },
 } as const satisfies Record<string, ScreenEntry>;
 

@@ -57,6 +57,7 @@ export async function createHarness(
   await module.strings.setFallbackLanguage('en');
   await module.strings.useLanguage(options.language ?? 'en');
   module.dates.currentLocale = options.language ?? 'en';
+  await module.dates.localeReady;
   // As in the app, the theme step follows the theme holder (classes and status bar).
   applyThemeClasses(module, document.createElement('html'));
   const host = document.createElement('div');

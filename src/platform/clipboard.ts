@@ -1,6 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard as Plugin } from '@capacitor/clipboard';
+import type { Clipboard as Plugin } from '@capacitor/clipboard';
 import type { Clipboard, Log } from './ports';
+
+type ClipboardPlugin = Pick<typeof Plugin, 'write'>;
+
+/** Capacitor's clipboard, its code (web code included) loaded at the first copy. */
+const lazyPlugin: ClipboardPlugin = {
+  async write(options) {
+    const { Clipboard: plugin } = await import('@capacitor/clipboard');
+    return plugin.write(options);
+  },
+};
 
 /**
  * Copies through a hidden, selected text area and the copy command, which works from a tap
@@ -33,7 +43,7 @@ export class SystemClipboard implements Clipboard {
   constructor(
     private readonly _log: Log,
     private readonly _native: boolean = Capacitor.isNativePlatform(),
-    private readonly _plugin: Pick<typeof Plugin, 'write'> = Plugin,
+    private readonly _plugin: ClipboardPlugin = lazyPlugin,
     private readonly _doc: Document = document,
   ) {}
 

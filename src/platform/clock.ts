@@ -7,4 +7,11 @@ export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as TimerHandle),
+  whenIdle: (fn, timeoutMs) => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    } else {
+      globalThis.setTimeout(fn, 1);
+    }
+  },
 };

@@ -2,7 +2,6 @@ import { SystemClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { navigatorLanguage } from './device-language';
 import { FetchHttpClient } from './http';
-import { OverlayImageViewer } from './image-viewer';
 import { CapacitorInAppBrowser } from './in-app-browser';
 import { JsonKeyValueStore } from './kv-store';
 import { WebLocalStore } from './local-store';
@@ -12,7 +11,7 @@ import { CapacitorNetworkStatus } from './network';
 import { CapacitorLocalNotifications } from './notifications';
 import { ionicAlerts, ionicLoading, ionicMessageBox, ionicToasts } from './overlays';
 import { CapacitorPlatformInfo } from './platform-info';
-import type { Platform } from './ports';
+import type { ImageViewer, Platform } from './ports';
 import { CapacitorShareSheet } from './share';
 import { CapacitorSplashScreen } from './splash-screen';
 import { CapacitorStatusBar } from './status-bar';
@@ -21,6 +20,23 @@ import { defineIonicElements } from './ionic-setup';
 import { setPageLoader } from './page-loading';
 
 export type * from './ports';
+
+/** The full-screen picture, its code loaded the first time a picture is tapped. */
+function lazyImageViewer(): ImageViewer {
+  let viewer: Promise<ImageViewer> | undefined;
+  return {
+    show(src, alt) {
+      viewer ??= import('./image-viewer').then(
+        (m) => new m.OverlayImageViewer(),
+        (error: unknown) => {
+          viewer = undefined;
+          throw error;
+        },
+      );
+      return viewer.then((v) => v.show(src, alt));
+    },
+  };
+}
 
 /** Every phone service over Capacitor, Ionic and the browser; `rootNav` is the root ion-nav. */
 export function createPlatform(
@@ -43,7 +59,7 @@ export function createPlatform(
     toasts: ionicToasts,
     alerts: ionicAlerts,
     messageBox: ionicMessageBox,
-    imageViewer: new OverlayImageViewer(),
+    imageViewer: lazyImageViewer(),
     share: new CapacitorShareSheet(clipboard),
     notifications: new CapacitorLocalNotifications(log),
     info: new CapacitorPlatformInfo(log),

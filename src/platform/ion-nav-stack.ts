@@ -1,5 +1,25 @@
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
+import { ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
+
+/** How long a pushed page takes to slide into place. */
+const PUSH_SLIDE_MS = 150;
+
+/**
+ * A pushed page slides up into place without fading in: it can be read from its first frame, and
+ * the short slide still shows where it came from.
+ */
+async function pushSlide(): Promise<AnimationBuilder> {
+  const { createAnimation } = await ionicControllers();
+  return (_nav: unknown, opts: { enteringEl: Element }) =>
+    createAnimation()
+      .addElement(opts.enteringEl)
+      .duration(PUSH_SLIDE_MS)
+      .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+      .beforeRemoveClass('ion-page-invisible')
+      .fromTo('transform', 'translateY(40px)', 'translateY(0px)');
+}
 
 export interface IonNavStackOptions {
   /** Given to every page of the stack as `closeLayer`. */
@@ -12,6 +32,60 @@ export interface IonNavStackOptions {
   initialLength?: number;
   /** Settles when the ion-nav has shown its `root`; by default, when it is in the document. */
   ready?: () => Promise<void>;
+  /** The ion-nav's page delegate, when it is the root stack's (see rootPageDelegate). */
+  rootDelegate?: RootPageDelegate;
+}
+
+const INVISIBLE = 'ion-page-invisible';
+const HIDDEN = 'ion-page-hidden';
+
+/** How the root stack attaches its pages; `replaceWith` marks the next new root. */
+export interface RootPageDelegate extends FrameworkDelegate {
+  /** The page attached with exactly these properties replaces every page of the stack. */
+  replaceWith(props: NavParams): void;
+}
+
+/**
+ * How the root ion-nav puts its pages into the document: as Ionic does (a pushed page hidden until
+ * its transition), but a page that says when it has rendered (Lit's `updateComplete`) is ready
+ * then, without Ionic's wait of a frame. A new root replaces every page without an animation:
+ * it is visible as soon as it is drawn, and the pages it replaces are hidden at that moment
+ * (Ionic removes them in its transition, a frame later), so the new day shows a frame sooner.
+ */
+export function rootPageDelegate(): RootPageDelegate {
+  let replacing: NavParams | undefined;
+  return {
+    replaceWith(props) {
+      replacing = props;
+    },
+    async attachViewToDom(container, component, props, cssClasses = []) {
+      const page =
+        typeof component === 'string'
+          ? container.ownerDocument.createElement(component)
+          : (component as HTMLElement);
+      const atOnce = props !== undefined && props === replacing;
+      if (atOnce) replacing = undefined;
+      page.classList.add(...cssClasses.filter((name) => !(atOnce && name === INVISIBLE)));
+      if (props) Object.assign(page, props);
+      if (atOnce) {
+        for (const old of container.children)
+          if (old.classList.contains('ion-page')) old.classList.add(HIDDEN);
+      }
+      container.appendChild(page);
+      const ready = page as Partial<{
+        componentOnReady(): Promise<unknown>;
+        updateComplete: Promise<unknown>;
+      }>;
+      // A Lit page says when it has rendered; Ionic would wait a frame for it.
+      if (ready.componentOnReady) await ready.componentOnReady();
+      else if (ready.updateComplete) await ready.updateComplete;
+      else await new Promise((resolve) => requestAnimationFrame(resolve));
+      return page;
+    },
+    async removeViewFromDom(_container, page) {
+      (page as Element).remove();
+    },
+  };
 }
 
 /** Resolves once the element is in the document, where ion-nav can run its transitions. */
@@ -62,14 +136,16 @@ export class IonNavStack implements NavStack {
     if (this._closed) return;
     this._length = 1;
     // A new root replaces everything: shown at once, with no page transition.
-    await this._run((nav) => nav.setRoot(tag, this.pageProps(params), { animated: false }));
+    const props = this.pageProps(params);
+    this._options.rootDelegate?.replaceWith(props);
+    await this._run((nav) => nav.setRoot(tag, props, { animated: false }));
   }
 
   async push(tag: string, params?: NavParams): Promise<void> {
-    await loadPage(tag);
+    const [animationBuilder] = await Promise.all([pushSlide(), loadPage(tag)]);
     if (this._closed) return;
     this._length += 1;
-    await this._run((nav) => nav.push(tag, this.pageProps(params)));
+    await this._run((nav) => nav.push(tag, this.pageProps(params), { animationBuilder }));
   }
 
   async pop(): Promise<void> {

@@ -1,34 +1,20 @@
 import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-/** The elements of the first screens (splash and start page), defined at start. */
-const FIRST_ELEMENTS = [
-  defineApp,
-  defineButton,
-  defineButtons,
-  defineContent,
-  defineHeader,
-  defineIcon,
-  defineItem,
-  defineLabel,
-  defineList,
-  defineNav,
-  defineRippleEffect,
-  defineTitle,
-  defineToolbar,
-];
+/**
+ * The elements of the root and of the start page, defined at start. The start page draws its
+ * header, buttons and card rows in plain markup, so that it has few Ionic elements to wait for.
+ */
+const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
+  'ion-app': defineApp,
+  'ion-content': defineContent,
+  'ion-nav': defineNav,
+};
+
+/** The tags defined at start; every other element loads with the screen that lists it. */
+export const FIRST_ELEMENT_TAGS: readonly string[] = Object.keys(FIRST_ELEMENTS);
 
 type Definer = () => Promise<{ defineCustomElement: () => void }>;
 
@@ -37,6 +23,8 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
   'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-button': () => import('@ionic/core/components/ion-button.js'),
+  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
   'ion-card': () => import('@ionic/core/components/ion-card.js'),
   'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
   'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
@@ -48,10 +36,15 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
   'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-header': () => import('@ionic/core/components/ion-header.js'),
+  'ion-icon': () => import('@ionic/core/components/ion-icon.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
+  'ion-item': () => import('@ionic/core/components/ion-item.js'),
   'ion-item-option': () => import('@ionic/core/components/ion-item-option.js'),
   'ion-item-options': () => import('@ionic/core/components/ion-item-options.js'),
   'ion-item-sliding': () => import('@ionic/core/components/ion-item-sliding.js'),
+  'ion-label': () => import('@ionic/core/components/ion-label.js'),
+  'ion-list': () => import('@ionic/core/components/ion-list.js'),
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
@@ -67,20 +60,40 @@ const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
+  'ion-title': () => import('@ionic/core/components/ion-title.js'),
   'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
   'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
+  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
 };
 
-/** Makes the named Ionic elements available; each define also defines the elements it nests. */
+/** The tags that load on demand. */
+export const LAZY_ELEMENT_TAGS: readonly string[] = Object.keys(LAZY_ELEMENTS);
+
+/** Elements shown through a controller: defining one loads the controllers too. */
+const OVERLAYS: ReadonlySet<string> = new Set([
+  'ion-alert',
+  'ion-loading',
+  'ion-modal',
+  'ion-popover',
+  'ion-toast',
+]);
+
+/**
+ * Makes the named Ionic elements available; each define also defines the elements it nests. An
+ * overlay's controller comes with it, so that an overlay loaded ahead can open when nothing more
+ * can be fetched.
+ */
 export async function defineIonicElements(tags: readonly string[]): Promise<void> {
-  await Promise.all(
-    tags.map(async (tag) => {
+  const overlay = tags.some((tag) => OVERLAYS.has(tag));
+  await Promise.all([
+    overlay ? ionicControllers() : undefined,
+    ...tags.map(async (tag) => {
       if (customElements.get(tag)) return;
       const load = LAZY_ELEMENTS[tag];
       if (!load) return;
       (await load()).defineCustomElement();
     }),
-  );
+  ]);
 }
 
 export interface IonicSetupOptions {
@@ -93,7 +106,7 @@ export interface IonicSetupOptions {
 /** Starts Ionic in custom-elements mode: its settings first, then the element definitions. */
 export function setupIonic({ mode = 'md', config = {} }: IonicSetupOptions = {}): void {
   initialize({ ...config, mode });
-  for (const define of FIRST_ELEMENTS) define();
+  for (const define of Object.values(FIRST_ELEMENTS)) define();
 }
 
 interface IonicGlobal {
@@ -108,4 +121,14 @@ interface IonicGlobal {
 export function setBackButtonText(text: string): void {
   if (getMode() !== 'ios') return;
   (window as unknown as IonicGlobal).Ionic?.config?.set?.('backButtonText', text);
+}
+
+let controllers: Promise<typeof import('./ionic-controllers')> | undefined;
+
+/** Ionic's overlay controllers, with their code fetched once. */
+export function ionicControllers(): Promise<typeof import('./ionic-controllers')> {
+  return (controllers ??= import('./ionic-controllers').catch((error: unknown) => {
+    controllers = undefined;
+    throw error;
+  }));
 }

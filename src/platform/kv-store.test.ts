@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKeyValueStore, type TextBackend } from './kv-store';
+import { JsonKeyValueStore, webStorageBackend, type TextBackend } from './kv-store';
 
 /** Text in memory; each operation completes only when the test releases it, in any order. */
 class ManualBackend implements TextBackend {
@@ -142,5 +142,37 @@ describe('JsonKeyValueStore values', () => {
     const backend = new MemoryBackend();
     backend.texts.set('Settings', '{broken');
     await expect(new JsonKeyValueStore(backend).get('Settings')).resolves.toBeNull();
+  });
+});
+
+describe('webStorageBackend', () => {
+  const storage = () => {
+    const texts = new Map<string, string>();
+    return {
+      texts,
+      storage: {
+        getItem: (k: string) => texts.get(k) ?? null,
+        setItem: (k: string, v: string) => void texts.set(k, v),
+      } as unknown as Storage,
+    };
+  };
+
+  it('reads and writes the keys of Capacitor Preferences on the web, so stored records carry over', async () => {
+    const { texts, storage: s } = storage();
+    texts.set('CapacitorStorage._settings', '{"AppTheme":"dark"}');
+    const store = new JsonKeyValueStore(webStorageBackend(() => s));
+    await expect(store.get('_settings')).resolves.toEqual({ AppTheme: 'dark' });
+    await store.set('_settings', { AppTheme: 'light' });
+    expect(texts.get('CapacitorStorage._settings')).toBe('{"AppTheme":"light"}');
+    expect([...texts.keys()]).toEqual(['CapacitorStorage._settings']);
+  });
+
+  it('turns blocked storage into a failed operation, not a throw', async () => {
+    const blocked = () => {
+      throw new Error('SecurityError');
+    };
+    const store = new JsonKeyValueStore(webStorageBackend(blocked));
+    await expect(store.get('_settings')).rejects.toThrow('SecurityError');
+    await expect(store.set('_settings', {})).rejects.toThrow('SecurityError');
   });
 });

@@ -1,5 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './ports';
+import { PREFERENCES_PREFIX } from './web-peek';
 
 /** The text storage beneath the key-value store: Capacitor Preferences in the app. */
 export interface TextBackend {
@@ -7,14 +8,38 @@ export interface TextBackend {
   set(key: string, text: string): Promise<void>;
 }
 
+// Preferences' code loads only on a phone: on the web its own web code is one more chunk to
+// fetch before the first record can be read.
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 export const preferencesBackend: TextBackend = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   },
-  set(key, value) {
-    return Preferences.set({ key, value });
+  async set(key, value) {
+    await (await preferences()).set({ key, value });
   },
 };
+
+/**
+ * The web build's storage, read at once: the page's localStorage under the keys Preferences' web
+ * code uses, so a record stored by either reads the same.
+ */
+export function webStorageBackend(storage: () => Storage = () => window.localStorage): TextBackend {
+  return {
+    async get(key) {
+      return storage().getItem(PREFERENCES_PREFIX + key);
+    },
+    async set(key, text) {
+      storage().setItem(PREFERENCES_PREFIX + key, text);
+    },
+  };
+}
+
+/** Preferences on a phone, the page's localStorage on the web. */
+export function platformBackend(): TextBackend {
+  return Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend();
+}
 
 const ignore = (): void => undefined;
 
@@ -25,7 +50,7 @@ const ignore = (): void => undefined;
 export class JsonKeyValueStore implements KeyValueStore {
   private readonly _tails = new Map<string, Promise<void>>();
 
-  constructor(private readonly _backend: TextBackend = preferencesBackend) {}
+  constructor(private readonly _backend: TextBackend = platformBackend()) {}
 
   get(key: string): Promise<unknown> {
     return this._enqueue(key, async () => {

@@ -1,5 +1,5 @@
-import { modalController } from '@ionic/core/components';
 import { IonNavStack } from './ion-nav-stack';
+import { ionicControllers } from './ionic-setup';
 import type { NavParams, NavStack } from './ports';
 
 /** Keeps track of the open layers so that they can all be closed at once. */
@@ -45,12 +45,14 @@ export class NavModal {
     navEl.root = tag;
     navEl.rootParams = this.stack.pageProps(params);
 
-    this._modal = modalController.create({ component: navEl }).then((modal) => {
-      makeFullScreen(modal);
-      layers.add(modal);
-      void modal.onWillDismiss().then(() => this.stack.markClosed());
-      return modal;
-    });
+    this._modal = ionicControllers()
+      .then(({ modalController }) => modalController.create({ component: navEl }))
+      .then((modal) => {
+        makeFullScreen(modal);
+        layers.add(modal);
+        void modal.onWillDismiss().then(() => this.stack.markClosed());
+        return modal;
+      });
     this.presented = this._modal.then(async (modal) => {
       if (!this.stack.closed) {
         await modal.present();

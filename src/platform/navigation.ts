@@ -1,6 +1,5 @@
-import { popoverController } from '@ionic/core/components';
-import { IonNavStack } from './ion-nav-stack';
-import { defineIonicElements } from './ionic-setup';
+import { IonNavStack, rootPageDelegate } from './ion-nav-stack';
+import { defineIonicElements, ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
 import { NavModal, type LayerRegistry } from './nav-modal';
 import { PopoverLayerStack } from './popover-layer';
@@ -37,7 +36,9 @@ export class IonicNavigation implements Navigation {
   };
 
   constructor(rootNav: HTMLIonNavElement, doc: Document = document) {
-    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined });
+    const rootDelegate = rootPageDelegate();
+    rootNav.delegate = rootDelegate;
+    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined, rootDelegate });
     // ion-nav ignores Android's back key; without this it would do nothing on the root stack.
     doc.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, (next) => {
@@ -59,7 +60,11 @@ export class IonicNavigation implements Navigation {
     anchor: Event | Element | undefined,
     label?: string,
   ): Promise<void> {
-    await Promise.all([defineIonicElements(['ion-popover']), loadPage(tag)]);
+    const [{ popoverController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-popover']),
+      loadPage(tag),
+    ]);
     const layer = new PopoverLayerStack(this._registry);
     // The page receives closeLayer before the popover element exists.
     const opened: { popover?: HTMLIonPopoverElement } = {};
@@ -80,6 +85,10 @@ export class IonicNavigation implements Navigation {
     this._registry.add(popover);
     void popover.onWillDismiss().then(() => layer.close());
     await popover.present();
+  }
+
+  preload(tag: string): Promise<void> {
+    return loadPage(tag);
   }
 
   async closeAllLayers(): Promise<void> {

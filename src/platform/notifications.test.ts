@@ -28,6 +28,30 @@ const daily = {
 };
 
 describe('CapacitorLocalNotifications', () => {
+  it('lets one first call load the plugin, every other call waiting for it', async () => {
+    const p = plugin('granted');
+    let loaded = () => undefined as void;
+    p.checkPermissions.mockImplementationOnce(
+      () => new Promise((resolve) => (loaded = () => resolve({ display: 'granted' }))),
+    );
+    const notifications = make('web', p);
+    notifications.onClick(() => undefined);
+    const scheduled = notifications.schedule(daily);
+    void notifications.requestPermission();
+    let ready = false;
+    void notifications.ready().then(() => (ready = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.checkPermissions).toHaveBeenCalledTimes(1);
+    expect(p.addListener).not.toHaveBeenCalled();
+    expect(p.schedule).not.toHaveBeenCalled();
+    expect(ready).toBe(false);
+    loaded();
+    await scheduled;
+    expect(ready).toBe(true);
+    expect(p.addListener).toHaveBeenCalledTimes(1);
+    expect(p.schedule).toHaveBeenCalledTimes(1);
+  });
+
   it('on Android schedules on the daily channel, created once with the LED colour', async () => {
     const p = plugin();
     const notifications = make('android', p);
@@ -83,6 +107,8 @@ describe('CapacitorLocalNotifications', () => {
     const second = vi.fn();
     notifications.onClick(first);
     notifications.onClick(second);
+    await notifications.ready();
+    await new Promise((r) => setTimeout(r, 0));
     expect(p.addListener).toHaveBeenCalledTimes(1);
 
     const forward = p.addListener.mock.calls[0]![1];

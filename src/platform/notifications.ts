@@ -24,6 +24,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   private _permission?: Promise<void>;
   private _listener?: (id: number) => void;
   private _listening = false;
+  private _loaded?: Promise<void>;
 
   constructor(
     private readonly _log: Log,
@@ -31,8 +32,21 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     private readonly _plugin: NotificationsPlugin = Plugin,
   ) {}
 
+  /**
+   * Capacitor loads a plugin's web code at its first call, and calls made while it loads each get
+   * an implementation of their own: a listener and the notifications it should hear of would end
+   * up apart. So one first call loads it, and every other call waits for that one.
+   */
+  ready(): Promise<void> {
+    return (this._loaded ??= this._plugin.checkPermissions().then(
+      () => undefined,
+      (error: unknown) => this._log.warn('Local notifications: not available', error),
+    ));
+  }
+
   async schedule({ id, body, at, ledColor }: ScheduledNotification): Promise<void> {
     const android = this._platform === 'android';
+    await this.ready();
     try {
       if (android) await this._createChannel(ledColor);
       await this._plugin.schedule({
@@ -53,6 +67,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
+    await this.ready();
     try {
       await this._plugin.cancel({ notifications: [{ id }] });
     } catch (error) {
@@ -64,10 +79,12 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     this._listener = listener;
     if (this._listening) return;
     this._listening = true;
-    this._plugin
-      .addListener('localNotificationActionPerformed', (action) => {
-        this._listener?.(action.notification.id);
-      })
+    void this.ready()
+      .then(() =>
+        this._plugin.addListener('localNotificationActionPerformed', (action) => {
+          this._listener?.(action.notification.id);
+        }),
+      )
       .catch((error: unknown) => {
         this._log.warn('Local notifications: listening for taps failed', error);
       });
@@ -78,6 +95,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   private async _askPermission(): Promise<void> {
+    await this.ready();
     try {
       const { display } = await this._plugin.checkPermissions();
       if (display === 'prompt' || display === 'prompt-with-rationale') {

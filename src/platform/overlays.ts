@@ -1,5 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineIonicElements } from './ionic-setup';
+import { defineIonicElements, ionicControllers } from './ionic-setup';
 import type {
   AlertButton,
   Alerts,
@@ -42,7 +41,10 @@ function listenForBack(loading: HTMLIonLoadingElement, onBack: () => void): void
 
 export const ionicLoading: Loading = {
   async present({ message, spinner, duration, onBack }: LoadingOptions): Promise<LoadingHandle> {
-    await defineIonicElements(['ion-loading']);
+    const [{ loadingController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-loading']),
+    ]);
     const loading = await loadingController.create({
       message,
       ...(spinner === false ? { spinner: null } : {}),
@@ -61,7 +63,10 @@ export const ionicLoading: Loading = {
 /** Ionic's toasts; `present` resolves once the toast shows. */
 export const ionicToasts: Toasts = {
   async present({ message, duration, position }: ToastOptions): Promise<void> {
-    await defineIonicElements(['ion-toast']);
+    const [{ toastController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-toast']),
+    ]);
     const toast = await toastController.create({ message, duration, position });
     await toast.present();
   },
@@ -83,7 +88,10 @@ const toIonicButton = ({ text, role, handler }: AlertButton) => ({
 /** Ionic's alert dialogs; `present` resolves once the dialog shows. */
 export const ionicAlerts: Alerts = {
   async present({ header, message, buttons }): Promise<void> {
-    await defineIonicElements(['ion-alert']);
+    const [{ alertController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-alert']),
+    ]);
     const alert = await alertController.create({
       header,
       message,
@@ -96,7 +104,10 @@ export const ionicAlerts: Alerts = {
 /** One text and an OK button, as an Ionic alert; `show` resolves once it shows. */
 export const ionicMessageBox: MessageBox = {
   async show(text: string): Promise<void> {
-    await defineIonicElements(['ion-alert']);
+    const [{ alertController }] = await Promise.all([
+      ionicControllers(),
+      defineIonicElements(['ion-alert']),
+    ]);
     const alert = await alertController.create({ message: text, buttons: ['OK'] });
     await alert.present();
   },

@@ -33,6 +33,8 @@ export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs `fn` once the page has nothing more urgent to do, at the latest `timeoutMs` later. */
+  whenIdle(fn: () => void, timeoutMs: number): void;
 }
 
 export type StatusBarStyle = 'black-opaque' | 'black-translucent';
@@ -95,6 +97,8 @@ export interface Navigation {
   ): Promise<void>;
   /** Closes every modal, popover and popover-layer page. */
   closeAllLayers(): Promise<void>;
+  /** Loads a screen's code and elements ahead of its first showing; shows nothing. */
+  preload(tag: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -181,6 +185,8 @@ export interface LocalNotifications {
   onClick(listener: (id: number) => void): void;
   /** Asks for permission where the platform needs it; resolves whatever the answer. */
   requestPermission(): Promise<void>;
+  /** Settles once the service takes calls (its code loaded); never rejects. */
+  ready(): Promise<void>;
 }
 
 export interface PlatformInfo {

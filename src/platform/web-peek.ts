@@ -2,7 +2,7 @@
  * Synchronous reads of what the web build keeps in the page's local storage, for the first paint
  * before the app's code has loaded. On a phone the key-value store is native: nothing is read.
  */
-const PREFERENCES_PREFIX = 'CapacitorStorage.';
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 function onPhone(): boolean {
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } })

@@ -81,8 +81,7 @@ export class Funcs {
     const { info, notifications, log } = this._ports;
     const lang = this._dates.currentLocale;
     const code = this._dates.getDateCode(date);
-    info
-      .ready()
+    Promise.all([info.ready(), notifications.ready()])
       .then(() => this._client.mainHoliday(code, lang, this._version()))
       .then((answer) => {
         if (!answer.title) throw new Error('main holiday answer without a title');

@@ -85,6 +85,7 @@ describe('SplashPage', () => {
     const h = await splash();
     const pending = h.platform.http.defer('action=date');
     await h.mount('page-splash');
+    await h.flush();
     // The bundle arrives while the request is under way (another run of the app stored it).
     h.platform.local.setItem('Offline', bundle('0305'));
     pending.reject(new Error('offline'));

@@ -5,6 +5,7 @@ import type { Day } from '../../data/contract';
 import { SPLASH_PAGE, START_PAGE, WELCOME_PAGE } from '../screens';
 import { APP_VERSION } from '../../core/app-version';
 import { loadFailedNote } from '../shared/load-failed';
+import { chooseStartRoute } from './start-route';
 import './splash-page.css';
 
 export { APP_VERSION };
@@ -46,20 +47,18 @@ export class SplashPage extends PageElement {
   }
 
   private async _decide(): Promise<void> {
-    const { settings, currentDay, localBundle, platform } = this.services;
-    const lastAppVersion = settings.allSettings.appVersion;
-    if (lastAppVersion !== this.appVersion) {
+    const { settings, platform } = this.services;
+    const route = await chooseStartRoute(this.services);
+    if (route === 'welcome') {
       platform.clock.setTimeout(() => {
         void settings.setValue('appVersion', this.appVersion);
         void platform.nav.root.setRoot(WELCOME_PAGE);
       }, 4500);
-      return;
-    }
-    if (await currentDay.showFromBundle(currentDay.code, localBundle)) {
+    } else if (route === 'start') {
       void platform.nav.root.setRoot(START_PAGE);
-      return;
+    } else {
+      void this._requestDay();
     }
-    void this._requestDay();
   }
 
   private async _requestDay(): Promise<void> {

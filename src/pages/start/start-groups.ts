@@ -8,36 +8,39 @@ import {
   yearLine,
   type EntryActions,
 } from '../shared/entry-parts';
+import { inlineIcon } from '../shared/inline-icon';
+import { shareSocial } from 'ionicons/icons';
 
 /** What the day's groups need of the start page. */
 export interface GroupActions extends EntryActions {
   openGroup(group: HolidayGroup): void;
 }
 
+/**
+ * A card row in plain markup: the start page draws many of them on its first showing, and
+ * Ionic's items would each be hydrated before the page can be shown.
+ */
 function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
   const { strings } = page;
   const year = yearLine(item);
   const open = () => page.openItem(item, group);
   const words = html`<h3 class="entry__title">${item.title ?? ''}</h3>
     ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}`;
-  return html`<ion-item class="entry entry--card" lines="full">
-    <div slot="start" class="entry__start">
-      ${avatarButton(item, (src, alt) => page.showImage(src, alt))}
-    </div>
-    <ion-label class="ion-text-wrap">
+  return html`<div class="entry entry--card" role="listitem">
+    <div class="entry__start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
+    <div class="entry__label">
       <button type="button" class="entry__open" @click=${open}>${words}</button>
       ${year ? html`<p class="entry__year">${year}</p>` : nothing}
-    </ion-label>
-    <ion-button
-      slot="end"
-      fill="outline"
+    </div>
+    <button
+      type="button"
       class="entry__share"
       aria-label=${strings.lookup('A11Y_SHARE')}
       @click=${(e: Event) => page.shareItem(e, group, item)}
     >
-      <ion-icon slot="icon-only" name="share" aria-hidden="true"></ion-icon>
-    </ion-button>
-  </ion-item>`;
+      ${inlineIcon(shareSocial)}
+    </button>
+  </div>`;
 }
 
 function compactRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
@@ -87,14 +90,20 @@ export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact
       const pictured = group.items.some(hasPicture) ? 'day-group--pictured' : '';
       return html`<section class="day-group ${layout} ${pictured}">
         <h2 class="day-group__title">${group.title ?? ''}</h2>
-        <ion-list class="day-group__list" lines="full">
-          ${group.items.map((item) => (compact ? compactRow(page, group, item) : cardRow(page, group, item)))}
-        </ion-list>
+        ${
+          compact
+            ? html`<ion-list class="day-group__list" lines="full">
+                ${group.items.map((item) => compactRow(page, group, item))}
+              </ion-list>`
+            : html`<div class="day-group__list" role="list">
+                ${group.items.map((item) => cardRow(page, group, item))}
+              </div>`
+        }
         ${noRoundAnniversary(page, group)}
         <div class="day-group__more">
-          <ion-button fill="clear" @click=${() => page.openGroup(group)}
-            >${strings.text('MORE')}</ion-button
-          >
+          <button type="button" class="day-group__more-button" @click=${() => page.openGroup(group)}>
+            ${strings.text('MORE')}
+          </button>
         </div>
       </section>`;
     },

@@ -46,7 +46,7 @@ describe('StartPage', () => {
     'shows title, main holiday and every group (compact %s), odd entries included',
     async (compact) => {
       const { page } = await startPage({ compact });
-      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
       expect(texts(page, '.day-group__title')).toEqual(['Holidays', 'Events', 'Odd', '']);
       expect(texts(page, '.entry__title')).toEqual([
@@ -59,9 +59,38 @@ describe('StartPage', () => {
       ]);
       expect(texts(page, '.entry__year')).toEqual(['1969 (55)']);
       expect(page.querySelectorAll(compact ? 'ion-item-sliding' : '.entry--card')).toHaveLength(6);
-      expect(texts(page, '.day-row ion-button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
+      expect(texts(page, '.day-row button')).toEqual(['03/04/2024', 'Search', '03/06/2024']);
     },
   );
+
+  it('draws card rows as plain list markup, asking for no Ionic row elements', async () => {
+    const { h, page } = await startPage();
+    expect(page.querySelectorAll('ion-item, ion-label, ion-button, ion-list')).toHaveLength(0);
+    expect(page.querySelectorAll('[role=list] > [role=listitem].entry--card')).toHaveLength(6);
+    expect(page.querySelectorAll('.entry__share[aria-label="Share"]')).toHaveLength(6);
+    expect(h.platform.elements.defined).toEqual([]);
+  });
+
+  it('draws the compact rows only once their elements are defined', async () => {
+    const h = await createHarness({ settings: { isCompactMode: true } });
+    let release = () => undefined as void;
+    const defined = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    h.platform.elements.define = (tags) => {
+      asked.push(...tags);
+      return defined;
+    };
+    await h.showDay(day);
+    const page = await h.mount<StartPage>('page-start');
+    await h.flush();
+    expect(asked).toEqual(expect.arrayContaining(['ion-item', 'ion-item-sliding', 'ion-list']));
+    expect(page.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Main');
+    expect(page.querySelectorAll('.day-group')).toHaveLength(0);
+    release();
+    await h.flush();
+    await page.updateComplete;
+    expect(page.querySelectorAll('ion-item-sliding')).toHaveLength(6);
+  });
 
   it('labels the sliding share option by group', async () => {
     const { page } = await startPage({ compact: true });
@@ -70,21 +99,38 @@ describe('StartPage', () => {
     expect(labels[3]).toBe('Share');
   });
 
-  it('schedules the notification on every entry', async () => {
+  it('schedules the notification once per showing, once the page is shown and idle', async () => {
     const { h, page } = await startPage();
-    page.dispatchEvent(new Event('ionViewWillEnter'));
+    const requested = () => h.platform.http.requested('action=mainholiday');
+    const shown = async () => {
+      page.dispatchEvent(new Event('ionViewDidEnter'));
+      await h.flush();
+    };
     await h.flush();
-    expect(h.platform.http.requested('action=mainholiday')).toEqual([
-      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
+    // About to be shown: the day is drawn, the notification waits for the page to be on screen.
+    expect(requested()).toEqual([]);
+    await shown();
+    expect(requested()).toEqual([]);
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toEqual([
       'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
     ]);
+    // Ionic reporting the same showing again schedules nothing more.
+    await shown();
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toHaveLength(1);
+    // A return from the group list is a showing of its own.
+    page.dispatchEvent(new Event('ionViewWillEnter'));
+    await shown();
+    await h.platform.clock.advanceAsync(0);
+    expect(requested()).toHaveLength(2);
   });
 
   it.each(HOSTILE_DAYS.map((hostile) => [hostile.name, hostile] as const))(
     'with %s still shows the toolbar, every other entry and a working next-day button',
     async (_name, hostile) => {
       const { h, page } = await startPage({ items: hostileDay(hostile, 'Bad') });
-      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.querySelector('.start-menu-button')).not.toBeNull();
       expect(texts(page, '.day-group__title')).toEqual([
         'Holidays',
@@ -168,7 +214,7 @@ describe('StartPage', () => {
         },
       ]);
       expect(h.platform.loading.showing).toHaveLength(0);
-      expect(page.querySelector('ion-title')?.textContent).toBe('Tuesday, March 5, 2024');
+      expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.searchDate).toBe(before);
       expect(h.module.dates.getDateCode()).toBe('0305');
     },
@@ -285,6 +331,8 @@ describe('StartPage', () => {
       const titles = texts(page, '.entry__title');
       expect(page.querySelectorAll('.entry--card')).toHaveLength(6);
       void h.module.settings.merge({ isCompactMode: true });
+      // The compact rows draw once their Ionic elements are defined.
+      await h.flush();
       await page.updateComplete;
       expect(page.querySelectorAll('.entry--card')).toHaveLength(0);
       expect(page.querySelectorAll('ion-item-sliding')).toHaveLength(6);

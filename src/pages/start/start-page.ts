@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
 import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../screens';
-import { toolbarButton } from '../shared/toolbar-button';
 import type { HolidayGroup, HolidayItem } from '../../data/contract';
 import type { SettingsRecord } from '../../core/settings';
 import type { StringTable } from '../../core/string-table';
@@ -15,8 +14,14 @@ import {
   startScreenSample,
 } from './start-algorithms';
 import { renderGroups, type GroupActions } from './start-groups';
+import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
+import { inlineIcon } from '../shared/inline-icon';
+import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
+
+/** The latest the daily notification waits for an idle moment after the page shows. */
+const NOTIFICATION_IDLE_MS = 2000;
 
 const DAY_FAILED_TOAST_MS = 3000;
 
@@ -33,9 +38,12 @@ export class StartPage extends PageElement implements GroupActions {
   @state() nextDay?: Dayjs;
   @state() previousDay?: Dayjs;
   @state() isSearchMode = false;
+  /** The compact layout's rows are drawn once their Ionic elements are defined. */
+  @state() private _compactReady = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
   private _unfollowLayout: (() => void) | undefined;
+  private _notificationDue = false;
 
   constructor() {
     super();
@@ -47,6 +55,7 @@ export class StartPage extends PageElement implements GroupActions {
       }
       this.entry();
     });
+    this.onDidEnter(() => this._scheduleNotification());
   }
 
   override connectedCallback(): void {
@@ -78,16 +87,19 @@ export class StartPage extends PageElement implements GroupActions {
 
   private _setLayout(compact: boolean): void {
     this.isCompactMode = compact;
-    if (compact) this._define(['ion-item-sliding', 'ion-item-options', 'ion-item-option']);
+    if (compact && !this._compactReady) {
+      void this._define(COMPACT_ELEMENTS).then(() => (this._compactReady = true));
+    }
   }
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
-    const { settings, currentDay, funcs, dates, platform } = this.services;
+    const { settings, currentDay, dates, platform } = this.services;
     this.settings = settings.allSettings;
     this._setLayout(this.settings.isCompactMode === true);
     this.currentItems = currentDay.groups;
-    funcs.createNotification();
+    // Scheduled once this showing is on screen (see _scheduleNotification).
+    this._notificationDue = true;
     this.mainHoliday = chooseMainHoliday(this.currentItems);
     this.today = dates.currentDateToString;
     this.searchDate = this.calculateTime();
@@ -97,6 +109,17 @@ export class StartPage extends PageElement implements GroupActions {
     this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
       this.randomInteger(min, max),
     );
+  }
+
+  /**
+   * The daily notification of this showing: its code and its request wait until the page is on
+   * screen and the app has nothing more urgent to do, so that they never hold up the day.
+   */
+  private _scheduleNotification(): void {
+    if (!this._notificationDue) return;
+    this._notificationDue = false;
+    const { funcs, platform } = this.services;
+    platform.clock.whenIdle(() => funcs.createNotification(), NOTIFICATION_IDLE_MS);
   }
 
   get strings(): StringTable {
@@ -148,17 +171,22 @@ export class StartPage extends PageElement implements GroupActions {
   changeMode(): void {
     this.isSearchMode = !this.isSearchMode;
     if (this.isSearchMode) {
-      // The picker and its elements load the first time the row is shown.
-      this._define(['ion-modal', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option']);
-      import('./date-picker-row').catch((error: unknown) =>
-        this.services.platform.log.error('Loading the date picker failed', error),
-      );
+      // The row and its elements load the first time it is shown; the row's own element is
+      // defined last, so it never draws before the elements it is made of.
+      void this._define(PICKER_ELEMENTS)
+        .then(() => import('./date-picker-row'))
+        .catch((error: unknown) =>
+          this.services.platform.log.error('Loading the date picker failed', error),
+        );
     }
   }
 
-  private _define(tags: string[]): void {
+  /** Settles once the elements are defined, also when loading them failed (logged). */
+  private _define(tags: readonly string[]): Promise<void> {
     const { elements, log } = this.services.platform;
-    elements.define(tags).catch((error: unknown) => log.error('Loading elements failed', error));
+    return elements
+      .define(tags)
+      .catch((error: unknown) => log.error('Loading elements failed', error));
   }
 
   changeDate(year: number, month: number, day: number): void {
@@ -201,21 +229,37 @@ export class StartPage extends PageElement implements GroupActions {
     const { strings, dates } = this.services;
     const main = this.mainHoliday;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${this.today}</ion-title>
-          <ion-buttons slot="end">
-            ${toolbarButton('start-menu-button', strings.lookup('A11Y_MENU'), 'more', (e) =>
-              this.showMenu(e),
-            )}
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <header class="start-header">
+        <div class="start-toolbar">
+          <div class="start-toolbar__container">
+            <div class="start-title"><div class="start-title__text">${this.today}</div></div>
+            <div class="start-toolbar-end">
+              <button
+                type="button"
+                class="start-menu-button"
+                aria-label=${strings.lookup('A11Y_MENU')}
+                @click=${(e: Event) => this.showMenu(e)}
+              >
+                ${inlineIcon(ellipsisVertical)}
+              </button>
+            </div>
+          </div>
+        </div>
+      </header>
       <ion-content class="start">
         ${
           main
             ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
-                ${main.img ? html`<img class="main-holiday__img" src=${main.img} alt="" />` : nothing}
+                ${
+                  main.img
+                    ? html`<img
+                        class="main-holiday__img"
+                        src=${main.img}
+                        alt=""
+                        fetchpriority="high"
+                      />`
+                    : nothing
+                }
                 <h2 class="main-holiday__title">
                   <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
@@ -223,26 +267,26 @@ export class StartPage extends PageElement implements GroupActions {
             : nothing
         }
         <div class="day-row">
-          <ion-button
-            fill="outline"
-            class="day-row__previous"
+          <button
+            type="button"
+            class="day-row__button day-row__previous"
             @click=${() => this.goToAnotherDay('previous')}
           >
-            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
+            ${inlineIcon(arrowBack, 'day-row__icon-start')}
             ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
-          </ion-button>
-          <ion-button fill="outline" class="day-row__search" @click=${() => this.changeMode()}>
-            <ion-icon slot="start" name="search" aria-hidden="true"></ion-icon>
+          </button>
+          <button type="button" class="day-row__button day-row__search" @click=${() => this.changeMode()}>
+            ${inlineIcon(search, 'day-row__icon-start')}
             ${strings.text('TAB3_TITLE')}
-          </ion-button>
-          <ion-button
-            fill="outline"
-            class="day-row__next"
+          </button>
+          <button
+            type="button"
+            class="day-row__button day-row__next"
             @click=${() => this.goToAnotherDay('next')}
           >
             ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
-            <ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon>
-          </ion-button>
+            ${inlineIcon(arrowForward, 'day-row__icon-end')}
+          </button>
         </div>
         ${
           this.isSearchMode
@@ -259,7 +303,11 @@ export class StartPage extends PageElement implements GroupActions {
               ></date-picker-row>`
             : nothing
         }
-        ${renderGroups(this, this.startScreenItems, this.isCompactMode)}
+        ${
+          this.isCompactMode && !this._compactReady
+            ? nothing
+            : renderGroups(this, this.startScreenItems, this.isCompactMode)
+        }
       </ion-content>
     `;
   }

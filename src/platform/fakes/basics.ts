@@ -68,6 +68,11 @@ export class FakeClock implements Clock {
     this._timers.delete(handle as number);
   }
 
+  /** Idle work is due at once: `advance(0)` runs it. */
+  whenIdle(fn: () => void): void {
+    this.setTimeout(fn, 0);
+  }
+
   /** Delays from now of the timers still pending, shortest first. */
   pendingDelays(): number[] {
     return [...this._timers.values()].map((timer) => timer.at - this._now).sort((a, b) => a - b);

@@ -105,7 +105,12 @@ export class FakeNavigation implements Navigation {
   readonly root = new FakeNavStack('root');
   readonly modals: FakeLayer[] = [];
   readonly popovers: FakeLayer[] = [];
+  readonly preloaded: string[] = [];
   closeAllCount = 0;
+
+  async preload(tag: string): Promise<void> {
+    this.preloaded.push(tag);
+  }
 
   async openModal(tag: string, params: NavParams = {}): Promise<void> {
     this.modals.push(new FakeLayer(tag, params, 'modal'));

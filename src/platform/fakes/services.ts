@@ -57,6 +57,8 @@ export class FakeNotifications implements LocalNotifications {
     this.permissionRequests += 1;
   }
 
+  async ready(): Promise<void> {}
+
   /** Taps notification `id`; false when no listener is registered. */
   click(id: number): boolean {
     if (!this._listener) return false;
