@@ -12,6 +12,9 @@ export interface ScreenEntry {
   readonly first?: true;
 }
 
+/** A page's header bar: title, icons and buttons. */
+const BAR = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-icon', 'ion-button', 'ion-buttons'];
+
 export const SCREENS = {
   splash: { tag: 'page-splash', folder: 'splash', elements: ['ion-button'] },
   start: { tag: 'page-start', folder: 'start', elements: [], first: true },
@@ -33,18 +36,7 @@ export const SCREENS = {
   list: {
     tag: 'page-list-master',
     folder: 'list-master',
-    elements: [
-      'ion-header',
-      'ion-toolbar',
-      'ion-title',
-      'ion-icon',
-      'ion-button',
-      'ion-buttons',
-      'ion-list',
-      'ion-item',
-      'ion-item-sliding',
-      'ion-item-options',
-    ],
+    elements: [...BAR, 'ion-list', 'ion-item', 'ion-item-sliding', 'ion-item-options'],
   },
   listSettings: {
     tag: 'list-master-settings-page',
@@ -54,32 +46,12 @@ export const SCREENS = {
   itemDetail: {
     tag: 'page-item-detail',
     folder: 'item-detail',
-    elements: [
-      'ion-header',
-      'ion-toolbar',
-      'ion-title',
-      'ion-icon',
-      'ion-modal',
-      'ion-button',
-      'ion-buttons',
-      'ion-list',
-      'ion-item',
-      'ion-label',
-    ],
+    elements: [...BAR, 'ion-modal', 'ion-list', 'ion-item', 'ion-label'],
   },
   itemDescription: {
     tag: 'page-item-description',
     folder: 'item-description',
-    elements: [
-      'ion-header',
-      'ion-toolbar',
-      'ion-title',
-      'ion-icon',
-      'ion-modal',
-      'ion-popover',
-      'ion-button',
-      'ion-buttons',
-    ],
+    elements: [...BAR, 'ion-modal', 'ion-popover'],
   },
   itemDescriptionSettings: {
     tag: 'item-description-settings',
@@ -89,35 +61,18 @@ export const SCREENS = {
   search: {
     tag: 'page-search',
     folder: 'search',
-    elements: [
-      'ion-header',
-      'ion-toolbar',
-      'ion-title',
-      'ion-icon',
-      'ion-searchbar',
-      'ion-back-button',
-      'ion-button',
-      'ion-buttons',
-      'ion-list',
-      'ion-item',
-      'ion-label',
-    ],
+    elements: [...BAR, 'ion-searchbar', 'ion-back-button', 'ion-list', 'ion-item', 'ion-label'],
   },
   settings: {
     tag: 'page-settings',
     folder: 'settings',
     elements: [
-      'ion-header',
-      'ion-toolbar',
-      'ion-title',
-      'ion-icon',
+      ...BAR,
       'ion-toggle',
       'ion-radio-group',
       'ion-radio',
       'ion-list-header',
       'ion-back-button',
-      'ion-button',
-      'ion-buttons',
       'ion-list',
       'ion-item',
       'ion-label',
