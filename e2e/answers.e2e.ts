@@ -8,6 +8,7 @@ import {
   expectAccessible,
   RETURNING_USER,
   dayCode,
+  storedSettings,
   type Answer,
   type Staged,
 } from './support';
@@ -261,14 +262,7 @@ test.describe('a start-page group whose sample is empty', () => {
 });
 
 test.describe('settings chosen on the settings page', () => {
-  const stored = (page: Page) =>
-    page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('CapacitorStorage._settings') ?? '{}') as Record<
-          string,
-          unknown
-        >,
-    );
+  const stored = storedSettings;
 
   for (const from of [false, true]) {
     test(`show on the start page at once: ${from ? 'compact to cards' : 'cards to compact'}, theme and background`, async ({

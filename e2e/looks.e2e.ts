@@ -1,5 +1,12 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { test, expect, expectAccessible, RETURNING_USER, type Staged } from './support';
+import {
+  test,
+  expect,
+  expectAccessible,
+  RETURNING_USER,
+  storedSettings,
+  type Staged,
+} from './support';
 
 // How choices and pictures show: the tutorial's colourful background after a restart, entries
 // with and without pictures lined up, the reader's text and panels on every background, and the
@@ -109,8 +116,7 @@ test.describe('the tutorial', () => {
       if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
       return undefined;
     });
-    const record = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage._settings') ?? '{}'));
+    const record = () => storedSettings(page);
     await page.goto('./');
     await page.clock.runFor(4600);
     await page.locator('page-welcome .welcome__prepare').click();

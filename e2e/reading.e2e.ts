@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, RETURNING_USER, expectAccessible, type Staged } from './support';
+import {
+  test,
+  expect,
+  RETURNING_USER,
+  expectAccessible,
+  storedSettings,
+  type Staged,
+} from './support';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
 
@@ -186,9 +193,9 @@ test('size and background from the settings popover show at once and carry to th
     'data-reading-background',
     'tan',
   );
-  const stored = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage._settings') ?? '{}'),
-  );
-  expect(stored).toMatchObject({ contentFontSize: 130, contentBackground: 'tan' });
+  expect(await storedSettings(page)).toMatchObject({
+    contentFontSize: 130,
+    contentBackground: 'tan',
+  });
   errors.expectNone();
 });

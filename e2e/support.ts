@@ -60,6 +60,17 @@ export async function routeServer(page: Page, answer: Answering): Promise<string
   return seen;
 }
 
+/** Where the web build keeps the settings record (the key Capacitor Preferences uses). */
+const SETTINGS_KEY = 'CapacitorStorage._settings';
+
+/** The settings record as the app stored it; an empty object when nothing is stored. */
+export function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
+    SETTINGS_KEY,
+  );
+}
+
 /** What a device holds before the app starts. */
 export interface StoredState {
   /** The settings record; keys of other app versions (or hostile values) allowed. */
@@ -76,7 +87,7 @@ export async function writeStorage(
   state: StoredState,
 ): Promise<void> {
   const writes: [string, string][] = [];
-  if (state.settings) writes.push(['CapacitorStorage._settings', JSON.stringify(state.settings)]);
+  if (state.settings) writes.push([SETTINGS_KEY, JSON.stringify(state.settings)]);
   if (state.localBundle !== undefined)
     writes.push([LOCAL_BUNDLE_KEY, JSON.stringify(state.localBundle)]);
   // Plain JavaScript text: the page may lack helpers a compiled function would call.

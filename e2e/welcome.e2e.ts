@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './support';
+import { test, expect, storedSettings } from './support';
 import { dayFixture, storedForm } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin', locale: 'en-US' });
@@ -18,8 +18,7 @@ test.beforeEach(async ({ page }) => {
 
 const welcome = (page: Page) => page.locator('page-welcome');
 const startButton = (page: Page) => page.locator('page-welcome .welcome__start');
-const record = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage._settings') ?? '{}'));
+const record = storedSettings;
 
 /** Past the splash screen's 4.5 s to the welcome screen. */
 async function toWelcome(page: Page) {
