@@ -24,7 +24,7 @@ import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, kb, ms, summaryRow } from './lib/table';
 import { chooseMainHoliday } from '../src/pages/start/start-algorithms';
-import { DaySchema, runCheck } from '../src/data/contract';
+import { DaySchema, runCheck } from '../common/contract';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const TAPS = 10;

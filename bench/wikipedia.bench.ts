@@ -3,10 +3,10 @@
 // answer takes when upstream is down (refused, hanging, and while it is skipped).
 // Run with `npx tsx bench/wikipedia.bench.ts`.
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { createServer, type HolidayServer } from '../server/app';
+import { createServer, type HolidayServer } from '../server/http/app';
 import { leapYearFrom } from '../server/day-code';
-import { readHolidayData } from '../server/holidays/records';
-import { FakeWikipedia } from '../server/sources/fake-wikipedia';
+import { readHolidayData } from '../server/embedded/holidays/records';
+import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import type { ContentSettings } from '../server/sources/settings';
 import { quantile } from './lib/stats';
 import { formatTable, ms } from './lib/table';

@@ -10,11 +10,11 @@ import {
   type Route,
 } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import type { SettingsRecord, WireOfflineBundle } from '../src/data/contract';
+import type { SettingsRecord, WireOfflineBundle } from '../common/contract';
 import { LOCAL_BUNDLE_KEY } from '../src/data/stored-bundle';
 
 export { expect };
-export { dayCodeOf as dayCode } from '../src/core/date-code';
+export { dayCodeOf as dayCode } from '../common/day-code';
 import { animationsSettled } from './animations';
 
 export const API = 'http://localhost:1337/api/wiki';

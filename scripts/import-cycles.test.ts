@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { findCycles, importCycles } from './import-cycles';
 
 describe('import cycles', () => {
-  it('none in src/ or server/, type-only imports included', () => {
-    expect(importCycles(['src', 'server'])).toEqual([]);
+  it('none in src/, common/ or server/, type-only imports included', () => {
+    expect(importCycles(['src', 'common', 'server'])).toEqual([]);
   });
 
   it.each([

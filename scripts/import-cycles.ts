@@ -1,6 +1,6 @@
 // Finds import cycles among the TypeScript files of some folders, type-only and dynamic imports
 // included: a cycle ties modules together whatever kind of import closes it.
-// Run with `npx tsx scripts/import-cycles.ts src server`.
+// Run with `npx tsx scripts/import-cycles.ts src common server`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -93,7 +93,7 @@ export function importCycles(folders: string[]): string[][] {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const cycles = importCycles(
-    process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'server'],
+    process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'common', 'server'],
   );
   for (const cycle of cycles) console.log(`cycle: ${cycle.join(' <-> ')}`);
   process.exitCode = cycles.length ? 1 : 0;

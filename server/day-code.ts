@@ -1,6 +1,6 @@
 // Four-digit month-day codes ("0509"), the key of every day the server answers.
 import { intlLocale, type Lang } from './lang';
-import { dateCode as toDayCode } from '../src/core/date-code';
+import { dateCode as toDayCode } from '../common/day-code';
 
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 

@@ -2,7 +2,7 @@
 // where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
 // paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
 // CONTACT and CACHE_DIR choose where content comes from (server/README.md).
-import { readHolidayDataInWorkers } from './holidays/in-worker';
+import { readHolidayDataInWorkers } from './embedded/holidays/in-worker';
 import { leapYearFrom, toDayCode } from './day-code';
 import { settingsFromEnv } from './sources/settings';
 
@@ -18,14 +18,14 @@ async function readHolidays() {
     return await readHolidayDataInWorkers(year, leapYearFrom(year));
   } catch (error) {
     console.warn(`holiday server: worker failed (${(error as Error).message}), reading here`);
-    const { readHolidayData } = await import('./holidays/records');
+    const { readHolidayData } = await import('./embedded/holidays/records');
     return readHolidayData(year, leapYearFrom(year));
   }
 }
 
 const [holidays, { createServer, WIKI_PATH }, { LiveSource }] = await Promise.all([
   readHolidays(),
-  import('./app'),
+  import('./http/app'),
   import('./sources/index'),
 ]);
 let server: ReturnType<typeof createServer>;

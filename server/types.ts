@@ -1,10 +1,10 @@
 // Shapes of the day data this server writes: the app's wire contract, narrowed to what the
 // server always fills in. Every type extends the contract's, so an answer of these types passes
 // the app's check with nothing left out.
-import type * as Contract from '../src/data/contract';
-import type { GroupKey } from '../src/data/contract';
+import type * as Contract from '../common/contract';
+import type { GroupKey } from '../common/contract';
 
-export type { GroupKey, SearchAnswer } from '../src/data/contract';
+export type { GroupKey, SearchAnswer } from '../common/contract';
 
 /** The order in which a day lists its groups. */
 export const GROUP_ORDER: readonly GroupKey[] = [

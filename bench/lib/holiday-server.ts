@@ -1,8 +1,8 @@
 // The development holiday server in this process, on a free loopback port.
 import type { AddressInfo } from 'node:net';
-import { createServer } from '../../server/app';
+import { createServer } from '../../server/http/app';
 import { leapYearFrom } from '../../server/day-code';
-import { readHolidayData } from '../../server/holidays/records';
+import { readHolidayData } from '../../server/embedded/holidays/records';
 
 export interface BenchHolidayServer {
   /** `http://127.0.0.1:<port>/api`, the base address a build talks to. */

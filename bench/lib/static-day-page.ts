@@ -1,7 +1,7 @@
 // The baseline of the browser benches: one day from the same JSON the app gets, as a static
 // page with no script, styled roughly like the app's start page (the practical floor).
 import { chooseMainHoliday } from '../../src/pages/start/start-algorithms';
-import { DaySchema, runCheck, type HolidayItem } from '../../src/data/contract';
+import { DaySchema, runCheck, type HolidayItem } from '../../common/contract';
 
 const escape = (value: unknown): string =>
   String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

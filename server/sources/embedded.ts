@@ -1,9 +1,9 @@
 // The content built into the server: the catalogue of date-holidays and the curated days, its
 // articles and its search. Every answer is ready at once and the same for the server's lifetime.
-import { articleHtml, choiceHtml } from '../article-html';
-import type { Catalogue } from '../catalogue';
+import { articleHtml, choiceHtml } from '../embedded/article-html';
+import type { Catalogue } from '../embedded/catalogue';
 import type { Lang } from '../lang';
-import type { Search } from '../search';
+import type { Search } from '../embedded/search';
 import type { HolidayGroup } from '../types';
 import { MAX_AGE, type ContentSource, type DayAnswer, type TextAnswer } from './source';
 

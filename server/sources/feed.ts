@@ -1,6 +1,6 @@
 // The encyclopaedia's "on this day" feed: its answer checked and cut down to what the day uses,
 // then turned into entries of the app's groups.
-import { WIKIPEDIA } from '../i18n';
+import { WIKIPEDIA } from '../embedded/i18n';
 import type { Lang } from '../lang';
 import type { HolidayItem } from '../types';
 import { UpstreamFault } from './upstream';

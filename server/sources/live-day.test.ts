@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_YEAR, type TestServer } from '../test-server';
+import { FIXTURE_YEAR, type TestServer } from '../testing/test-server';
 import type { HolidayGroup, HolidayItem } from '../types';
-import { FakeWikipedia } from './fake-wikipedia';
-import { CONTACT, startEmbeddedServer, startLiveServer, wiki } from './live-test-kit';
+import { FakeWikipedia } from '../testing/fake-wikipedia';
+import { CONTACT, startEmbeddedServer, startLiveServer, wiki } from '../testing/live-test-kit';
 import { sameHolidayKey } from './merge-day';
 
 let fake: FakeWikipedia;

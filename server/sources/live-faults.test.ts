@@ -5,15 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../test-server';
-import { FakeWikipedia, type FakeFault } from './fake-wikipedia';
+import type { TestServer } from '../testing/test-server';
+import { FakeWikipedia, type FakeFault } from '../testing/fake-wikipedia';
 import {
   startEmbeddedServer,
   startLiveServer,
   timed,
   wiki,
   type LiveOptions,
-} from './live-test-kit';
+} from '../testing/live-test-kit';
 import { SKIP_MS } from './health';
 
 const TIMEOUT = 400;

@@ -2,8 +2,8 @@
 // date-holidays, folk calendar and name days; the feed brings the events, births and deaths and
 // adds the observances the embedded day lacks, each to the holiday group it fits. An observance
 // the embedded day already has stays one entry, which gains the encyclopaedia's page.
-import { classifyHoliday, type HolidayGroupKey } from '../holidays/classify';
-import { GROUP_TITLES } from '../i18n';
+import { classifyHoliday, type HolidayGroupKey } from '../embedded/holidays/classify';
+import { GROUP_TITLES } from '../embedded/i18n';
 import type { Lang } from '../lang';
 import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
 import { feedItem, observanceItem, type Feed, type FeedEntry } from './feed';

@@ -1,7 +1,7 @@
 // The encyclopaedia's OpenSearch answer, checked and passed on in the same layout. Addresses are
 // written anew from the titles, so every one is https on the site of the language.
 import type { Lang } from '../lang';
-import { MAX_HITS, type SearchAnswer } from '../search';
+import { MAX_HITS, type SearchAnswer } from '../embedded/search';
 import { UpstreamFault } from './upstream';
 import { encyclopaediaAddress, pageTitle } from './wiki-keys';
 

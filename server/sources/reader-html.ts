@@ -7,7 +7,7 @@
 // media players and links out of the encyclopaedia are dropped (their text kept where it reads).
 import { isTag, isText, type ChildNode, type Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
-import { escapeHtml } from '../article-html';
+import { escapeHtml } from '../embedded/article-html';
 import type { Lang } from '../lang';
 import { httpsAddress } from './feed';
 import { pageTitle, wikiKey } from './wiki-keys';

@@ -1,6 +1,6 @@
 // Article keys of this server for encyclopaedia pages ("festara:w:Robert_Schuman"), the pages'
 // paths on the encyclopaedia site, and the check that keeps a title from changing a request.
-import { KEY_PREFIX } from '../items';
+import { KEY_PREFIX } from '../embedded/items';
 
 export const WIKI_KEY_PREFIX = `${KEY_PREFIX}w:`;
 

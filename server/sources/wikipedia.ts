@@ -1,7 +1,7 @@
 // The live source: the encyclopaedia's feed, pages and search in the language of the request,
 // cached and coalesced, merged with the embedded day. On any fault the request is answered from
 // the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
-import { KEY_PREFIX } from '../items';
+import { KEY_PREFIX } from '../embedded/items';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';

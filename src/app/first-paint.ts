@@ -5,8 +5,8 @@
  * before and the bundle holds today).
  */
 import { APP_VERSION } from '../core/app-version';
-import { dayCodeOf } from '../core/date-code';
-import type { Day } from '../data/contract';
+import { dayCodeOf } from '../../common/day-code';
+import type { Day } from '../../common/contract';
 import { findStoredRecord, LOCAL_BUNDLE_KEY } from '../data/stored-bundle';
 import { chooseMainHoliday } from '../pages/start/main-holiday';
 import { peekKeyValue, peekLocal } from '../platform/web-peek';

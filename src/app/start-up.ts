@@ -1,5 +1,5 @@
 import { runLanguageStep } from '../core/language-step';
-import type { ThemeName } from '../data/contract';
+import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
 import { chooseStartRoute } from '../pages/splash/start-route';

@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import type { Clock, Log } from '../platform/ports';
-import { dateCode, type DateCode } from './date-code';
+import { dateCode, type DateCode } from '../../common/day-code';
 
 dayjs.extend(localizedFormat);
 
@@ -15,7 +15,7 @@ const LOCALE_DATA: Readonly<Record<string, () => Promise<unknown>>> = {
   ru: () => import('dayjs/locale/ru'),
 };
 
-export type { DateCode } from './date-code';
+export type { DateCode } from '../../common/day-code';
 
 /** Which day the app shows and in which language dates and content are given. */
 export class DateTimeCentre {

@@ -1,6 +1,6 @@
-import type { SettingsRecord } from '../data/contract';
+import type { SettingsRecord } from '../../common/contract';
 
-export type { SettingsKey, SettingsRecord } from '../data/contract';
+export type { SettingsKey, SettingsRecord } from '../../common/contract';
 
 /** Defaults in their order; `load` completes an older record with the keys it lacks. */
 export function defaultSettings(): SettingsRecord {

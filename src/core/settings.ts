@@ -1,5 +1,5 @@
 import type { KeyValueStore, Log } from '../platform/ports';
-import { checkRecord, StoredSettingsSchema, type ThemeName } from '../data/contract';
+import { checkRecord, StoredSettingsSchema, type ThemeName } from '../../common/contract';
 import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
 import { ValueHolder, type ReadonlyHolder } from './value-holder';
 

@@ -9,7 +9,7 @@ import {
   SearchSchema,
   StoredSettingsSchema,
   type Day,
-} from './contract';
+} from '../../common/contract';
 import { findOfflineDay } from './offline-bundle';
 import {
   baseDay,

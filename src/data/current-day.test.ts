@@ -6,7 +6,7 @@ import { HolidayClient } from './holiday-client';
 import { DateTimeCentre } from '../core/date-time-centre';
 import { FakeClock, FakeHttp, FakeLog } from '../platform/fakes';
 import type { BundleStore } from './offline-bundle';
-import type { Day } from './contract';
+import type { Day } from '../../common/contract';
 
 const day = (title: string): Day => [
   { key: 'holidays', title: 'Holidays', items: [{ title, links: [] }] },

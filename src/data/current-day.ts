@@ -1,8 +1,8 @@
 import type { Dayjs } from 'dayjs';
-import type { DateCode } from '../core/date-code';
+import type { DateCode } from '../../common/day-code';
 import type { DateTimeCentre } from '../core/date-time-centre';
 import { ValueHolder, type ReadonlyHolder } from '../core/value-holder';
-import type { Day, HolidayGroup } from './contract';
+import type { Day, HolidayGroup } from '../../common/contract';
 import type { DataVersion, HolidayClient } from './holiday-client';
 import type { BundleStore } from './offline-bundle';
 

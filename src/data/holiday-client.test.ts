@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Api, encodeForSending } from './api';
-import { AnswerShapeError } from './contract';
+import { AnswerShapeError } from '../../common/contract';
 import { escapeArticleKey, HolidayClient } from './holiday-client';
 import { FakeHttp, FakeLog } from '../platform/fakes';
 

@@ -1,5 +1,5 @@
 import type { Log } from '../platform/ports';
-import type { DateCode } from '../core/date-code';
+import type { DateCode } from '../../common/day-code';
 import type { Api, RequestParams } from './api';
 import {
   ACTIONS,
@@ -15,7 +15,7 @@ import {
   type MainHolidayAnswer,
   type OfflineBundle,
   type SearchResult,
-} from './contract';
+} from '../../common/contract';
 import * as v from 'valibot';
 
 /** The data version the server is asked for; the settings record's `version`. */

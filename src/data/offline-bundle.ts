@@ -1,6 +1,6 @@
 import type { LocalStore, Log } from '../platform/ports';
-import type { DateCode } from '../core/date-code';
-import { checkRecord, OfflineDaySchema, type Day, type OfflineBundle } from './contract';
+import type { DateCode } from '../../common/day-code';
+import { checkRecord, OfflineDaySchema, type Day, type OfflineBundle } from '../../common/contract';
 import { findStoredRecord, LOCAL_BUNDLE_KEY } from './stored-bundle';
 
 export { LOCAL_BUNDLE_KEY } from './stored-bundle';

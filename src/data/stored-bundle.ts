@@ -1,6 +1,6 @@
 // The stored form of an offline bundle, read without the contract's code: the first paint uses
 // this before the app has loaded, and checks the little it shows itself.
-import type { DateCode } from '../core/date-code';
+import type { DateCode } from '../../common/day-code';
 
 /** Where the splash screen keeps its bundle in the web view's local storage. */
 export const LOCAL_BUNDLE_KEY = 'Offline';

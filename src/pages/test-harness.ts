@@ -7,7 +7,7 @@ import { servicesContext } from '../app/services-context';
 import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
-import type { WireDay } from '../data/contract';
+import type { WireDay } from '../../common/contract';
 import { findOfflineDay } from '../data/offline-bundle';
 
 export const TEST_BUILD: BuildSettings = {

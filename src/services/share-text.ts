@@ -1,4 +1,4 @@
-import type { HolidayGroup, HolidayItem } from '../data/contract';
+import type { HolidayGroup, HolidayItem } from '../../common/contract';
 import type { TextKey } from '../core/text-keys';
 
 export const SHARE_KEYS = [

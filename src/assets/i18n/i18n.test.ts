@@ -15,7 +15,7 @@ const EMPTY_KEYS = new Set([
 ]);
 
 function load(code: string): Record<string, unknown> {
-  const text = readFileSync(new URL(`./${code}.json`, import.meta.url), 'utf8');
+  const text = readFileSync(new URL(`.//${code}.json`, import.meta.url), 'utf8');
   return JSON.parse(text) as Record<string, unknown>;
 }
 

@@ -1,4 +1,4 @@
-import type { HolidayLink } from '../../data/contract';
+import type { HolidayLink } from '../../../common/contract';
 
 /** The group key under which an article is looked up by its address instead of its title. */
 export const HOLIDAYS_TYPE = 'holidays';

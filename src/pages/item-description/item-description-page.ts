@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
 import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../screens';
-import type { ArticleAnswer, HolidayLink } from '../../data/contract';
+import type { ArticleAnswer, HolidayLink } from '../../../common/contract';
 import type { SettingsRecord } from '../../core/settings';
 import { sanitiseArticle } from '../../services/article-sanitiser';
 import {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '../test-harness';
 import { ModalPages, click } from '../item-description/reader-harness';
 import type { ItemDetailPage } from './item-detail-page';
-import { HolidayItemSchema, runCheck, type HolidayItem } from '../../data/contract';
+import { HolidayItemSchema, runCheck, type HolidayItem } from '../../../common/contract';
 import './item-detail-page';
 
 const entry: HolidayItem = {

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { ITEM_DESCRIPTION_PAGE, ITEM_DETAIL_PAGE } from '../screens';
-import type { HolidayItem, HolidayLink } from '../../data/contract';
+import type { HolidayItem, HolidayLink } from '../../../common/contract';
 import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
 import './item-detail-page.css';
 import { toolbarButton } from '../shared/toolbar-button';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { isEventLike } from '../../data/contract';
+import { isEventLike } from '../../../common/contract';
 import type { TextKey } from '../../core/string-table';
 import { LIST_SETTINGS_POPOVER } from '../screens';
 import { sortChoice, sortKeysFor } from '../list-master/list-master-algorithms';

@@ -1,4 +1,4 @@
-import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/contract';
+import { isEventLike, type HolidayGroup, type HolidayItem } from '../../../common/contract';
 
 /** The record keys holding the sort key and direction of one group. */
 export interface SortKeys {

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../page-element';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, LIST_SETTINGS_POPOVER } from '../screens';
-import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 import type { StringTable } from '../../core/string-table';
 import { paginate, sortChoice, sortData } from './list-master-algorithms';
 import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';

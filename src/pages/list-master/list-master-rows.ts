@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import type { StringTable } from '../../core/string-table';
-import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 import { shareLabelKey, yearLine } from '../shared/entry-parts';
 import placeholderPicture from '../../assets/img/No_Image_Available.png';
 

@@ -1,6 +1,6 @@
 // Test fixtures of the group list: a day and a mounted list page that has been shown.
 import { createHarness } from '../test-harness';
-import type { WireDay, WireItem } from '../../data/contract';
+import type { WireDay, WireItem } from '../../../common/contract';
 import type { ListMasterPage } from './list-master-page';
 import './list-master-page';
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SEARCH_PAGE } from '../screens';
-import type { SearchHit, SearchResult } from '../../data/contract';
+import type { SearchHit, SearchResult } from '../../../common/contract';
 import { openableLink, searchText } from './search-algorithms';
 import './search-page.css';
 import { toolbarButton } from '../shared/toolbar-button';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
-import type { ThemeName } from '../../data/contract';
+import type { ThemeName } from '../../../common/contract';
 
 /** The main page's four controls, under the keys the settings record stores them with. */
 export interface SettingsForm {

@@ -4,7 +4,7 @@ import { PageElement } from '../page-element';
 import { SETTINGS_PAGE, START_PAGE } from '../screens';
 import type { SettingsRecord } from '../../core/settings';
 import type { TextKey } from '../../core/string-table';
-import type { ThemeName } from '../../data/contract';
+import type { ThemeName } from '../../../common/contract';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';

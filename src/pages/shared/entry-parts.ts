@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
-import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 
 /** What a row of entries needs of the screen that shows it. */
 export interface EntryActions {

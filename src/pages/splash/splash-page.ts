@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import type { Day } from '../../data/contract';
+import type { Day } from '../../../common/contract';
 import { SPLASH_PAGE, START_PAGE, WELCOME_PAGE } from '../screens';
 import { APP_VERSION } from '../../core/app-version';
 import { loadFailedNote } from '../shared/load-failed';

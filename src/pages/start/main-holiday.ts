@@ -1,4 +1,4 @@
-import type { Day, HolidayItem } from '../../data/contract';
+import type { Day, HolidayItem } from '../../../common/contract';
 
 const FALLBACK_FIRST_GROUPS: readonly (string | undefined)[] = [
   'international',

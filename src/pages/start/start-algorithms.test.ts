@@ -7,7 +7,7 @@ import {
   randomInteger,
   startScreenSample,
 } from './start-algorithms';
-import { DaySchema, HolidayGroupSchema, runCheck, type HolidayGroup } from '../../data/contract';
+import { DaySchema, HolidayGroupSchema, runCheck, type HolidayGroup } from '../../../common/contract';
 
 /** A group as the page gets it: through the contract's check. */
 const g = (

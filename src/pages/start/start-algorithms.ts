@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { isEventLike, type Day, type HolidayGroup, type HolidayItem } from '../../data/contract';
+import { isEventLike, type Day, type HolidayGroup, type HolidayItem } from '../../../common/contract';
 
 export { chooseMainHoliday, isMain } from './main-holiday';
 

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { isEventLike, type HolidayGroup, type HolidayItem } from '../../data/contract';
+import { isEventLike, type HolidayGroup, type HolidayItem } from '../../../common/contract';
 import {
   avatarButton,
   hasPicture,

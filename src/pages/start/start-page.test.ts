@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { createHarness } from '../test-harness';
-import type { WireDay } from '../../data/contract';
+import type { WireDay } from '../../../common/contract';
 import { HOSTILE_DAYS, hostileDay } from '../../../e2e/fixtures/hostile-day';
 import type { StartPage } from './start-page';
 import './start-page';

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
 import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../screens';
-import type { HolidayGroup, HolidayItem } from '../../data/contract';
+import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 import type { SettingsRecord } from '../../core/settings';
 import type { StringTable } from '../../core/string-table';
 import {

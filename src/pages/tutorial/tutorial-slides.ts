@@ -1,4 +1,4 @@
-import type { ThemeName } from '../../data/contract';
+import type { ThemeName } from '../../../common/contract';
 
 export type SlideLabel = 'compactMode' | 'theme' | 'coolBg';
 export type SlideValue = boolean | ThemeName;

@@ -1,0 +1,288 @@
+/**
+ * The wire contract: every answer of the holiday server's six actions and every record the app
+ * stores, as schemas with the types inferred from them. The server, the client and the test
+ * fixtures all take their types from here.
+ *
+ * Checks are lenient, one value at a time: a text field that is not text, or a number that is not
+ * a finite number, is left out; an entry of a list that does not fit is skipped alone, so one bad
+ * entry never loses its group and one bad group never loses the day. Unknown keys are not copied,
+ * which also cuts any nesting the contract has no place for. Only an answer whose outer shape is
+ * wrong (a day that is not a list) fails as a whole. What a screen receives is plain data of the
+ * types below, safe to render as text.
+ */
+import * as v from 'valibot';
+import type { DateCode } from './day-code';
+import { leftOut } from './left-out';
+
+export { checkAnswer, checkRecord, runCheck, AnswerShapeError, type LeftOut } from './left-out';
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An object, never an array or null (valibot's own object schema takes arrays too). */
+const plainObject = v.custom<Record<string, unknown>>(isPlainObject, 'not an object');
+
+const finiteNumber = v.pipe(v.number(), v.finite());
+/** Shown text: a string, or a number written as its decimal text. */
+const shownText = v.union([v.string(), v.pipe(finiteNumber, v.transform(String))]);
+/** A year as the server writes it: text or a number, kept as it came. */
+const yearValue = v.union([v.string(), finiteNumber]);
+
+/** Any value, noted as left out and replaced by a fresh `instead()`. */
+function leftOutAs<T>(instead: () => T, what: string) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((): T => {
+      leftOut(what);
+      return instead();
+    }),
+  );
+}
+
+/** A field that is left out (and noted) when its value does not fit; absent stays absent. */
+function field<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
+  return v.optional(v.union([schema, leftOutAs(() => undefined, what)]));
+}
+
+/** A list whose entries are checked one by one; an entry that does not fit is skipped alone. */
+function listOf<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries): v.InferOutput<TSchema>[] => {
+      const kept: v.InferOutput<TSchema>[] = [];
+      for (const entry of entries) {
+        const checked = v.safeParse(schema, entry);
+        if (checked.success) kept.push(checked.output);
+        else leftOut(what);
+      }
+      return kept;
+    }),
+  );
+}
+
+/** A list field: missing gives an empty list, a value that is no list is left out as empty. */
+function listField<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
+  const none = (): v.InferOutput<TSchema>[] => [];
+  return v.optional(v.union([listOf(schema, what), leftOutAs(none, `${what} list`)]), none);
+}
+
+/** Entries, groups and day records are objects; anything else is skipped. */
+function record<const TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(plainObject, v.object(entries));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests: one endpoint, told apart by `action`.
+
+export const ENDPOINT = 'wiki';
+
+export const ACTIONS = {
+  date: 'date',
+  find: 'find',
+  offline: 'offline',
+  mainHoliday: 'mainholiday',
+  text: 'text',
+  search: 'search',
+} as const;
+export type Action = (typeof ACTIONS)[keyof typeof ACTIONS];
+
+/** The group keys the app tells apart; the server decides which a day has. */
+export const GROUP_KEYS = [
+  'holidays',
+  'international',
+  'religion',
+  'memory',
+  'mourning',
+  'folk',
+  'nameday',
+  'events',
+  'birth',
+  'death',
+] as const;
+export type GroupKey = (typeof GROUP_KEYS)[number];
+
+/** Events, births and deaths sort by year and show anniversaries. */
+export const EVENT_LIKE_KEYS: readonly GroupKey[] = ['events', 'birth', 'death'];
+
+export function isEventLike(key: string | undefined): boolean {
+  return key !== undefined && (EVENT_LIKE_KEYS as readonly string[]).includes(key);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Day data: the answers of "date" and "find", and the days of an offline bundle.
+
+export const HolidayLinkSchema = record({
+  title: field(shownText, 'link title'),
+  href: field(v.string(), 'link address'),
+});
+
+export const HolidayItemSchema = record({
+  title: field(shownText, 'title'),
+  type: field(shownText, 'type'),
+  img: field(v.string(), 'picture'),
+  year: field(yearValue, 'year'),
+  yearDif: field(yearValue, 'year difference'),
+  orderYear: field(finiteNumber, 'sort year'),
+  // 1 marks the main holiday; the server may write it as 1, "1" or true.
+  main: field(v.union([finiteNumber, v.string(), v.boolean()]), 'main mark'),
+  orientation: field(v.string(), 'orientation'),
+  links: listField(HolidayLinkSchema, 'link'),
+});
+
+export const HolidayGroupSchema = record({
+  key: field(v.string(), 'group key'),
+  title: field(shownText, 'group title'),
+  items: listField(HolidayItemSchema, 'entry'),
+});
+
+/** A day: its groups in display order. */
+export const DaySchema = listOf(HolidayGroupSchema, 'group');
+
+export const OfflineDaySchema = record({
+  // Only text matches a day code: a number there never finds its day.
+  code: v.string(),
+  data: listField(HolidayGroupSchema, 'group'),
+});
+
+/** "offline": the days after the one asked for, each under its code. */
+export const OfflineBundleSchema = listOf(OfflineDaySchema, 'day record');
+
+/** Day data as a screen receives it: lists always there, every other field may be missing. */
+export type HolidayLink = v.InferOutput<typeof HolidayLinkSchema>;
+export type HolidayItem = v.InferOutput<typeof HolidayItemSchema>;
+export type HolidayGroup = v.InferOutput<typeof HolidayGroupSchema>;
+export type Day = HolidayGroup[];
+export interface OfflineDay {
+  code: DateCode;
+  data: Day;
+}
+export type OfflineBundle = OfflineDay[];
+
+/** Day data as a well-formed server sends it: lists, too, may be left out. */
+export type WireItem = Omit<HolidayItem, 'links'> & { links?: HolidayLink[] };
+export type WireGroup = Omit<HolidayGroup, 'items'> & { items?: WireItem[] };
+export type WireDay = WireGroup[];
+export interface WireOfflineDay {
+  code: DateCode;
+  data?: WireDay;
+}
+export type WireOfflineBundle = WireOfflineDay[];
+
+// ---------------------------------------------------------------------------------------------
+// The other answers.
+
+/** "mainholiday": only the title is read. */
+export const MainHolidaySchema = record({ title: field(shownText, 'title') });
+export type MainHolidayAnswer = v.InferOutput<typeof MainHolidaySchema>;
+
+/** "text": an article, or a picture when `type` is "image". Anything else reads as empty. */
+const ArticleRecordSchema = record({
+  type: field(v.string(), 'article type'),
+  html: field(v.string(), 'article text'),
+  title: field(shownText, 'article title'),
+  // A picture's address, for an answer of type "image".
+  src: field(v.string(), 'picture address'),
+});
+export const ArticleSchema = v.union([
+  ArticleRecordSchema,
+  leftOutAs((): v.InferOutput<typeof ArticleRecordSchema> => ({}), 'article'),
+]);
+export type ArticleAnswer = v.InferOutput<typeof ArticleSchema>;
+
+/** "search" as sent: OpenSearch suggestions, `[keyword, titles, descriptions, addresses]`. */
+export type SearchAnswer = [string, string[], string[], string[]];
+
+export interface SearchHit {
+  title: string;
+  description: string;
+  link: string;
+}
+export interface SearchResult {
+  keyword: string;
+  hits: SearchHit[];
+}
+
+const textAt = (list: unknown, index: number, what: string): string => {
+  const value = Array.isArray(list) ? (list[index] as unknown) : undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value !== undefined) leftOut(what);
+  return '';
+};
+
+/** One hit per title, whatever the other lists hold; parts that are no text read as empty. */
+export const SearchSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform(([keyword, titles, descriptions, links]): SearchResult => {
+    const count = Array.isArray(titles) ? titles.length : 0;
+    const hits: SearchHit[] = [];
+    for (let i = 0; i < count; i++) {
+      hits.push({
+        title: textAt(titles, i, 'hit title'),
+        description: textAt(descriptions, i, 'hit description'),
+        link: textAt(links, i, 'hit address'),
+      });
+    }
+    return { keyword: textAt([keyword], 0, 'keyword'), hits };
+  }),
+);
+
+// ---------------------------------------------------------------------------------------------
+// The settings record, "_settings" in the key-value store.
+
+/** Each stored value of its type or null; null, false, 0 and "" are values like any other. */
+const stored = <const TSchema extends v.GenericSchema>(schema: TSchema, what: string) =>
+  field(v.nullable(schema), what);
+
+const flag = (what: string) => stored(v.boolean(), what);
+
+/** A language code as the language files and dayjs name them: "en", "pt-BR"; or empty. */
+export const LANGUAGE_CODE = /^(?:[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*)?$/;
+const languageCode = v.pipe(v.string(), v.regex(LANGUAGE_CODE));
+
+export const THEMES = ['light', 'dark'] as const;
+export type ThemeName = (typeof THEMES)[number];
+
+const SETTINGS_ENTRIES = {
+  IsNotificationsOn: flag('IsNotificationsOn'),
+  IsNotificationsSound: flag('IsNotificationsSound'),
+  NotificationTime: stored(v.string(), 'NotificationTime'),
+  contentFontSize: stored(finiteNumber, 'contentFontSize'),
+  contentBackground: stored(v.string(), 'contentBackground'),
+  // The theme's name is a class of the root element: only the two themes.
+  AppTheme: stored(v.picklist(THEMES), 'AppTheme'),
+  isCompactMode: flag('isCompactMode'),
+  IsAllSec: flag('IsAllSec'),
+  IsNoImg: flag('IsNoImg'),
+  IsHolidaysOnMain: flag('IsHolidaysOnMain'),
+  IsAnniversariesOnMain: flag('IsAnniversariesOnMain'),
+  IsNoDeath: flag('IsNoDeath'),
+  IsCoolBackground: flag('IsCoolBackground'),
+  FixDefaultLanguage: flag('FixDefaultLanguage'),
+  DefaultLanguage: stored(languageCode, 'DefaultLanguage'),
+  SortType: stored(v.string(), 'SortType'),
+  SortReverse: flag('SortReverse'),
+  SortTypeEvents: stored(v.string(), 'SortTypeEvents'),
+  SortReverseEvents: flag('SortReverseEvents'),
+  version: stored(finiteNumber, 'version'),
+  userPromts: stored(finiteNumber, 'userPromts'),
+  // The welcome screen's bundle as JSON text; the empty object of the defaults until then.
+  Offline: stored(v.union([v.string(), plainObject]), 'Offline'),
+  appVersion: stored(v.string(), 'appVersion'),
+  appLang: stored(languageCode, 'appLang'),
+};
+
+/**
+ * A stored record: the known keys checked, keys of other versions of the app carried along as
+ * they are (they are only ever written back).
+ */
+export const StoredSettingsSchema = v.pipe(plainObject, v.looseObject(SETTINGS_ENTRIES));
+
+type StoredSettings = v.InferOutput<v.ObjectSchema<typeof SETTINGS_ENTRIES, undefined>>;
+/** Keys that the defaults lack and screens write later. */
+type LaterKeys = 'appVersion' | 'appLang';
+
+/** The record in memory, once `load` has completed it with the defaults. */
+export type SettingsRecord = Required<Omit<StoredSettings, LaterKeys>> &
+  Partial<Pick<StoredSettings, LaterKeys>>;
+export type SettingsKey = keyof SettingsRecord;

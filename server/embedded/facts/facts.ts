@@ -1,0 +1,146 @@
+// Facts of single days from public data sets (converted by scripts/calendar/convert-calendar.ts)
+// and a few of our own, each shown in the languages its text is written in.
+import { readFileSync } from 'node:fs';
+import { LANGS, isLang, type Lang, type Localized } from '../../lang';
+import { GROUP_ORDER, type GroupKey } from '../../types';
+import { dayCodeIn, type FactDate } from './dates';
+
+/** A fact as the converter writes it: one text in one language (or names for several). */
+export interface StoredFact {
+  id: string;
+  langs: Lang[];
+  group: GroupKey;
+  date: FactDate;
+  title: string;
+  type?: string;
+  year?: number;
+  source: string;
+}
+
+/** A fact of ours, written in each of its languages. */
+interface OwnFact {
+  id: string;
+  group: GroupKey;
+  day: string;
+  year?: number;
+  /** A feast of the calendar rather than a given name (French name days). */
+  feast?: boolean;
+  title: Partial<Localized>;
+}
+
+export interface Fact {
+  id: string;
+  /** The languages whose days show it. */
+  langs: readonly Lang[];
+  group: GroupKey;
+  date: FactDate;
+  /** The day it falls on in the present year. */
+  code: string;
+  titles: Partial<Localized>;
+  /** The source's own second line, in the fact's language. */
+  type?: string;
+  year?: number;
+  /** The file of the data set, or "festara" for our own. */
+  source: string;
+  feast?: boolean;
+}
+
+export const OWN_SOURCE = 'festara';
+
+const ID = /^[a-z0-9-]+$/;
+
+function isFactDate(value: unknown): value is FactDate {
+  const d = value as Record<string, unknown> | null;
+  if (typeof d !== 'object' || d === null) return false;
+  const ints = (...keys: string[]) => keys.every((k) => Number.isInteger(d[k]));
+  if (d.kind === 'day') return ints('month', 'day');
+  if (d.kind === 'weekday') return ints('month', 'weekday', 'nth');
+  return (
+    d.kind === 'easter' && ints('shift') && ['western', 'orthodox'].includes(String(d.calendar))
+  );
+}
+
+function checked(raw: unknown, warnings: string[]): StoredFact | undefined {
+  const f = raw as Partial<StoredFact> | null;
+  const ok =
+    typeof f === 'object' &&
+    f !== null &&
+    typeof f.id === 'string' &&
+    ID.test(f.id) &&
+    Array.isArray(f.langs) &&
+    f.langs.length > 0 &&
+    f.langs.every(isLang) &&
+    GROUP_ORDER.includes(f.group as GroupKey) &&
+    isFactDate(f.date) &&
+    typeof f.title === 'string' &&
+    f.title.trim() !== '' &&
+    (f.year === undefined || Number.isInteger(f.year)) &&
+    (f.type === undefined || typeof f.type === 'string');
+  if (!ok) {
+    warnings.push(`fact ${JSON.stringify(f?.id ?? '?')} does not fit, skipped`);
+    return undefined;
+  }
+  return f as StoredFact;
+}
+
+function readJson(file: string, warnings: string[]): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    warnings.push(`${file}: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** Every fact of both files, with the day each falls on in `year`. */
+export function loadFacts(
+  files: { converted: string; own: string },
+  year: number,
+  warnings: string[],
+): Fact[] {
+  const facts: Fact[] = [];
+  const ids = new Set<string>();
+  const push = (fact: Omit<Fact, 'code'>) => {
+    const code = dayCodeIn(fact.date, year);
+    if (!code) return;
+    if (ids.has(fact.id)) {
+      warnings.push(`fact ${fact.id} given twice, skipped`);
+      return;
+    }
+    ids.add(fact.id);
+    facts.push({ ...fact, code });
+  };
+  const converted = readJson(files.converted, warnings) as { facts?: unknown[] } | undefined;
+  for (const raw of converted?.facts ?? []) {
+    const f = checked(raw, warnings);
+    if (!f) continue;
+    const titles: Partial<Localized> = {};
+    for (const lang of f.langs) titles[lang] = f.title;
+    push({ ...f, titles });
+  }
+  const own = readJson(files.own, warnings);
+  for (const raw of Array.isArray(own) ? (own as OwnFact[]) : []) {
+    const langs = LANGS.filter((lang) => typeof raw.title?.[lang] === 'string');
+    const m = /^(\d\d)(\d\d)$/.exec(String(raw.day));
+    if (!m || !langs.length || !ID.test(String(raw.id)) || !GROUP_ORDER.includes(raw.group)) {
+      warnings.push(`own fact ${JSON.stringify(raw.id)} does not fit, skipped`);
+      continue;
+    }
+    push({
+      id: raw.id,
+      langs,
+      group: raw.group,
+      date: { kind: 'day', month: Number(m[1]), day: Number(m[2]) },
+      titles: raw.title,
+      ...(Number.isInteger(raw.year) ? { year: raw.year } : {}),
+      source: OWN_SOURCE,
+      ...(raw.feast ? { feast: true } : {}),
+    });
+  }
+  return facts;
+}
+
+/** The fact's title in a language it is shown in, else its first one. */
+export function factTitle(fact: Fact, lang: Lang): string {
+  return fact.titles[lang] ?? fact.titles[fact.langs[0] ?? 'en'] ?? '';
+}

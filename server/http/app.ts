@@ -1,0 +1,216 @@
+// The development holiday server: the wiki endpoint under /api, pictures and the banner.
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { AnswerCache } from './answer-cache';
+import { buildCatalogue, type Catalogue } from '../embedded/catalogue';
+import { followingCodes } from '../day-code';
+import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './respond';
+import type { Lang } from '../lang';
+import type { HolidayData } from '../embedded/holidays/records';
+import { Pictures } from '../embedded/pictures';
+import { parseWikiQuery, type DayRequest } from './query';
+import { Search } from '../embedded/search';
+import { EmbeddedSource } from '../sources/embedded';
+import {
+  EMBEDDED_ONLY,
+  createContentSource,
+  type ContentSettings,
+  type LiveTuning,
+} from '../sources/index';
+import { SourceUnavailable, type ContentSource, type Fresh } from '../sources/source';
+
+export const WIKI_PATH = '/api/wiki';
+
+/** The days an offline bundle holds, after the day asked for. */
+export const OFFLINE_DAYS = 7;
+
+export interface ServerOptions {
+  /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
+  holidays: HolidayData;
+  /** Folder of the curated MMDD.json files. */
+  curatedDir?: string;
+  /** Folder of the pictures that curated entries name. */
+  pictureDir?: string;
+  /** The present year, from which `yearDif` counts; defaults to the year of the clock. */
+  year?: number;
+  /** Where warnings and failures are written; console.warn by default. */
+  log?: (message: string) => void;
+  /**
+   * The address under which clients reach this server, put before the paths of pictures
+   * ("https://holidays.example"). By default the address a connection came in on.
+   */
+  publicUrl?: string;
+  /** The converted public facts and our own facts; the files in server/data by default. */
+  factFiles?: { converted: string; own: string };
+  /** Where content comes from; the embedded data alone unless given. */
+  content?: ContentSettings;
+  /** Timeouts, times to live and cache size of the live source, for tests and benches. */
+  liveTuning?: LiveTuning;
+}
+
+// Data and assets sit in the server's own folder, one up from here.
+const here = (path: string) => fileURLToPath(new URL(path, new URL('../', import.meta.url)));
+
+/**
+ * "https://holidays.example" or "http://10.0.0.2:8080/festara" from a configured address; throws
+ * on anything else, so that a typing error stops the start instead of every picture.
+ */
+export function readPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} is not an address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} must be an http or https address`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`PUBLIC_URL ${JSON.stringify(value)} must not hold a query or fragment`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/**
+ * The address of the interface a connection came in on. The Host header is never used: it is
+ * the client's to choose, and an answer built from it could be cached for other clients.
+ */
+function listeningOrigin(req: IncomingMessage): string {
+  const { localAddress = '127.0.0.1', localPort = 0 } = req.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
+}
+
+/** Paths of our own pictures become addresses; the encyclopaedia's are addresses already. */
+function withOrigin(value: unknown, origin: string): string {
+  return JSON.stringify(value, (key, v: unknown) =>
+    key === 'img' && typeof v === 'string' && v.startsWith('/') ? origin + v : v,
+  );
+}
+
+/** Lets a cache or CDN in front of several instances keep an answer. */
+function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
+  return { 'Cache-Control': `public, max-age=${fresh.maxAge}` };
+}
+
+export interface HolidayServer extends Server {
+  catalogue: Catalogue;
+  content: ContentSource;
+}
+
+export function createServer(options: ServerOptions): HolidayServer {
+  const log = options.log ?? ((message: string) => console.warn(message));
+  const publicUrl = options.publicUrl === undefined ? undefined : readPublicUrl(options.publicUrl);
+  const originOf = (req: IncomingMessage) => publicUrl ?? listeningOrigin(req);
+  const pictureDir = options.pictureDir ?? here('./data/img');
+  const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'), here('./assets/kinds'));
+  const catalogue = buildCatalogue({
+    holidays: options.holidays,
+    curatedDir: options.curatedDir ?? here('./data/curated'),
+    pictureDir,
+    factFiles: options.factFiles ?? {
+      converted: here('./data/calendar/facts.json'),
+      own: here('./data/own-facts.json'),
+    },
+    year: options.year ?? new Date().getFullYear(),
+    findPicture: pictures.find,
+  });
+  for (const warning of catalogue.warnings) log(`curated data: ${warning}`);
+  const embedded = new EmbeddedSource(catalogue, new Search(catalogue));
+  const content = createContentSource(options.content ?? EMBEDDED_ONLY, embedded, {
+    year: catalogue.year,
+    log,
+    tuning: options.liveTuning,
+  });
+  const cache = new AnswerCache(32 * 1024 * 1024);
+
+  async function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
+    const origin = originOf(req);
+    const { action, lang, date } = request;
+    if (action === 'mainholiday') {
+      const day = await content.day(date, lang);
+      const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
+      sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
+      return;
+    }
+    const offline = action === 'offline';
+    const days = await Promise.all(
+      (offline ? followingCodes(date, OFFLINE_DAYS, catalogue.year) : [date]).map(async (code) => ({
+        code,
+        ...(await content.day(code, lang)),
+      })),
+    );
+    const fresh = { maxAge: Math.min(...days.map((d) => d.maxAge)) };
+    const tag = days.map((d) => d.tag).join(',');
+    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${tag}`;
+    const value = offline
+      ? days.map(({ code, groups }) => ({ code, data: groups }))
+      : (days[0]?.groups ?? []);
+    const answer = cache.find(key) ?? cache.add(key, withOrigin(value, origin));
+    sendJsonBody(req, res, 200, answer, cacheHeaders(fresh));
+  }
+
+  async function answerText(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
+    const found = await content.text(key, lang, originOf(req));
+    if (found.answer) sendJson(req, res, 200, found.answer, cacheHeaders(found));
+    else sendError(req, res, 404, `no article ${JSON.stringify(key.slice(0, 80))}`);
+  }
+
+  async function answerWiki(req: IncomingMessage, res: ServerResponse, query: string) {
+    const request = parseWikiQuery(new URLSearchParams(query));
+    try {
+      if ('error' in request) {
+        sendError(req, res, 400, request.error);
+      } else if (request.action === 'text') {
+        await answerText(req, res, request.lang, request.search);
+      } else if (request.action === 'search') {
+        const found = await content.search(request.search, request.lang);
+        sendJson(req, res, 200, found.answer, cacheHeaders(found));
+      } else if ('date' in request) {
+        await answerDay(req, res, request);
+      }
+    } catch (error) {
+      if (!(error instanceof SourceUnavailable)) throw error;
+      sendError(req, res, 503, error.message, { 'Retry-After': String(error.retryAfter) });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const method = req.method ?? '';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT_HEADERS);
+      res.end();
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendError(req, res, 405, `method ${method.slice(0, 20)} is not allowed`, {
+        Allow: ALLOWED_METHODS,
+      });
+      return;
+    }
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const query = mark < 0 ? '' : url.slice(mark + 1);
+    if (path === WIKI_PATH || path === `${WIKI_PATH}/`) await answerWiki(req, res, query);
+    else if (!pictures.serve(path, req, res)) sendError(req, res, 404, 'not found');
+  }
+
+  const server = createHttpServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // The stack goes to the log only; the client learns nothing of the inside.
+      log(`failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`);
+      if (!res.headersSent) sendError(req, res, 500, 'internal error');
+      else res.destroy();
+    });
+  }) as HolidayServer;
+  server.catalogue = catalogue;
+  server.content = content;
+  server.on('close', () => content.close?.());
+  return server;
+}

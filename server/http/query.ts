@@ -1,0 +1,61 @@
+// Reads and checks the query of the wiki endpoint. Of a repeated parameter the first counts;
+// `version` is accepted and ignored, as every version is answered alike.
+import { isDayCode } from '../day-code';
+import { pickLang, type Lang } from '../lang';
+
+export const DAY_ACTIONS = ['date', 'find', 'offline', 'mainholiday'] as const;
+export const TEXT_ACTIONS = ['text', 'search'] as const;
+export type DayAction = (typeof DAY_ACTIONS)[number];
+export type TextAction = (typeof TEXT_ACTIONS)[number];
+
+/** Longer search texts are refused; no article title comes near it. */
+export const MAX_SEARCH_LENGTH = 300;
+
+export interface DayRequest {
+  action: DayAction;
+  lang: Lang;
+  date: string;
+}
+export interface TextRequest {
+  action: TextAction;
+  lang: Lang;
+  search: string;
+}
+export type WikiRequest = DayRequest | TextRequest;
+
+export type WikiQuery = WikiRequest | { error: string };
+
+const ACTIONS: readonly string[] = [...DAY_ACTIONS, ...TEXT_ACTIONS];
+
+/** A value quoted in an error message, cut short and without control characters. */
+function quote(value: string): string {
+  const clean = [...value].map((c) => (c < ' ' || c === '\u007f' ? '?' : c)).join('');
+  return JSON.stringify(clean.length > 40 ? `${clean.slice(0, 40)}…` : clean);
+}
+
+export function parseWikiQuery(params: URLSearchParams): WikiQuery {
+  const action = params.get('action');
+  if (action === null || action === '') {
+    return { error: `action is missing; use one of ${ACTIONS.join(', ')}` };
+  }
+  if (!ACTIONS.includes(action)) {
+    return { error: `unknown action ${quote(action)}; use one of ${ACTIONS.join(', ')}` };
+  }
+  const lang = pickLang(params.get('lang'));
+  if ((DAY_ACTIONS as readonly string[]).includes(action)) {
+    const date = params.get('date');
+    if (date === null || date === '') return { error: `date is missing for action ${action}` };
+    if (!isDayCode(date)) {
+      return {
+        error: `date ${quote(date)} is not a day: give month and day as four digits, such as 0509`,
+      };
+    }
+    return { action: action as DayAction, lang, date };
+  }
+  const search = (params.get('search') ?? '').trim();
+  if (!search) return { error: `search is missing for action ${action}` };
+  if (search.length > MAX_SEARCH_LENGTH) {
+    return { error: `search is longer than ${MAX_SEARCH_LENGTH} characters` };
+  }
+  return { action: action as TextAction, lang, search };
+}

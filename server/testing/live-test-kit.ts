@@ -1,0 +1,51 @@
+// Starts holiday servers for the tests of the live source: over the fixture data, with the fake
+// Wikipedia (or another address) as upstream, and an embedded-only server to compare with.
+import { fileURLToPath } from 'node:url';
+import { leapYearFrom } from '../day-code';
+import { readHolidayData, type HolidayData } from '../embedded/holidays/records';
+import { FIXTURE_YEAR, startTestServer, type TestServer } from './test-server';
+import type { LiveTuning } from '../sources/index';
+import type { ContentSettings } from '../sources/settings';
+
+let holidays: HolidayData | undefined;
+/** Read once for every server of a test file. */
+const fixtureHolidays = () =>
+  (holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)));
+
+export const LIVE_CURATED = fileURLToPath(
+  new URL('../test-fixtures/wikipedia/curated', import.meta.url),
+);
+export const CONTACT = 'ops@festara.test';
+
+export interface LiveOptions extends Partial<ContentSettings> {
+  tuning?: LiveTuning;
+}
+
+export function startLiveServer(baseUrl: string, options: LiveOptions = {}): Promise<TestServer> {
+  const { tuning, ...content } = options;
+  return startTestServer({
+    holidays: fixtureHolidays(),
+    curatedDir: LIVE_CURATED,
+    content: {
+      source: 'auto',
+      wikipediaBaseUrl: baseUrl,
+      contact: CONTACT,
+      cacheDir: '',
+      ...content,
+    },
+    liveTuning: tuning,
+  });
+}
+
+export function startEmbeddedServer(): Promise<TestServer> {
+  return startTestServer({ holidays: fixtureHolidays(), curatedDir: LIVE_CURATED });
+}
+
+export const wiki = (query: string) => `/api/wiki?${query}`;
+
+/** Milliseconds a call takes, with its result. */
+export async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const began = performance.now();
+  const result = await run();
+  return [result, performance.now() - began];
+}

@@ -1,0 +1,83 @@
+// Starts a server on a free port for the HTTP tests, over the small fixture data.
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
+import { createServer, type HolidayServer, type ServerOptions } from '../http/app';
+import { leapYearFrom } from '../day-code';
+import { readHolidayData } from '../embedded/holidays/records';
+
+export const FIXTURE_YEAR = 2026;
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  raw: Buffer;
+  text: string;
+}
+
+export interface TestServer {
+  server: HolidayServer;
+  port: number;
+  logged: string[];
+  get(path: string, headers?: Record<string, string>, method?: string): Promise<Reply>;
+  json(path: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+const fixture = (path: string) =>
+  fileURLToPath(new URL(`../test-fixtures/${path}`, import.meta.url));
+
+let holidays: ServerOptions['holidays'] | undefined;
+
+/** `options` may name a content source; the embedded data alone by default. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const logged: string[] = [];
+  const server = createServer({
+    ...options,
+    holidays:
+      options.holidays ?? (holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR))),
+    curatedDir: options.curatedDir ?? fixture('curated'),
+    pictureDir: options.pictureDir ?? fixture('img'),
+    year: FIXTURE_YEAR,
+    log: (message) => {
+      logged.push(message);
+      options.log?.(message);
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<Reply>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const plain = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            raw,
+            text: plain.toString('utf8'),
+          });
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  return {
+    server,
+    port,
+    logged,
+    get,
+    json: async (path) => JSON.parse((await get(path)).text) as unknown,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
