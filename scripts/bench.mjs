@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { tsxCommand, tsxEnv } from './lib/tsx.mjs';
 
 const only = process.argv.slice(2);
 const benches = readdirSync('bench')
@@ -16,9 +17,11 @@ const summary = join(folder, 'figures.jsonl');
 let failed = false;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);
-  const result = spawnSync('npx', ['tsx', `bench/${file}`], {
+  const tsx = tsxCommand(`bench/${file}`);
+  // Every process under a bench inherits the scratch folder inside the clone.
+  const result = spawnSync(tsx.command, tsx.args, {
     stdio: 'inherit',
-    env: { ...process.env, BENCH_SUMMARY: summary },
+    env: tsxEnv({ ...process.env, BENCH_SUMMARY: summary }),
   });
   if (result.status !== 0) failed = true;
 }

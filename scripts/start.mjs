@@ -3,14 +3,27 @@
 // step with its time; the address is printed once both the app and the holiday server answer.
 // APP_PORT moves the app (8100 by default); HOST and PORT move the holiday server (see
 // server/README.md), and the app is then built to talk to it.
+//
+// Both ports are checked before anything starts, "running" is said only once each child has
+// said itself that it listens, and the children run in process groups of their own, which are
+// ended on Ctrl+C, SIGTERM, SIGHUP and whenever this process ends.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
+import { tsxCommand, tsxEnv } from './lib/tsx.mjs';
 
 const tty = process.stdout.isTTY === true;
 const shell = process.platform === 'win32';
+// On Windows there are no process groups; a child is ended by itself there.
+const ownGroup = process.platform !== 'win32';
+const VITE_CLI = 'node_modules/vite/bin/vite.js';
+/** How long the children get to end on SIGTERM before they are killed. */
+const STOP_GRACE_MS = 3000;
+/** How long the servers get to say that they listen. */
+const LISTEN_TIMEOUT_MS = 60_000;
 const appPort = process.env.APP_PORT ?? '8100';
 const serverPort = process.env.PORT ?? '1337';
 const serverHost = process.env.HOST || '127.0.0.1';
@@ -48,25 +61,53 @@ function fail(message) {
   stop(1);
 }
 
-/** Ends the children that still run, then this process (at the latest after 3 s). */
+/** Sends `signal` to the child's whole process group (tsx, esbuild and vite's own children too). */
+function signalGroup(child, signal) {
+  try {
+    if (ownGroup && child.pid) process.kill(-child.pid, signal);
+    else child.kill(signal);
+    return true;
+  } catch {
+    return false; // the group is gone
+  }
+}
+
+/** Ends every child's group: SIGTERM, then SIGKILL for what is left once they ended or the grace time is up. */
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
-  for (const child of running) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 3000).unref();
-  Promise.all(running.map((child) => new Promise((done) => child.once('exit', done)))).then(() =>
-    process.exit(code),
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  const ended = children.map((child) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise((done) => child.once('exit', done)),
   );
+  const grace = new Promise((done) => setTimeout(done, STOP_GRACE_MS));
+  void Promise.race([Promise.all(ended), grace]).then(() => process.exit(code));
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// `npm start` ends on SIGTERM without passing it on: a new parent means that the one that
+// started this is gone, and so is the reason to run.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 250).unref();
+// However this process ends (an error, process.exit), no child group outlives it.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL');
+});
+
+/** Starts a child in a process group of its own, so that stop() reaches all it starts. */
+function startChild(command, args, options) {
+  const child = spawn(command, args, { shell, detached: ownGroup, ...options });
+  children.push(child);
+  return child;
+}
 
 /** Runs a command to its end, its error output passed on; resolves when it succeeded. */
 function runStep(command, args, env = process.env) {
   return new Promise((done) => {
-    const child = spawn(command, args, { env, shell, stdio: ['ignore', 'ignore', 'pipe'] });
-    children.push(child);
+    const child = startChild(command, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
     passLines(child.stderr);
     child.on('exit', (code) => {
       if (code === 0) done();
@@ -170,59 +211,101 @@ async function build() {
   if ((process.env.PORT || process.env.HOST) && !env.VITE_DEV_API_BASE_URL) {
     env.VITE_DEV_API_BASE_URL = `http://${probeHost === '127.0.0.1' ? 'localhost' : probeHost}:${serverPort}/api`;
   }
-  await runStep('npx', ['vite', 'build', '--logLevel', 'warn'], env);
+  await runStep(process.execPath, [VITE_CLI, 'build', '--logLevel', 'warn'], env);
   setStatus('');
   print(`[2/3] App built in ${seconds(started)}: dist/ holds ${buildSummary('dist')}`);
 }
 
+// --- before anything: both ports free ---
+
+/** Whether something else already listens on `port` of `host` (or it cannot be had). */
+function portTaken(port, host) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (error) => done(error.code ?? 'unusable'));
+    probe.listen(Number(port), host, () => probe.close(() => done(false)));
+  });
+}
+
+/** Stops before the first step when a port is in use, saying which and how to move it. */
+async function checkPorts() {
+  const wanted = [
+    { port: serverPort, host: serverHost, what: 'the holiday server', setting: 'PORT' },
+    { port: appPort, host: '127.0.0.1', what: "the app's server", setting: 'APP_PORT' },
+  ];
+  if (serverPort === appPort) {
+    print(`PORT and APP_PORT are both ${appPort}: give the holiday server and the app two ports.`);
+    process.exit(1);
+  }
+  let taken = false;
+  for (const { port, host, what, setting } of wanted) {
+    const problem = await portTaken(port, host);
+    if (!problem) continue;
+    taken = true;
+    const why =
+      problem === 'EADDRINUSE' ? 'is taken by another program' : `cannot be used (${problem})`;
+    print(
+      `Port ${port} on ${host} ${why}, so ${what} cannot listen there. ` +
+        `Stop that program or move ${what} to another port: ${setting}=${Number(port) + 1} npm start`,
+    );
+  }
+  if (taken) {
+    print('Nothing was started.');
+    process.exit(1);
+  }
+}
+
 // --- step 3: the holiday server and the app's server ---
 
-async function answers(url, method) {
-  try {
-    await fetch(url, { method, signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
+/** Resolves when the child writes a line that matches `pattern` (its own word that it listens). */
+function saysListening(child, pattern, passOn) {
+  return new Promise((done) => {
+    createInterface({ input: child.stdout }).on('line', (raw) => {
+      // eslint-disable-next-line no-control-regex
+      const line = raw.replace(/\x1b\[[0-9;]*m/g, '');
+      if (passOn && line.trim()) print(`      ${line}`);
+      if (pattern.test(line)) done();
+    });
+  });
 }
 
 async function serve() {
   const started = performance.now();
   setStatus('[3/3] Starting the holiday server and the app…');
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    shell,
+  const tsx = tsxCommand('server/main.ts');
+  const server = startChild(tsx.command, tsx.args, {
+    env: tsxEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const app = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
-    { shell, stdio: ['ignore', 'ignore', 'pipe'] },
+  const app = startChild(
+    process.execPath,
+    [VITE_CLI, 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  children.push(server, app);
-  passLines(server.stdout);
   passLines(server.stderr);
   passLines(app.stderr);
   server.on('exit', (code) => fail(`The holiday server stopped (exit ${code ?? 'signal'}).`));
   app.on('exit', (code) => fail(`The app's server stopped (exit ${code ?? 'signal'}); see above.`));
 
-  const serverUrl = `http://${probeHost.includes(':') ? `[${probeHost}]` : probeHost}:${serverPort}/api/wiki`;
-  const deadline = performance.now() + 60_000;
-  const up = { server: false, app: false };
-  while (!stopping && !(up.server && up.app)) {
-    if (performance.now() > deadline) {
-      const missing = [!up.server && 'the holiday server', !up.app && "the app's server"];
-      return fail(`No answer from ${missing.filter(Boolean).join(' and ')} within 60 s.`);
-    }
-    up.server ||= await answers(serverUrl, 'OPTIONS');
-    up.app ||= await answers(appAddress, 'HEAD');
-    if (!(up.server && up.app)) await new Promise((wait) => setTimeout(wait, 200));
+  const listening = Promise.all([
+    saysListening(server, /^holiday server listening on /, true),
+    saysListening(app, new RegExp(`Local:.*:${appPort}/`), false),
+  ]);
+  const timedOut = new Promise((done) =>
+    setTimeout(() => done('timeout'), LISTEN_TIMEOUT_MS).unref(),
+  );
+  if ((await Promise.race([listening, timedOut])) === 'timeout') {
+    return fail(
+      `The holiday server or the app's server did not start within ${LISTEN_TIMEOUT_MS / 1000} s.`,
+    );
   }
   if (stopping) return;
   setStatus('');
-  print(`[3/3] Holiday server and app answer, after ${seconds(started)}`);
+  print(`[3/3] Holiday server and app listen, after ${seconds(started)}`);
   print(`\nFestara is running: open ${appAddress} (Ctrl+C stops it)\n`);
 }
 
+await checkPorts();
 await install();
 if (!stopping) await build();
 if (!stopping) await serve();
