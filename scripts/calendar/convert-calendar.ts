@@ -38,8 +38,9 @@ const result = convertCalendar({
 
 const describe = (c: Correction) => `${c.file} ${c.day} ${JSON.stringify(c.text)}`;
 if (result.stale.length) {
+  const n = result.stale.length;
   console.error(
-    `${result.stale.length} corrections match no line of calendar ${version}; nothing written:`,
+    `${n} ${n === 1 ? 'correction matches' : 'corrections match'} no line of calendar ${version}; nothing written:`,
   );
   for (const c of result.stale) console.error(`  ${describe(c)}`);
   console.error(
