@@ -54,7 +54,9 @@ export class AppModule {
 
   /** The six requests of the holiday server, by name, answers checked. */
   get client(): HolidayClient {
-    return (this._client ??= new HolidayClient(this.api, this.platform.log));
+    return (this._client ??= new HolidayClient(this.api, this.platform.log, (code) =>
+      this.dates.yearOf(code),
+    ));
   }
 
   /** The day on screen. */

@@ -19,7 +19,7 @@ function store() {
   const log = new FakeLog();
   const dates = new DateTimeCentre(new FakeClock(new Date(2026, 6, 14, 20, 37)), log);
   const current = new CurrentDay(
-    new HolidayClient(new Api('http://h/api', http), log),
+    new HolidayClient(new Api('http://h/api', http), log, (code) => dates.yearOf(code)),
     dates,
     () => 2,
   );
@@ -37,7 +37,9 @@ describe('CurrentDay', () => {
     const answer = http.defer(() => true);
     const target = dayjs(new Date(2026, 6, 15, 20, 37));
     const going = current.goTo(target);
-    expect(http.requests).toEqual(['http://h/api/wiki?action=find&lang=en&date=0715&version=2']);
+    expect(http.requests).toEqual([
+      'http://h/api/wiki?action=find&lang=en&date=0715&version=2&year=2026',
+    ]);
     expect(current.code).toBe('0714');
     answer.resolve(day('Next'));
     await going;
@@ -59,7 +61,7 @@ describe('CurrentDay', () => {
     const { current, http, dates } = store();
     http.answer(() => true, day('Fête'));
     await current.showInLanguage('fr');
-    expect(http.requests).toEqual(['http://h/api/wiki?action=find&lang=fr&date=0714']);
+    expect(http.requests).toEqual(['http://h/api/wiki?action=find&lang=fr&date=0714&year=2026']);
     expect(dates.currentLocale).toBe('fr');
     expect(current.groups[0]!.items[0]!.title).toBe('Fête');
   });

@@ -50,7 +50,12 @@ export class CurrentDay {
   /** Another day ("find"): once it has arrived it is shown and the current date moves to it. */
   async goTo(date: Dayjs): Promise<void> {
     const code = this._dates.getDateCode(date);
-    const day = await this._client.find(code, this._dates.currentLocale, this._version());
+    const day = await this._client.find(
+      code,
+      this._dates.currentLocale,
+      this._version(),
+      date.year(),
+    );
     this._groups.next(day);
     this._dates.currentDate = date;
   }

@@ -33,7 +33,7 @@ describe('the daily notification', () => {
     funcs.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0101&version=2',
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0101&version=2&year=2027',
     ]);
     expect(platform.notifications.scheduled).toEqual([
       { id: 21, body: 'New Year', at: new Date(2027, 0, 1, 10, 0, 30), ledColor: '00FFFF' },
