@@ -95,7 +95,8 @@ test('stepping from 25 December past New Year asks for the next year and gets it
   await expect(current(page).locator('.start-title')).toHaveText('Monday, April 5, 2027');
   await expect(title(page)).not.toHaveText('Easter Sunday');
   await expect(current(page).locator('.day-group__title').first()).toBeVisible();
-  expect(seen.at(-1)?.searchParams.get('year')).toBe('2027');
+  const picked = seen.filter((url) => url.searchParams.get('action') === 'find').at(-1);
+  expect(picked?.searchParams.get('year')).toBe('2027');
   errors.expectNone();
 });
 
