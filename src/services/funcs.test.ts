@@ -28,8 +28,8 @@ describe('the daily notification', () => {
   it('asks for the next day of the device clock and schedules 21 at 10:00 with the LED colour', async () => {
     const { platform, module, funcs } = await funcsAt(new Date(2026, 11, 31, 23, 59, 30));
     platform.http.answer('action=mainholiday', { title: 'New Year' });
-    // Browsing another day does not move the notification.
-    module.dates.currentDate = dayjs(new Date(2026, 6, 14));
+    // Browsing another day moves neither the notification nor the year it names.
+    module.dates.currentDate = dayjs(new Date(2026, 2, 14));
     funcs.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([
