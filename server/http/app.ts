@@ -150,6 +150,13 @@ export function createServer(options: ServerOptions): HolidayServer {
     log,
   );
   const embedded = new EmbeddedSource(years, new Search(catalogue));
+  // Near New Year the other year is asked for soon: its catalogue is built once the server runs.
+  const month = today().getMonth();
+  const neighbour =
+    month === 11 ? catalogue.year + 1 : month === 0 ? catalogue.year - 1 : undefined;
+  if (neighbour !== undefined) {
+    setTimeout(() => void years.of(neighbour).catch(() => undefined), 0).unref();
+  }
   const content = createContentSource(options.content ?? EMBEDDED_ONLY, embedded, {
     year: catalogue.year,
     log,
