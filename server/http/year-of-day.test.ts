@@ -89,23 +89,34 @@ describe('a day of the year asked for', () => {
 describe('a day asked for without a year', () => {
   it.each([
     // Seen from the end of December, early January is of the next year, and the reverse.
-    [new Date(2026, 11, 30, 20), '0101', 2027],
-    [new Date(2026, 11, 30, 20), '1229', 2026],
-    [new Date(2027, 0, 2, 8), '1230', 2026],
-    [new Date(2027, 0, 2, 8), '0103', 2027],
-  ])(
-    'on %s takes %s of %i',
-    async (today, code, year) => {
+    [
+      new Date(2026, 11, 30, 20),
+      [
+        ['0101', 2027],
+        ['1229', 2026],
+      ],
+    ],
+    [
+      new Date(2027, 0, 2, 8),
+      [
+        ['1230', 2026],
+        ['0103', 2027],
+      ],
+    ],
+  ] as const)(
+    'on %s takes each day in the year it lies nearest',
+    async (today, cases) => {
       const near = await startTestServer({ today: () => today });
       try {
-        const offline = (await near.json(wiki(`action=offline&lang=en&date=${code}`))) as {
-          code: string;
-          year: number;
-        }[];
-        const following = new Date(
-          Date.UTC(year, Number(code.slice(0, 2)) - 1, 1 + Number(code.slice(2))),
-        );
-        expect(offline[0]).toMatchObject({ year: following.getUTCFullYear() });
+        for (const [code, year] of cases) {
+          const offline = (await near.json(wiki(`action=offline&lang=en&date=${code}`))) as {
+            code: string;
+            year: number;
+          }[];
+          const month = Number(code.slice(0, 2)) - 1;
+          const following = new Date(Date.UTC(year, month, 1 + Number(code.slice(2))));
+          expect(offline[0], code).toMatchObject({ year: following.getUTCFullYear() });
+        }
         // 1 January lies nearer in 2027 on both days.
         const groups = (await near.json(wiki(`action=date&lang=en&date=0101`))) as HolidayGroup[];
         expect(castro(groups)?.yearDif).toBe(2027 - 1959);
