@@ -39,7 +39,7 @@ export interface WikipediaOptions {
   /** Answer from the embedded data when Wikipedia fails; else refuse with 503. */
   fallback: boolean;
   embedded: EmbeddedSource;
-  /** The present year, from which `yearDif` counts. */
+  /** The year of the catalogue built at start; each day counts `yearDif` from its own year. */
   year: number;
   log: (message: string) => void;
   cacheDir?: string;
