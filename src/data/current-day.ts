@@ -59,9 +59,9 @@ export class CurrentDay {
   async goTo(date: Dayjs): Promise<void> {
     const code = this._dates.getDateCode(date);
     let day: Day;
+    let served = true;
     try {
       day = await this._client.find(code, this._dates.currentLocale, this._version(), date.year());
-      this._keepIfPresent(date, day);
     } catch (error) {
       const held = await this._held?.find(code, date.year()).catch((lookup: unknown) => {
         this._held?.log.warn('Looking up the held days failed', lookup);
@@ -70,9 +70,11 @@ export class CurrentDay {
       if (!held) throw error;
       this._held?.log.warn(`Day ${code} from the server failed; the held day is shown`, error);
       day = held;
+      served = false;
     }
     this._groups.next(day);
     this._dates.currentDate = date;
+    if (served) this._keepIfPresent(date, day);
   }
 
   /** The present day of the device clock, as it came from the server, is kept for offline use. */
