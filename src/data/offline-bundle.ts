@@ -7,12 +7,7 @@ import {
   type OfflineBundle,
   type OfflineDay,
 } from '../../common/contract';
-import {
-  findLocalRecord,
-  findStoredRecord,
-  LOCAL_BUNDLE_KEY,
-  LOCAL_KEPT_DAY_KEY,
-} from './stored-bundle';
+import { findStoredRecord, LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY } from './stored-bundle';
 
 export { LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY } from './stored-bundle';
 
@@ -65,14 +60,20 @@ export class LocalBundle implements BundleStore {
 
   /** The same lookup at once: local storage answers synchronously. */
   findDayNow(code: DateCode, year: number | undefined = this._yearOf?.(code)): Day | undefined {
-    let record: unknown;
-    try {
-      record = findLocalRecord((key) => this._local.getItem(key), code, year);
-    } catch (error) {
-      this._log.warn('Reading the offline bundle failed', error);
-      return undefined;
-    }
-    return checkedDay(record, code, this._log);
+    const read = (key: string) => {
+      try {
+        return this._local.getItem(key);
+      } catch (error) {
+        this._log.warn('Reading the offline bundle failed', error);
+        return null;
+      }
+    };
+    // The kept day first, as the first paint takes it; a kept day that no longer reads leaves
+    // the bundle's.
+    return (
+      checkedDay(findStoredRecord(read(LOCAL_KEPT_DAY_KEY), code, year), code, this._log) ??
+      checkedDay(findStoredRecord(read(LOCAL_BUNDLE_KEY), code, year), code, this._log)
+    );
   }
 
   /**
