@@ -1,13 +1,16 @@
 // The catalogue of each year asked for. Movable holidays, weekday rules and "N years ago" differ
 // from year to year, so each year has a catalogue of its own: the present year's is built at
 // start, any other on first demand (its holidays read in a worker, about 1.5 s), one at a time,
-// and the few used last are kept.
+// and kept.
 import type { Catalogue } from './catalogue';
 
 /** Years this far from the present one are answered; others are treated as not given. */
 export const YEAR_REACH = 3;
-/** Catalogues kept beside the present year's. */
-export const YEARS_KEPT = 3;
+/**
+ * Catalogues kept beside the present year's: every year within reach (some 16 MB each), so that
+ * no pattern of requests makes the server build one year over and over.
+ */
+export const YEARS_KEPT = 2 * YEAR_REACH;
 
 export class YearCatalogues {
   private readonly others = new Map<number, Promise<Catalogue>>();
