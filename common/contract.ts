@@ -141,6 +141,8 @@ export const DaySchema = listOf(HolidayGroupSchema, 'group');
 export const OfflineDaySchema = record({
   // Only text matches a day code: a number there never finds its day.
   code: v.string(),
+  // The year the day was computed for; bundles of older servers carry none.
+  year: field(finiteNumber, 'year'),
   data: listField(HolidayGroupSchema, 'group'),
 });
 
@@ -154,6 +156,7 @@ export type HolidayGroup = v.InferOutput<typeof HolidayGroupSchema>;
 export type Day = HolidayGroup[];
 export interface OfflineDay {
   code: DateCode;
+  year?: number;
   data: Day;
 }
 export type OfflineBundle = OfflineDay[];
@@ -164,6 +167,7 @@ export type WireGroup = Omit<HolidayGroup, 'items'> & { items?: WireItem[] };
 export type WireDay = WireGroup[];
 export interface WireOfflineDay {
   code: DateCode;
+  year?: number;
   data?: WireDay;
 }
 export type WireOfflineBundle = WireOfflineDay[];

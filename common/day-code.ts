@@ -15,3 +15,29 @@ export function dateCode(month: number, day: number): DateCode {
 export function dayCodeOf(date: Date = new Date()): DateCode {
   return dateCode(date.getMonth() + 1, date.getDate());
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The year in which the month and day of `code` lie nearest to the local day of `around`: the
+ * next year's 2 January seen from 30 December, the last year's 30 December seen from 2 January.
+ * 29 February goes to the nearest leap year. Of two equally near, the later.
+ */
+export function nearestYear(code: DateCode, around: Date): number {
+  const month = Number(code.slice(0, 2));
+  const day = Number(code.slice(2));
+  const from = Date.UTC(around.getFullYear(), around.getMonth(), around.getDate());
+  let best = around.getFullYear();
+  let bestDistance = Infinity;
+  for (let year = best - 4; year <= best + 4; year++) {
+    const at = new Date(Date.UTC(year, month - 1, day));
+    // A day the year lacks (29 February) rolls into the next month.
+    if (at.getUTCMonth() !== month - 1 || at.getUTCFullYear() !== year) continue;
+    const distance = Math.abs(at.getTime() - from) / DAY_MS;
+    if (distance <= bestDistance) {
+      best = year;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}

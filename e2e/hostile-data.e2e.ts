@@ -121,6 +121,8 @@ test('a restart after a hostile offline bundle reaches a usable day', async ({
   expect(stored).not.toMatch(/_\$litType\$|toString|\[\[\[/);
 
   up = false;
+  // The day served is kept beside the bundle and would be found first: the bundle's is read.
+  await page.evaluate(() => localStorage.removeItem('OfflineDay'));
   await page.reload();
   up = true;
   await expectUsableDay(page, 'Bundled');

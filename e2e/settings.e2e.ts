@@ -53,7 +53,7 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Jour main holiday');
   await expect(page.locator('page-start .day-row__search')).toHaveText('Recherche');
   expect(seen.filter((url) => url.includes('action=find'))).toEqual([
-    'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714',
+    'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714&year=2024',
   ]);
   await expect(page.locator('page-settings, start-menu, page-search')).toHaveCount(0);
   await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);

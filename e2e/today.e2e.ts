@@ -52,7 +52,9 @@ test('a bundle lacking today asks the server, then refreshes the bundle', async 
   });
   await page.goto('./');
   await expect(title(page)).toHaveText('Served main holiday');
-  expect(seen).toContain('http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2');
+  expect(seen).toContain(
+    'http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2&year=2026',
+  );
   await page.clock.runFor(1100);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('Offline')))
@@ -167,7 +169,9 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
   await expect(title(page)).toBeVisible();
   await expect
     .poll(() => seen.filter((u) => u.includes('mainholiday')))
-    .toEqual(['http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0412&version=2']);
+    .toEqual([
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0412&version=2&year=2026',
+    ]);
   const pending = await page.evaluate(async () => {
     const plugins = (
       window as unknown as {

@@ -80,7 +80,9 @@ test('"Compact" then Skip leads back to a welcome screen, and on to a compact st
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Served main holiday');
   await expect(page.locator('page-start ion-item-sliding')).toHaveCount(7);
   await expect(page.locator('html')).toHaveClass(/\blight\b/);
-  expect(seen).toContain('http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2');
+  expect(seen).toContain(
+    'http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2&year=2026',
+  );
   await page.clock.runFor(1100);
   await expect
     .poll(async () => (await record(page)).Offline)

@@ -2,6 +2,8 @@
 import { intlLocale, type Lang } from './lang';
 import { dateCode as toDayCode } from '../common/day-code';
 
+export { nearestYear } from '../common/day-code';
+
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 export function isLeapYear(year: number): boolean {
@@ -34,21 +36,36 @@ export function allDayCodes(): string[] {
   return codes;
 }
 
+/** A day of a given year: its code and the year the holidays of that code are computed for. */
+export interface YearDay {
+  code: string;
+  year: number;
+}
+
 /**
- * The `count` days after `code` in the calendar of `year`, going on from 31 December to
- * 1 January. 29 February counts only in a leap year; asked for itself, it is followed by 1 March.
+ * The `count` days after `code` in `year`, running on from 31 December into 1 January of the
+ * next year. 29 February counts only in a leap year; asked for itself, it is followed by 1 March.
  */
-export function followingCodes(code: string, count: number, year: number): string[] {
+export function followingDays(code: string, count: number, year: number): YearDay[] {
   const month = Number(code.slice(0, 2));
   const day = Number(code.slice(2));
-  const calendarYear = code === '0229' ? leapYearFrom(year) : year;
-  const date = new Date(Date.UTC(calendarYear, month - 1, day));
-  const codes: string[] = [];
+  // 29 February of a year without one is followed by that year's 1 March.
+  const lacking = code === '0229' && !isLeapYear(year);
+  const date = new Date(Date.UTC(year, month - 1, lacking ? 28 : day));
+  const days: YearDay[] = [];
   for (let i = 0; i < count; i++) {
     date.setUTCDate(date.getUTCDate() + 1);
-    codes.push(toDayCode(date.getUTCMonth() + 1, date.getUTCDate()));
+    days.push({
+      code: toDayCode(date.getUTCMonth() + 1, date.getUTCDate()),
+      year: date.getUTCFullYear(),
+    });
   }
-  return codes;
+  return days;
+}
+
+/** The codes of `followingDays`. */
+export function followingCodes(code: string, count: number, year: number): string[] {
+  return followingDays(code, count, year).map((d) => d.code);
 }
 
 const formats = new Map<Lang, Intl.DateTimeFormat>();

@@ -5,7 +5,13 @@ import { CURATED_GROUPS, loadCurated } from './curated';
 import { allDayCodes } from '../day-code';
 import { factTitle, loadFacts, type Fact } from './facts/facts';
 import { Countries, HOME } from './holidays/countries';
-import { KIND_WEIGHT, mainHoliday, mergeHolidays, type HolidayRecord } from './holidays/merge';
+import {
+  KIND_WEIGHT,
+  WIDELY_KEPT,
+  mainHoliday,
+  mergeHolidays,
+  type HolidayRecord,
+} from './holidays/merge';
 import type { HolidayData } from './holidays/records';
 import { GROUP_TITLES } from './i18n';
 import { KEY_PREFIX, curatedItem, factItem, holidayItem } from './items';
@@ -69,12 +75,18 @@ function byLanguage(records: readonly HolidayRecord[], lang: Lang, countries: Co
   return keyed;
 }
 
-/** The day's main holiday in a language: a public holiday of its country, else the widest kept. */
+/**
+ * The day's main holiday in a language: a public holiday of its country, unless a holiday far
+ * more widely kept falls on the day; else the most widely kept (see `compareForMain`).
+ */
 function mainIn(records: readonly HolidayRecord[], lang: Lang): HolidayRecord | undefined {
   const home = records.filter(
     (r) => r.countries.includes(HOME[lang]) && KIND_WEIGHT[r.kinds[0] ?? 'observance'] >= 2,
   );
-  return mainHoliday(home.length ? home : records);
+  const widest = mainHoliday(records, lang);
+  const homeMain = mainHoliday(home, lang);
+  if (!homeMain || !widest) return widest;
+  return widest.spread >= WIDELY_KEPT && homeMain.spread < WIDELY_KEPT ? widest : homeMain;
 }
 
 export function buildCatalogue(options: CatalogueOptions): Catalogue {

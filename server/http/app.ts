@@ -8,7 +8,7 @@ import {
 import { fileURLToPath } from 'node:url';
 import { AnswerCache } from './answer-cache';
 import { buildCatalogue, type Catalogue } from '../embedded/catalogue';
-import { followingCodes } from '../day-code';
+import { followingDays, leapYearFrom, nearestYear } from '../day-code';
 import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './respond';
 import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
@@ -16,6 +16,7 @@ import { Pictures } from '../embedded/pictures';
 import { parseWikiQuery, type DayRequest } from './query';
 import { Search } from '../embedded/search';
 import { EmbeddedSource } from '../sources/embedded';
+import { YEAR_REACH, YearCatalogues } from '../embedded/years';
 import {
   EMBEDDED_ONLY,
   createContentSource,
@@ -32,11 +33,18 @@ export const OFFLINE_DAYS = 7;
 export interface ServerOptions {
   /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
   holidays: HolidayData;
+  /** The holidays of another year, when a day of it is asked for; read in a worker by default. */
+  holidaysOf?: (year: number) => HolidayData | Promise<HolidayData>;
+  /**
+   * The server's today, by which a day asked for without a year is taken in the year where it
+   * lies nearest (2 January asked on 30 December is next year's); the clock by default.
+   */
+  today?: () => Date;
   /** Folder of the curated MMDD.json files. */
   curatedDir?: string;
   /** Folder of the pictures that curated entries name. */
   pictureDir?: string;
-  /** The present year, from which `yearDif` counts; defaults to the year of the clock. */
+  /** The year of the catalogue built at start; defaults to the year of `today`. */
   year?: number;
   /** Where warnings and failures are written; console.warn by default. */
   log?: (message: string) => void;
@@ -98,6 +106,17 @@ function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
   return { 'Cache-Control': `public, max-age=${fresh.maxAge}` };
 }
 
+/** Another year's holidays, read in a worker thread; in this thread if the worker fails. */
+async function readHolidaysOf(year: number): Promise<HolidayData> {
+  const { readHolidayDataInWorkers } = await import('../embedded/holidays/in-worker');
+  try {
+    return await readHolidayDataInWorkers(year, leapYearFrom(year));
+  } catch {
+    const { readHolidayData } = await import('../embedded/holidays/records');
+    return readHolidayData(year, leapYearFrom(year));
+  }
+}
+
 export interface HolidayServer extends Server {
   catalogue: Catalogue;
   content: ContentSource;
@@ -109,19 +128,35 @@ export function createServer(options: ServerOptions): HolidayServer {
   const originOf = (req: IncomingMessage) => publicUrl ?? listeningOrigin(req);
   const pictureDir = options.pictureDir ?? here('./data/img');
   const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'), here('./assets/kinds'));
-  const catalogue = buildCatalogue({
-    holidays: options.holidays,
-    curatedDir: options.curatedDir ?? here('./data/curated'),
-    pictureDir,
-    factFiles: options.factFiles ?? {
-      converted: here('./data/calendar/facts.json'),
-      own: here('./data/own-facts.json'),
-    },
-    year: options.year ?? new Date().getFullYear(),
-    findPicture: pictures.find,
-  });
+  const today = options.today ?? (() => new Date());
+  const catalogueOf = (holidays: HolidayData, year: number) =>
+    buildCatalogue({
+      holidays,
+      curatedDir: options.curatedDir ?? here('./data/curated'),
+      pictureDir,
+      factFiles: options.factFiles ?? {
+        converted: here('./data/calendar/facts.json'),
+        own: here('./data/own-facts.json'),
+      },
+      year,
+      findPicture: pictures.find,
+    });
+  const catalogue = catalogueOf(options.holidays, options.year ?? today().getFullYear());
   for (const warning of catalogue.warnings) log(`curated data: ${warning}`);
-  const embedded = new EmbeddedSource(catalogue, new Search(catalogue));
+  const holidaysOf = options.holidaysOf ?? readHolidaysOf;
+  const years = new YearCatalogues(
+    catalogue,
+    async (year) => catalogueOf(await holidaysOf(year), year),
+    log,
+  );
+  const embedded = new EmbeddedSource(years, new Search(catalogue));
+  // Near New Year the other year is asked for soon: its catalogue is built once the server runs.
+  const month = today().getMonth();
+  const neighbour =
+    month === 11 ? catalogue.year + 1 : month === 0 ? catalogue.year - 1 : undefined;
+  if (neighbour !== undefined) {
+    setTimeout(() => void years.of(neighbour).catch(() => undefined), 0).unref();
+  }
   const content = createContentSource(options.content ?? EMBEDDED_ONLY, embedded, {
     year: catalogue.year,
     log,
@@ -129,27 +164,37 @@ export function createServer(options: ServerOptions): HolidayServer {
   });
   const cache = new AnswerCache(32 * 1024 * 1024);
 
+  /**
+   * The year a day is answered for: the one asked for when it lies within reach of the present
+   * year, else the year in which the day lies nearest to today.
+   */
+  function yearOf(code: string, asked: number | undefined): number {
+    const now = today();
+    if (asked !== undefined && Math.abs(asked - now.getFullYear()) <= YEAR_REACH) return asked;
+    return nearestYear(code, now);
+  }
+
   async function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
     const origin = originOf(req);
     const { action, lang, date } = request;
+    const year = yearOf(date, request.year);
     if (action === 'mainholiday') {
-      const day = await content.day(date, lang);
+      const day = await content.day(date, lang, year);
       const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
       sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
       return;
     }
     const offline = action === 'offline';
+    // The bundle's days run on into the next year, each answered for its own year.
+    const asked = offline ? followingDays(date, OFFLINE_DAYS, year) : [{ code: date, year }];
     const days = await Promise.all(
-      (offline ? followingCodes(date, OFFLINE_DAYS, catalogue.year) : [date]).map(async (code) => ({
-        code,
-        ...(await content.day(code, lang)),
-      })),
+      asked.map(async (day) => ({ ...day, ...(await content.day(day.code, lang, day.year)) })),
     );
     const fresh = { maxAge: Math.min(...days.map((d) => d.maxAge)) };
     const tag = days.map((d) => d.tag).join(',');
-    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${tag}`;
+    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${year}|${tag}`;
     const value = offline
-      ? days.map(({ code, groups }) => ({ code, data: groups }))
+      ? days.map((day) => ({ code: day.code, year: day.year, data: day.groups }))
       : (days[0]?.groups ?? []);
     const answer = cache.find(key) ?? cache.add(key, withOrigin(value, origin));
     sendJsonBody(req, res, 200, answer, cacheHeaders(fresh));

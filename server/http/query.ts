@@ -1,5 +1,6 @@
 // Reads and checks the query of the wiki endpoint. Of a repeated parameter the first counts;
-// `version` is accepted and ignored, as every version is answered alike.
+// `version` is accepted and ignored, as every version is answered alike. `year`, of the day
+// asked for, is optional: a value that is no year is left aside like a missing one.
 import { isDayCode } from '../day-code';
 import { pickLang, type Lang } from '../lang';
 
@@ -15,6 +16,8 @@ export interface DayRequest {
   action: DayAction;
   lang: Lang;
   date: string;
+  /** The year of the day asked for, as sent; undefined when missing or not a year. */
+  year?: number;
 }
 export interface TextRequest {
   action: TextAction;
@@ -50,7 +53,13 @@ export function parseWikiQuery(params: URLSearchParams): WikiQuery {
         error: `date ${quote(date)} is not a day: give month and day as four digits, such as 0509`,
       };
     }
-    return { action: action as DayAction, lang, date };
+    const year = params.get('year');
+    return {
+      action: action as DayAction,
+      lang,
+      date,
+      ...(year !== null && /^\d{1,4}$/.test(year) ? { year: Number(year) } : {}),
+    };
   }
   const search = (params.get('search') ?? '').trim();
   if (!search) return { error: `search is missing for action ${action}` };

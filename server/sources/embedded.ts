@@ -6,26 +6,46 @@ import type { Lang } from '../lang';
 import type { Search } from '../embedded/search';
 import type { HolidayGroup } from '../types';
 import { MAX_AGE, type ContentSource, type DayAnswer, type TextAnswer } from './source';
+import { YearCatalogues } from '../embedded/years';
 
 const FRESH = { maxAge: MAX_AGE.embedded, tag: 'e' } as const;
 
 export class EmbeddedSource implements ContentSource {
   readonly name = 'embedded';
+  readonly years: YearCatalogues;
 
   constructor(
-    readonly catalogue: Catalogue,
+    catalogues: Catalogue | YearCatalogues,
     private readonly finder: Search,
-  ) {}
-
-  /** The day as the catalogue has it, at once; the live source merges into it. */
-  groups(code: string, lang: Lang): HolidayGroup[] {
-    return this.catalogue.day(code, lang);
+  ) {
+    this.years =
+      catalogues instanceof YearCatalogues
+        ? catalogues
+        : new YearCatalogues(catalogues, () => Promise.reject(new Error('one year only')));
   }
 
-  /** The article of a key or title, or undefined. */
+  /** The present year's catalogue. */
+  get catalogue(): Catalogue {
+    return this.years.present;
+  }
+
+  /** The day of `year` as its catalogue has it; the live source merges into it. */
+  async groups(code: string, lang: Lang, year: number): Promise<HolidayGroup[]> {
+    return (await this.years.of(year)).day(code, lang);
+  }
+
+  /**
+   * The article of a key or title, or undefined. Keys of days of other years (a movable
+   * holiday's date is part of its key) are found in the catalogues at hand.
+   */
   article(key: string, lang: Lang, origin: string): TextAnswer | undefined {
-    const { catalogue } = this;
-    const found = catalogue.articles.lookup(key, lang);
+    let catalogue = this.catalogue;
+    let found = catalogue.articles.lookup(key, lang);
+    for (const other of this.years.held()) {
+      if (found) break;
+      catalogue = other;
+      found = other.articles.lookup(key, lang);
+    }
     if (!found) return undefined;
     if (found.kind === 'image') {
       const { name, path } = found.picture;
@@ -45,8 +65,8 @@ export class EmbeddedSource implements ContentSource {
     return { type: 'html', title: article.titles[lang], html };
   }
 
-  day(code: string, lang: Lang): Promise<DayAnswer> {
-    return Promise.resolve({ ...FRESH, groups: this.groups(code, lang) });
+  async day(code: string, lang: Lang, year: number): Promise<DayAnswer> {
+    return { ...FRESH, groups: await this.groups(code, lang, year) };
   }
 
   text(key: string, lang: Lang, origin: string) {

@@ -29,8 +29,8 @@ export class LiveSource implements ContentSource {
     this.ready = import('./wikipedia').then((module) => new module.WikipediaSource(options));
   }
 
-  async day(code: string, lang: Lang) {
-    return (await this.ready).day(code, lang);
+  async day(code: string, lang: Lang, year: number) {
+    return (await this.ready).day(code, lang, year);
   }
 
   async text(key: string, lang: Lang, origin: string) {

@@ -116,6 +116,16 @@ describe('a day from the feed and the embedded data', () => {
     }
   });
 
+  it('counts the years of feed entries from the year asked for', async () => {
+    const groups = await day(live, 'action=date&lang=en&date=0509&year=2027');
+    const [declaration, , bc] = group(groups, 'events');
+    expect(declaration).toMatchObject({ year: 1950, yearDif: 2027 - 1950 });
+    expect(bc).toMatchObject({ year: -44, yearDif: 2027 + 44 - 1 });
+    // The same feed for the present year still counts from it.
+    const present = await day(live, 'action=date&lang=en&date=0509');
+    expect(group(present, 'events')[0]).toMatchObject({ yearDif: FIXTURE_YEAR - 1950 });
+  }, 30_000);
+
   it('answers Russian from the Russian feed and keeps embedded groups the feed leaves empty', async () => {
     const groups = await day(live, 'action=date&lang=ru&date=0509');
     expect(titles(group(groups, 'holidays'))[0]).toBe('День Победы');

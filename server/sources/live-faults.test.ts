@@ -39,6 +39,9 @@ async function live(options: LiveOptions = {}, base = fake.baseUrl) {
     tuning: { upstream: { timeoutMs: TIMEOUT }, ...options.tuning },
   });
   started.push(t);
+  // The live source's code loads on the first request; an embedded key is answered without
+  // asking upstream, so the timed requests measure the fault alone, not a busy machine's import.
+  await t.get(wiki('action=text&lang=en&search=festara:none'));
   return t;
 }
 

@@ -46,7 +46,8 @@ export class SourceUnavailable extends Error {
 
 export interface ContentSource {
   readonly name: SourceName;
-  day(code: string, lang: Lang): Promise<DayAnswer>;
+  /** The day `code` of `year`: movable holidays, weekday rules and "N years ago" of that year. */
+  day(code: string, lang: Lang, year: number): Promise<DayAnswer>;
   /** `origin` ("http://host:port") goes before the paths of this server's own pictures. */
   text(key: string, lang: Lang, origin: string): Promise<TextResult>;
   search(text: string, lang: Lang): Promise<SearchResult>;

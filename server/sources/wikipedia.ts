@@ -39,7 +39,7 @@ export interface WikipediaOptions {
   /** Answer from the embedded data when Wikipedia fails; else refuse with 503. */
   fallback: boolean;
   embedded: EmbeddedSource;
-  /** The present year, from which `yearDif` counts. */
+  /** The year of the catalogue built at start; each day counts `yearDif` from its own year. */
   year: number;
   log: (message: string) => void;
   cacheDir?: string;
@@ -63,7 +63,7 @@ export class WikipediaSource implements ContentSource {
   readonly cache: LiveCache;
   readonly health: Health;
   private readonly ttl: typeof TTL;
-  private readonly merged = new WeakMap<Feed, HolidayGroup[]>();
+  private readonly merged = new WeakMap<Feed, Map<number, HolidayGroup[]>>();
 
   constructor(private readonly options: WikipediaOptions) {
     this.name = options.fallback ? 'auto' : 'wikipedia';
@@ -123,8 +123,8 @@ export class WikipediaSource implements ContentSource {
     if (!this.options.fallback) throw new SourceUnavailable(this.health.retryAfter || 60);
   }
 
-  async day(code: string, lang: Lang): Promise<DayAnswer> {
-    const embedded = this.options.embedded.groups(code, lang);
+  async day(code: string, lang: Lang, year: number): Promise<DayAnswer> {
+    const embedded = await this.options.embedded.groups(code, lang, year);
     let cached: Cached<Feed | undefined>;
     try {
       cached = await this.feed(code, lang);
@@ -135,10 +135,13 @@ export class WikipediaSource implements ContentSource {
     const feed = cached.value;
     // A language or day the feed does not serve is answered from the embedded data.
     if (!feed) return { groups: embedded, maxAge: this.maxAge(cached), tag: 'e' };
-    let groups = this.merged.get(feed);
+    // The feed is the same every year; its merge with the embedded day is one per year.
+    let byYear = this.merged.get(feed);
+    if (!byYear) this.merged.set(feed, (byYear = new Map()));
+    let groups = byYear.get(year);
     if (!groups) {
-      groups = mergeDay(embedded, feed, lang, this.options.year);
-      this.merged.set(feed, groups);
+      groups = mergeDay(embedded, feed, lang, year);
+      byYear.set(year, groups);
     }
     return { groups, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
   }

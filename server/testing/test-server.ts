@@ -28,15 +28,25 @@ export interface TestServer {
 const fixture = (path: string) =>
   fileURLToPath(new URL(`../test-fixtures/${path}`, import.meta.url));
 
-let holidays: ServerOptions['holidays'] | undefined;
+/** The test server's today: the middle of its year, so that a day without a year is of it. */
+export const FIXTURE_TODAY = new Date(FIXTURE_YEAR, 6, 2, 12);
+
+const holidaysByYear = new Map<number, ServerOptions['holidays']>();
+/** Each year's holidays, read once for all the tests of a file. */
+export function fixtureHolidays(year: number): ServerOptions['holidays'] {
+  let found = holidaysByYear.get(year);
+  if (!found) holidaysByYear.set(year, (found = readHolidayData(year, leapYearFrom(year))));
+  return found;
+}
 
 /** `options` may name a content source; the embedded data alone by default. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const logged: string[] = [];
   const server = createServer({
     ...options,
-    holidays:
-      options.holidays ?? (holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR))),
+    holidays: options.holidays ?? fixtureHolidays(FIXTURE_YEAR),
+    holidaysOf: options.holidaysOf ?? fixtureHolidays,
+    today: options.today ?? (() => FIXTURE_TODAY),
     curatedDir: options.curatedDir ?? fixture('curated'),
     pictureDir: options.pictureDir ?? fixture('img'),
     year: FIXTURE_YEAR,

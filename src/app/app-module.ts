@@ -4,7 +4,7 @@ import { StringTable, type LanguageLoader } from '../core/string-table';
 import { Api } from '../data/api';
 import { CurrentDay } from '../data/current-day';
 import { HolidayClient } from '../data/holiday-client';
-import { LocalBundle, RecordBundle } from '../data/offline-bundle';
+import { HeldDays, LocalBundle, RecordBundle } from '../data/offline-bundle';
 import { GlobalVars } from '../services/global-vars';
 import { Funcs } from '../services/funcs';
 import type { Platform } from '../platform/ports';
@@ -54,7 +54,9 @@ export class AppModule {
 
   /** The six requests of the holiday server, by name, answers checked. */
   get client(): HolidayClient {
-    return (this._client ??= new HolidayClient(this.api, this.platform.log));
+    return (this._client ??= new HolidayClient(this.api, this.platform.log, (code) =>
+      this.dates.yearOf(code),
+    ));
   }
 
   /** The day on screen. */
@@ -63,17 +65,22 @@ export class AppModule {
       this.client,
       this.dates,
       () => this.settings.allSettings.version,
+      new HeldDays(this.localBundle, this.recordBundle, this.platform.log),
     ));
   }
 
   /** The splash screen's offline bundle, in the web view's local storage. */
   get localBundle(): LocalBundle {
-    return (this._localBundle ??= new LocalBundle(this.platform.local, this.platform.log));
+    return (this._localBundle ??= new LocalBundle(this.platform.local, this.platform.log, (code) =>
+      this.dates.yearOf(code),
+    ));
   }
 
   /** The welcome screen's offline bundle, in the settings record. */
   get recordBundle(): RecordBundle {
-    return (this._recordBundle ??= new RecordBundle(this.settings, this.platform.log));
+    return (this._recordBundle ??= new RecordBundle(this.settings, this.platform.log, (code) =>
+      this.dates.yearOf(code),
+    ));
   }
 
   get funcs(): Funcs {

@@ -22,6 +22,19 @@ describe('DateTimeCentre', () => {
     expect(centre.getDateCode(dayjs(date))).toBe(code);
   });
 
+  it.each([
+    ['2026-12-31T20:37:00', '0101', 2027],
+    ['2026-12-31T20:37:00', '1231', 2026],
+    ['2026-12-31T20:37:00', '0801', 2026],
+    ['2027-01-01T08:00:00', '1231', 2026],
+    ['2026-07-14T12:00:00', '0201', 2026],
+    ['2026-07-14T12:00:00', '0229', 2028],
+    ['2027-01-10T12:00:00', '0229', 2028],
+  ])('on %s, the day %s is of %i', (current, code, year) => {
+    const { centre } = centreAt(current);
+    expect(centre.yearOf(code)).toBe(year);
+  });
+
   it('codes the current date when given no date, whatever the present day is', () => {
     const { centre } = centreAt('2026-06-01T10:00:00');
     centre.currentDate = dayjs('2026-12-24T08:00:00');

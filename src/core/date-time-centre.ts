@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import type { Clock, Log } from '../platform/ports';
-import { dateCode, type DateCode } from '../../common/day-code';
+import { dateCode, nearestYear, type DateCode } from '../../common/day-code';
 
 dayjs.extend(localizedFormat);
 
@@ -111,6 +111,14 @@ export class DateTimeCentre {
 
   getDateToString(date: DateInput, format: string): string {
     return dayjs(date).locale(dayjs.locale()).format(format);
+  }
+
+  /**
+   * The year of the day a code names, seen from the current date: the occurrence of that month
+   * and day nearest to it (the next day's code from 31 December is next year's).
+   */
+  yearOf(code: DateCode): number {
+    return nearestYear(code, this._currentDate.toDate());
   }
 
   getDateCode(date?: DateInput): DateCode {

@@ -9,36 +9,44 @@ const BASE = 'http://localhost:1337/api';
 function client() {
   const http = new FakeHttp();
   const log = new FakeLog();
-  return { client: new HolidayClient(new Api(BASE, http), log), http, log };
+  // Seen from 30 December 2026: January is next year's.
+  const yearOf = (code: string) => (code.startsWith('01') ? 2027 : 2026);
+  return { client: new HolidayClient(new Api(BASE, http), log, yearOf), http, log };
 }
 
 describe('the named requests', () => {
-  // Exactly the parameters each screen has always sent, in their order.
+  // Exactly the parameters each screen has always sent, in their order; day requests then
+  // name the year of their day, given or found from the code.
   it.each([
     [
       'day',
       (c: HolidayClient) => c.day('0301', 'en', 2),
-      '?action=date&lang=en&date=0301&version=2',
+      '?action=date&lang=en&date=0301&version=2&year=2026',
     ],
     [
       'find with a version (a day change)',
       (c: HolidayClient) => c.find('1231', 'de', 2),
-      '?action=find&lang=de&date=1231&version=2',
+      '?action=find&lang=de&date=1231&version=2&year=2026',
+    ],
+    [
+      'find of a day whose year is given',
+      (c: HolidayClient) => c.find('0101', 'de', 2, 2026),
+      '?action=find&lang=de&date=0101&version=2&year=2026',
     ],
     [
       'find without one (a language change)',
       (c: HolidayClient) => c.find('0714', 'fr'),
-      '?action=find&lang=fr&date=0714',
+      '?action=find&lang=fr&date=0714&year=2026',
     ],
     [
       'offlineBundle',
       (c: HolidayClient) => c.offlineBundle('0101', 'ru', 2),
-      '?action=offline&lang=ru&date=0101&version=2',
+      '?action=offline&lang=ru&date=0101&version=2&year=2027',
     ],
     [
       'mainHoliday',
-      (c: HolidayClient) => c.mainHoliday('0412', 'es', 2),
-      '?action=mainholiday&lang=es&date=0412&version=2',
+      (c: HolidayClient) => c.mainHoliday('0101', 'es', 2),
+      '?action=mainholiday&lang=es&date=0101&version=2&year=2027',
     ],
     [
       'article, its key escaped where it would end the value',

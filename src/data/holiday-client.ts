@@ -44,25 +44,35 @@ export function escapeSearchText(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
+/** The year of the day a code names, where the caller does not say: see `DateTimeCentre.yearOf`. */
+export type YearOf = (code: DateCode) => number;
+
 /**
  * The six requests of the app, by name. Each sends exactly its parameters, in their order, and
  * resolves with the answer checked against the wire contract; a failure of the request or an
- * answer of the wrong outer shape rejects.
+ * answer of the wrong outer shape rejects. Day requests end with `year`, the year of the day
+ * asked for, so that movable holidays are those of that year.
  */
 export class HolidayClient {
   constructor(
     private readonly _api: Api,
     private readonly _log: Log,
+    private readonly _yearOf: YearOf,
   ) {}
 
+  private _year(date: DateCode, year: number | undefined): [string, number] {
+    return ['year', year ?? this._yearOf(date)];
+  }
+
   /** "date": a day at start (splash and welcome screens). */
-  day(date: DateCode, lang: string, version: DataVersion): Promise<Day> {
+  day(date: DateCode, lang: string, version: DataVersion, year?: number): Promise<Day> {
     return this._ask(
       [
         ['action', ACTIONS.date],
         ['lang', lang],
         ['date', date],
         ['version', version],
+        this._year(date, year),
       ],
       DaySchema,
       'Day answer',
@@ -70,27 +80,37 @@ export class HolidayClient {
   }
 
   /** "find": another day, or the same day in another language (then without a version). */
-  find(date: DateCode, lang: string, version?: DataVersion): Promise<Day> {
+  find(date: DateCode, lang: string, version?: DataVersion, year?: number): Promise<Day> {
     const params: RequestParams = [
       ['action', ACTIONS.find],
       ['lang', lang],
       ['date', date],
     ];
     return this._ask(
-      version === undefined ? params : [...params, ['version', version]],
+      [
+        ...params,
+        ...(version === undefined ? [] : [['version', version] as const]),
+        this._year(date, year),
+      ],
       DaySchema,
       'Day answer',
     );
   }
 
-  /** "offline": the bundle of the days after `from`. */
-  offlineBundle(from: DateCode, lang: string, version: DataVersion): Promise<OfflineBundle> {
+  /** "offline": the bundle of the days after `from`, running on into the next year. */
+  offlineBundle(
+    from: DateCode,
+    lang: string,
+    version: DataVersion,
+    year?: number,
+  ): Promise<OfflineBundle> {
     return this._ask(
       [
         ['action', ACTIONS.offline],
         ['lang', lang],
         ['date', from],
         ['version', version],
+        this._year(from, year),
       ],
       OfflineBundleSchema,
       'Offline bundle answer',
@@ -98,13 +118,19 @@ export class HolidayClient {
   }
 
   /** "mainholiday": the day's main holiday, for the daily notification. */
-  mainHoliday(date: DateCode, lang: string, version: DataVersion): Promise<MainHolidayAnswer> {
+  mainHoliday(
+    date: DateCode,
+    lang: string,
+    version: DataVersion,
+    year?: number,
+  ): Promise<MainHolidayAnswer> {
     return this._ask(
       [
         ['action', ACTIONS.mainHoliday],
         ['lang', lang],
         ['date', date],
         ['version', version],
+        this._year(date, year),
       ],
       MainHolidaySchema,
       'Main holiday answer',

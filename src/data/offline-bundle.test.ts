@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findOfflineDay, LocalBundle, RecordBundle } from './offline-bundle';
+import { findOfflineDay, LocalBundle, LOCAL_KEPT_DAY_KEY, RecordBundle } from './offline-bundle';
 import { FakeLocalStore, FakeLog } from '../platform/fakes';
 
 const groups = [{ key: 'holidays', items: [{ title: 'New Year', links: [] }] }];
@@ -73,5 +73,26 @@ describe('the two stores', () => {
     expect(await bundle.findDay('0101')).toBeUndefined();
     await bundle.store([{ code: '0101', data: groups }]);
     expect(await bundle.findDay('0101')).toEqual(groups);
+  });
+
+  it.each([
+    [
+      'a kept day of that year',
+      [{ code: '0101', year: 2027, data: [{ key: 'folk', items: [{ title: 'Kept' }] }] }],
+      'Kept',
+    ],
+    [
+      'a kept day of another year',
+      [{ code: '0101', year: 2026, data: [{ key: 'folk', items: [{ title: 'Kept' }] }] }],
+      'New Year',
+    ],
+    ['a kept day that no longer reads', [{ code: '0101', year: 2027, data: 'broken' }], 'New Year'],
+    ['kept text that does not parse', '[{"code"', 'New Year'],
+  ])('the local bundle takes %s first, else its own record', async (_name, kept, title) => {
+    const local = new FakeLocalStore();
+    const bundle = new LocalBundle(local, new FakeLog(), () => 2027);
+    await bundle.store([{ code: '0101', year: 2027, data: groups }]);
+    local.setItem(LOCAL_KEPT_DAY_KEY, typeof kept === 'string' ? kept : JSON.stringify(kept));
+    expect((await bundle.findDay('0101'))?.[0]?.items[0]?.title).toBe(title);
   });
 });

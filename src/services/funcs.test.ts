@@ -28,12 +28,12 @@ describe('the daily notification', () => {
   it('asks for the next day of the device clock and schedules 21 at 10:00 with the LED colour', async () => {
     const { platform, module, funcs } = await funcsAt(new Date(2026, 11, 31, 23, 59, 30));
     platform.http.answer('action=mainholiday', { title: 'New Year' });
-    // Browsing another day does not move the notification.
-    module.dates.currentDate = dayjs(new Date(2026, 6, 14));
+    // Browsing another day moves neither the notification nor the year it names.
+    module.dates.currentDate = dayjs(new Date(2026, 2, 14));
     funcs.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0101&version=2',
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0101&version=2&year=2027',
     ]);
     expect(platform.notifications.scheduled).toEqual([
       { id: 21, body: 'New Year', at: new Date(2027, 0, 1, 10, 0, 30), ledColor: '00FFFF' },

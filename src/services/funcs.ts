@@ -82,7 +82,8 @@ export class Funcs {
     const lang = this._dates.currentLocale;
     const code = this._dates.getDateCode(date);
     Promise.all([info.ready(), notifications.ready()])
-      .then(() => this._client.mainHoliday(code, lang, this._version()))
+      // The day of the notification, by the device clock, whatever day is on screen.
+      .then(() => this._client.mainHoliday(code, lang, this._version(), date.year()))
       .then((answer) => {
         if (!answer.title) throw new Error('main holiday answer without a title');
         return notifications.schedule({

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Countries } from './countries';
-import { mergeHolidays } from './merge';
+import { mainHoliday, mergeHolidays, type HolidayRecord } from './merge';
 import type { CountryDay } from './source';
 
 // The translation table of one name, so that the test does not hang on the shipped tables.
@@ -99,5 +99,54 @@ describe('merging the holidays of a day', () => {
     // Both read "Fête nationale" in French, but "National Holiday" is not "National Day".
     expect(list.map((r) => r.countries)).toEqual([['DE'], ['CN']]);
     expect(list.map((r) => r.names.fr)).toEqual(['Fête nationale', 'Fête nationale']);
+  });
+});
+
+describe('the main holiday of a day', () => {
+  const record = (
+    id: string,
+    over: Partial<HolidayRecord> & { name?: string } = {},
+  ): HolidayRecord => {
+    const name = over.name ?? id;
+    return {
+      id,
+      code: '0612',
+      group: 'holidays',
+      names: { en: name, de: name, es: name, fr: name, ru: name },
+      countries: ['NG'],
+      kinds: ['public'],
+      spread: 1,
+      rules: ['06-12'],
+      nameKeys: [],
+      ...over,
+    };
+  };
+
+  it.each([
+    ['more countries', record('a', { spread: 3, kinds: ['observance'] }), record('b')],
+    [
+      'an international day',
+      record('a', { group: 'international', kinds: ['observance'] }),
+      record('b'),
+    ],
+    ['the weightier kind', record('a'), record('b', { kinds: ['bank'] })],
+    [
+      'a country over a territory',
+      record('a', { name: 'A long name of a day' }),
+      record('b', { countries: ['IM'] }),
+    ],
+    [
+      'a nation’s day over a memorial',
+      record('a', { name: 'Longer name' }),
+      record('b', { group: 'memory' }),
+    ],
+    [
+      'the shorter name',
+      record('a', { name: 'Russia Day' }),
+      record('b', { name: 'Independence Day' }),
+    ],
+  ])('prefers %s, whatever the order of the data', (_why, better, worse) => {
+    expect(mainHoliday([worse, better])).toBe(better);
+    expect(mainHoliday([better, worse])).toBe(better);
   });
 });

@@ -277,18 +277,62 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
   return records;
 }
 
-/** The day's most widely kept holiday; public holidays win a tie. */
-export function mainHoliday(records: readonly HolidayRecord[]): HolidayRecord | undefined {
+/** A holiday kept by this many countries or more is kept widely. */
+export const WIDELY_KEPT = 10;
+
+/**
+ * Territories and regions that date-holidays lists beside the countries (the Isle of Man, the
+ * Canary Islands, Hong Kong, …): among holidays kept by as many, a country's comes first.
+ */
+export const DEPENDENT_TERRITORIES: ReadonlySet<string> = new Set(
+  (
+    'AI AS AW AX BL BM BQ CC CK CW CX EH FO GF GG GI GL GP GU HK IC IM JE KY MF MQ MS NC NF ' +
+    'PF PM PR RE SH SJ SX TC VG VI WF YT'
+  ).split(' '),
+);
+
+/** The order of groups among otherwise equal holidays: a nation's day before a memorial. */
+const GROUP_RANK: Record<HolidayGroupKey, number> = {
+  international: 0,
+  holidays: 1,
+  religion: 2,
+  memory: 3,
+  mourning: 4,
+};
+
+const weightOf = (record: HolidayRecord) => KIND_WEIGHT[record.kinds[0] ?? 'observance'];
+const onlyTerritories = (record: HolidayRecord) =>
+  record.countries.every((code) => DEPENDENT_TERRITORIES.has(code));
+
+/**
+ * Which of two holidays is worthier of being a day's main entry (negative: `a`): the one more
+ * countries keep; then an international day; then the weightier kind (public, bank, optional,
+ * observance); then one a country keeps over one only territories keep; then a nation's day
+ * before a religious, memorial or mourning day; then the shorter name in `lang`, which is as a
+ * rule the better known (“Independence Day” before a memorial's full title); then by name, so
+ * that the choice never rests on the order of the data.
+ */
+export function compareForMain(a: HolidayRecord, b: HolidayRecord, lang: Lang = 'en'): number {
+  return (
+    b.spread - a.spread ||
+    Number(b.group === 'international') - Number(a.group === 'international') ||
+    weightOf(b) - weightOf(a) ||
+    Number(onlyTerritories(a)) - Number(onlyTerritories(b)) ||
+    GROUP_RANK[a.group] - GROUP_RANK[b.group] ||
+    a.names[lang].length - b.names[lang].length ||
+    (a.names[lang] < b.names[lang] ? -1 : a.names[lang] > b.names[lang] ? 1 : 0) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  );
+}
+
+/** The day's main holiday among `records`: the first by `compareForMain`. */
+export function mainHoliday(
+  records: readonly HolidayRecord[],
+  lang: Lang = 'en',
+): HolidayRecord | undefined {
   let best: HolidayRecord | undefined;
   for (const record of records) {
-    if (
-      !best ||
-      record.spread > best.spread ||
-      (record.spread === best.spread &&
-        KIND_WEIGHT[record.kinds[0] ?? 'observance'] > KIND_WEIGHT[best.kinds[0] ?? 'observance'])
-    ) {
-      best = record;
-    }
+    if (!best || compareForMain(record, best, lang) < 0) best = record;
   }
   return best;
 }

@@ -124,7 +124,7 @@ describe('SettingsPage, main page', () => {
     // The French texts load from their file first.
     await vi.waitFor(() => expect(h.platform.nav.root.calls).toHaveLength(1));
     expect(h.platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714',
+      'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714&year=2024',
     ]);
     expect(h.platform.loading.presented.map((l) => l.options.message)).toEqual([
       'Wait a little...',

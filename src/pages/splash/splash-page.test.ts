@@ -47,7 +47,7 @@ describe('SplashPage', () => {
     await h.mount('page-splash');
     await h.flush();
     expect(h.platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2',
+      'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2&year=2024',
     ]);
     expect(roots(h.platform)).toEqual([]);
     await h.platform.clock.advanceAsync(10);
@@ -56,7 +56,7 @@ describe('SplashPage', () => {
     expect(h.platform.http.requested('offline')).toEqual([]);
     await h.platform.clock.advanceAsync(1);
     expect(h.platform.http.requested('offline')).toEqual([
-      'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=2',
+      'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=2&year=2024',
     ]);
     await h.flush();
     expect(JSON.parse(h.platform.local.getItem('Offline') ?? '')).toEqual([

@@ -113,7 +113,7 @@ describe('StartPage', () => {
     expect(requested()).toEqual([]);
     await h.platform.clock.advanceAsync(0);
     expect(requested()).toEqual([
-      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2',
+      'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0306&version=2&year=2024',
     ]);
     // Ionic reporting the same showing again schedules nothing more.
     await shown();
@@ -161,7 +161,7 @@ describe('StartPage', () => {
     (page.querySelector('.day-row__next') as HTMLElement).click();
     await h.flush();
     expect(h.platform.http.requested('action=find')).toEqual([
-      'http://localhost:1337/api/wiki?action=find&lang=en&date=0306&version=2',
+      'http://localhost:1337/api/wiki?action=find&lang=en&date=0306&version=2&year=2024',
     ]);
     expect(h.platform.loading.presented[0]?.options.message).toBe('Wait a little...');
     expect(h.platform.loading.showing).toHaveLength(0);

@@ -93,7 +93,7 @@ describe('WelcomePage', () => {
     ]);
     expect(h.platform.loading.showing).toEqual([]);
     expect(h.platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2',
+      'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2&year=2024',
     ]);
     expect(roots(h.platform)).toEqual(['page-start']);
     expect(h.module.currentDay.groups).toEqual(shown);
@@ -102,7 +102,7 @@ describe('WelcomePage', () => {
     expect(h.platform.http.requested('action=offline')).toEqual([]);
     await h.platform.clock.advanceAsync(1);
     expect(h.platform.http.requested('action=offline')).toEqual([
-      'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=3',
+      'http://localhost:1337/api/wiki?action=offline&lang=en&date=0305&version=3&year=2024',
     ]);
     await h.flush();
     expect(h.platform.kv.peek('_settings')).toMatchObject({
