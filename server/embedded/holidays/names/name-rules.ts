@@ -3,6 +3,21 @@
 // Latin script. The names table and the kept-names table are held to these by the names test
 // and by scripts/name-coverage.ts.
 import type { TranslatedLang } from './index';
+import kept from './kept.json' with { type: 'json' };
+
+/**
+ * Titles a language keeps in another language because it uses them so itself ("Halloween",
+ * "Thanksgiving" in German): reviewed one by one.
+ */
+export const KEPT_NAMES: Record<TranslatedLang, readonly string[]> = kept;
+
+const LATIN = /\p{Script=Latin}/u;
+const CYRILLIC = /\p{Script=Cyrillic}/u;
+
+/** Cyrillic letters and no Latin ones: "День Каид-и-Азама", not "Quaid-e-Azam Day". */
+export function isCyrillic(text: string): boolean {
+  return CYRILLIC.test(text) && !LATIN.test(text);
+}
 
 const ORDINAL: Record<TranslatedLang, string> = {
   de: '(?:erste[rsn]?|zweite[rsn]?|dritte[rsn]?|vierte[rsn]?|letzte[rsn]?|\\d+\\.)',
@@ -97,4 +112,20 @@ const ENGLISH = /\b(?:day|of|the|and|holiday|festival day|anniversary|birthday|e
 
 export function hasEnglishWords(title: string): boolean {
   return ENGLISH.test(title.replace(/\([^)]*\)/g, ' '));
+}
+
+/**
+ * What is wrong with a title as a name in the language, in words for a report; nothing for a
+ * good one. Whether it is a name of another language needs the data's names (see the test).
+ */
+export function nameFaults(title: string, lang: TranslatedLang): string[] {
+  const faults: string[] = [];
+  if (isDateRule(title, lang)) faults.push('a date rule');
+  const unaccented = unaccentedWords(title, lang);
+  if (unaccented.length) faults.push(`without accents: ${unaccented.join(', ')}`);
+  const capitals = lang === 'fr' ? frenchCapitals(title) : [];
+  if (capitals.length) faults.push(`capitals: ${capitals.join(', ')}`);
+  const foreign = lang === 'ru' ? !isCyrillic(title) : hasEnglishWords(title);
+  if (foreign && !KEPT_NAMES[lang].includes(title)) faults.push('not the language');
+  return faults;
 }

@@ -3,7 +3,7 @@
 // name of another language unless the kept-names table says the language uses it, and no
 // holiday twice on one day.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TRANSLATED_LANGS, catalogueOf, isCyrillic } from '../../../../scripts/name-coverage';
+import { TRANSLATED_LANGS, catalogueOf } from '../../../../scripts/name-coverage';
 import type { Catalogue } from '../../catalogue';
 import { allDayCodes, leapYearFrom } from '../../../day-code';
 import { LANGS, foldTitle, type Lang } from '../../../lang';
@@ -14,10 +14,14 @@ import { readHolidayData } from '../records';
 import type { CountryDay } from '../source';
 import fixes from './fixes.json' with { type: 'json' };
 import type { TranslatedLang } from './index';
-import kept from './kept.json' with { type: 'json' };
-import { frenchCapitals, hasEnglishWords, isDateRule, unaccentedWords } from './name-rules';
-
-const KEPT: Record<TranslatedLang, readonly string[]> = kept;
+import {
+  KEPT_NAMES,
+  frenchCapitals,
+  hasEnglishWords,
+  isDateRule,
+  nameFaults,
+  unaccentedWords,
+} from './name-rules';
 const HOLIDAY_GROUPS = new Set(['holidays', 'international', 'religion', 'memory', 'mourning']);
 
 /** The title without the notes in brackets, which may give the country's own name. */
@@ -71,6 +75,21 @@ describe('what a name is not', () => {
   });
 });
 
+describe('the faults of a title', () => {
+  it.each([
+    ['Letzter Montag im Oktober', 'de', ['a date rule']],
+    ['Miercoles de Ceniza', 'es', ['without accents: miercoles']],
+    ['Fête Nationale de la France', 'fr', ['capitals: Nationale']],
+    ['Canada Day', 'fr', ['not the language']],
+    ['Sprengidagur', 'ru', ['not the language']],
+    // German uses the English name itself: a reviewed exception.
+    ['Canada Day', 'de', []],
+    ['Fête nationale', 'fr', []],
+  ] as const)('%j in %s: %j', (title, lang, faults) => {
+    expect(nameFaults(title, lang)).toEqual(faults);
+  });
+});
+
 describe('the year’s holiday titles in de, es, fr and ru', () => {
   let catalogue: Catalogue;
   /** The countries' days of each day code, with every name the data gives them. */
@@ -109,21 +128,16 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
     for (const code of allDayCodes()) {
       for (const record of records(code)) {
         const title = record.names[lang];
-        const say = (what: string) => faults.push(`${code} ${title}: ${what}`);
-        if (isDateRule(title, lang)) say('a date rule');
-        const unaccented = unaccentedWords(title, lang);
-        if (unaccented.length) say(`without accents: ${unaccented.join(', ')}`);
-        if (lang === 'fr' && frenchCapitals(title).length) say('capitals');
-        const isKept = KEPT[lang].includes(title);
-        if (isKept) keptUsed.add(title);
-        else if (lang === 'ru' ? !isCyrillic(title) : hasEnglishWords(title))
-          say('not the language');
-        else if (isForeign(title, record, lang)) say('a name of another language');
+        for (const fault of nameFaults(title, lang)) faults.push(`${code} ${title}: ${fault}`);
+        if (KEPT_NAMES[lang].includes(title)) keptUsed.add(title);
+        else if (isForeign(title, record, lang)) {
+          faults.push(`${code} ${title}: a name of another language`);
+        }
       }
     }
     expect(faults).toEqual([]);
     // The table holds no name that is not shown: each entry was reviewed for a title in use.
-    expect(KEPT[lang].filter((title) => !keptUsed.has(title))).toEqual([]);
+    expect(KEPT_NAMES[lang].filter((title) => !keptUsed.has(title))).toEqual([]);
   });
 
   it.each(LANGS)('%s: no day holds a holiday twice', (lang: Lang) => {
