@@ -70,7 +70,7 @@ function localize(days: CountryDay[], countries: Countries): Localized {
   const english = englishNames[0] ?? fallbackName(days[0]?.names ?? {});
   for (const lang of LANGS) {
     if (lang === 'en') {
-      out.en = english;
+      out.en = correctHolidayName(english, 'en');
       continue;
     }
     const own = byRank(lang).find((d) => d.names[lang])?.names[lang];

@@ -13,9 +13,10 @@ const TABLES: Record<TranslatedLang, Readonly<Record<string, string>>> = { de, e
 
 /**
  * Names the data itself gives in a language, written as that language writes them: accents
- * ("Miércoles de Ceniza"), capitals ("Fête nationale"), the common name ("Курбан-байрам").
+ * ("Miércoles de Ceniza"), capitals ("Fête nationale"), the common name ("Курбан-байрам"), one
+ * spelling for one holiday ("Eid-Ul-Fitr" and "Holyday for Fetr Eeid" of two countries).
  */
-const FIXES: Record<TranslatedLang, Readonly<Record<string, string>>> = fixes;
+const FIXES: Partial<Record<string, Readonly<Record<string, string>>>> = fixes;
 
 /** The name in `lang`, or undefined when the table has none. */
 export function translateHolidayName(english: string, lang: TranslatedLang): string | undefined {
@@ -25,6 +26,6 @@ export function translateHolidayName(english: string, lang: TranslatedLang): str
 
 /** A name the data gives in `lang`, corrected where the data misspells it. */
 export function correctHolidayName(name: string, lang: string): string {
-  const table = (FIXES as Partial<Record<string, Readonly<Record<string, string>>>>)[lang];
+  const table = FIXES[lang];
   return table && Object.hasOwn(table, name) ? (table[name] ?? name) : name;
 }

@@ -156,14 +156,12 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
     expect(twice).toEqual([]);
   });
 
-  it.each(TRANSLATED_LANGS)('%s: every correction is of a name the data gives', (lang) => {
+  it.each(LANGS)('%s: every correction is of a name the data gives', (lang) => {
     const given = new Set<string>();
     for (const days of daysByCode.values()) {
       for (const day of days) if (day.names[lang]) given.add(day.names[lang]);
     }
-    const table: Record<string, string> = (fixes as Record<TranslatedLang, Record<string, string>>)[
-      lang
-    ];
+    const table: Record<string, string> = (fixes as Record<Lang, Record<string, string>>)[lang];
     expect(Object.keys(table).filter((name) => !given.has(name))).toEqual([]);
   });
 
@@ -176,6 +174,7 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
   it.each([
     ['0528', 'ru', 'Курбан-байрам'],
     ['0528', 'de', 'Opferfest'],
+    ['0528', 'en', 'Feast of the Sacrifice (Eid al-Adha)'],
   ] as const)('%s in %s shows %s once', (code, lang, title) => {
     expect(titles(code, lang).filter((item) => item.title === title)).toHaveLength(1);
   });
