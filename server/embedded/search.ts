@@ -9,8 +9,8 @@
 // @orama/stemmers, one module per language.
 //
 // Each entry is indexed under its title in all five languages, each with its language's stems;
-// a query is stemmed in the language asked, and its words must all match (by their start, or
-// with one typo in five letters) a title in any language, the asked one weighing most. A title
+// a query is stemmed in each language and its words must all match (by their start, or with
+// one typo in five letters) the title of one language, the asked one weighing most. A title
 // that is the whole query comes first; then the score, in which a holiday kept by more
 // countries weighs more.
 import { stemmer as stemDe } from '@orama/stemmers/german';
@@ -118,7 +118,7 @@ export function indexTerms(word: string, lang: Lang): string[] {
   return stem && stem !== folded ? [folded, stem] : [folded];
 }
 
-/** The term a word of a query looks for: its stem in the asked language. */
+/** The term a word of a query looks for among the titles of a language: its stem there. */
 export function queryTerm(word: string, lang: Lang): string {
   const lower = word.toLocaleLowerCase(lang);
   return foldForSearch(STEMMERS[lang](lower), lang) || foldForSearch(lower, lang);
@@ -180,23 +180,34 @@ export class Search {
     const index = this.indexed();
     const articles = this.articles;
     const needle = foldForSearch(keyword, lang);
+    // Each language's titles are asked with that language's stems; all the query's words must
+    // match the titles of one language.
     const found = needle
-      ? index.search(keyword, {
-          combineWith: 'AND',
-          // A single letter would start almost every word.
-          prefix: (term) => term.length > 1,
-          fuzzy: typosAllowed,
-          processTerm: (word) => queryTerm(word, lang),
-          boost: { [lang]: OWN_LANGUAGE_BOOST },
-          boostDocument: (id: number) => {
-            const article = articles[id];
-            return article?.kind === 'holiday' ? 1 + Math.log10(1 + article.record.spread) : 1;
+      ? index.search(
+          {
+            combineWith: 'OR',
+            queries: LANGS.map((fieldLang) => ({
+              queries: [keyword],
+              fields: [fieldLang],
+              combineWith: 'AND',
+              processTerm: (word: string) => queryTerm(word, fieldLang),
+              boost: { [fieldLang]: fieldLang === lang ? OWN_LANGUAGE_BOOST : 1 },
+            })),
           },
-          filter: (result) => {
-            const article = articles[result.id as number];
-            return article !== undefined && shownIn(article, lang);
+          {
+            // A single letter would start almost every word.
+            prefix: (term) => term.length > 1,
+            fuzzy: typosAllowed,
+            boostDocument: (id: number) => {
+              const article = articles[id];
+              return article?.kind === 'holiday' ? 1 + Math.log10(1 + article.record.spread) : 1;
+            },
+            filter: (result) => {
+              const article = articles[result.id as number];
+              return article !== undefined && shownIn(article, lang);
+            },
           },
-        })
+        )
       : [];
     const ranked = found.map((result) => {
       const entry = entryOf(articles[result.id as number] as Article, lang, this.catalogue);

@@ -49,6 +49,13 @@ describe('a search that forgives', () => {
     );
   });
 
+  it('asks each language’s titles with that language’s word stems', async () => {
+    // "Weihnachten" is German: in English it still finds 25 December by its German title.
+    expect(hits(await search('en', 'Weihnachten'))).toContainEqual(
+      expect.stringMatching(/^Christmas Day \| 25 December — /),
+    );
+  });
+
   it('wants every word of the query', async () => {
     const titles = (await search('en', 'moon landing'))[1];
     expect(titles.length).toBeGreaterThan(0);
