@@ -156,6 +156,26 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
     expect(twice).toEqual([]);
   });
 
+  it('gives the holidays one English title joins one title in every language', () => {
+    // Two countries' "Saint Patrick's Day" are one entry in English: not two in French.
+    const apart: string[] = [];
+    for (const code of allDayCodes()) {
+      const byEnglish = new Map<string, HolidayRecord[]>();
+      for (const record of records(code)) {
+        const key = foldTitle(record.names.en, 'en');
+        byEnglish.set(key, [...(byEnglish.get(key) ?? []), record]);
+      }
+      for (const [english, same] of byEnglish) {
+        for (const lang of TRANSLATED_LANGS) {
+          const titles = new Set(same.map((r) => foldTitle(r.names[lang], lang)));
+          if (titles.size > 1)
+            apart.push(`${code} ${english} in ${lang}: ${[...titles].join(' / ')}`);
+        }
+      }
+    }
+    expect(apart).toEqual([]);
+  });
+
   it.each(LANGS)('%s: every correction is of a name the data gives', (lang) => {
     const given = new Set<string>();
     for (const days of daysByCode.values()) {
