@@ -3,8 +3,9 @@
 //   npx tsx scripts/name-coverage.ts [year] [--all]
 //
 // It prints per language the names still missing (most frequent first; all of them with
-// --all), the share of the year's holiday entries that have a name in the language, and the
-// days on which fewer than MIN_DAY_SHARE of the holiday titles read as the language.
+// --all), the share of the year's holiday entries that have a name in the language, the days
+// on which fewer than MIN_DAY_SHARE of the holiday titles read as the language, and the titles
+// that break a rule of names (names/name-rules.ts).
 // The counts run over the catalogue the server builds, so they see what a reader sees.
 import { fileURLToPath } from 'node:url';
 import { createServer } from '../server/http/app';
@@ -13,6 +14,7 @@ import { allDayCodes, leapYearFrom } from '../server/day-code';
 import type { HolidayRecord } from '../server/embedded/holidays/merge';
 import { readHolidayData } from '../server/embedded/holidays/records';
 import { translateHolidayName, type TranslatedLang } from '../server/embedded/holidays/names/index';
+import { isCyrillic, nameFaults } from '../server/embedded/holidays/names/name-rules';
 
 export const TRANSLATED_LANGS: readonly TranslatedLang[] = ['de', 'es', 'fr', 'ru'];
 
@@ -22,13 +24,7 @@ export const MIN_DAY_SHARE = 0.9;
 /** The share of the year's entries the tables must name. */
 export const MIN_YEAR_SHARE = 0.95;
 
-const LATIN = /\p{Script=Latin}/u;
-const CYRILLIC = /\p{Script=Cyrillic}/u;
-
-/** Cyrillic letters and no Latin ones: "День Каид-и-Азама", not "Quaid-e-Azam Day". */
-export function isCyrillic(text: string): boolean {
-  return CYRILLIC.test(text) && !LATIN.test(text);
-}
+export { isCyrillic };
 
 /**
  * The holiday's name in the language, or undefined when it has only the English one. A name
@@ -113,6 +109,19 @@ export function coverage(catalogue: Catalogue, lang: TranslatedLang): Coverage {
   return { lang, entries, named, missing: sorted, thinDays };
 }
 
+/** The year's titles that break a rule of names (a date rule, lost accents, …), once each. */
+export function titleFaults(catalogue: Catalogue, lang: TranslatedLang): string[] {
+  const faults = new Set<string>();
+  for (const code of allDayCodes()) {
+    for (const article of catalogue.dayArticles(code)) {
+      if (article.kind !== 'holiday') continue;
+      const title = article.record.names[lang];
+      for (const fault of nameFaults(title, lang)) faults.add(`${title}: ${fault}`);
+    }
+  }
+  return [...faults];
+}
+
 export function catalogueOf(year: number): Catalogue {
   return createServer({
     holidays: readHolidayData(year, leapYearFrom(year)),
@@ -142,6 +151,7 @@ function main(args: string[]) {
     const thin = c.thinDays.map((d) => `${d.code} ${d.native}/${d.titles}`);
     for (let i = 0; i < thin.length; i += 8)
       console.log(`  days ${thin.slice(i, i + 8).join(', ')}`);
+    for (const fault of titleFaults(catalogue, lang)) console.log(`  fault ${fault}`);
     const shown = all ? c.missing : c.missing.slice(0, 20);
     for (const [name, count] of shown) console.log(`  missing ${count}× ${name}`);
     if (shown.length < c.missing.length) {

@@ -210,10 +210,12 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
     const sorted = byLanguage([...byRecord.keys()], lang, countries);
     const own = sorted.filter((k) => k.rank < 0);
     const rest = sorted.filter((k) => k.rank >= 0);
-    // Holidays that read the same in this language are one entry naming all their countries.
+    // Holidays that read the same in this language are one entry naming all their countries,
+    // whatever group each was sorted into ("Opferfest" of one country's holidays and another's
+    // religious days).
     const shown = new Map<string, { item: HolidayItem; record: HolidayRecord }>();
     const add = (record: HolidayRecord) => {
-      const key = `${record.group}|${foldTitle(record.names[lang], lang)}`;
+      const key = foldTitle(record.names[lang], lang);
       const first = shown.get(key);
       if (first) {
         const joined = [...new Set([...first.record.countries, ...record.countries])];

@@ -1,6 +1,24 @@
-// Search over every entry of the year in a language, answered in the OpenSearch suggestions
-// layout: the whole title first, then titles holding the words whole, then a word's start,
-// then anywhere; accents and case do not matter.
+// Search over every entry of the year, answered in the OpenSearch suggestions layout.
+//
+// The index is MiniSearch's: an inverted index (a radix tree of terms) scored by BM25, with
+// prefix and edit-distance matching per word, boosts per field and per document, and hooks for
+// our own tokens and terms, in a small library without dependencies and with a synchronous API.
+// Fuse.js scans every entry with a string distance on each query (no index, no word stems);
+// FlexSearch is faster still, but forgives typos only loosely; Orama is a whole search engine
+// (schemas, asynchronous calls) where we need an index. The stemmers are the Snowball ones of
+// @orama/stemmers, one module per language.
+//
+// Each entry is indexed under its title in all five languages, each with its language's stems;
+// a query is stemmed in each language and its words must all match (by their start, or with
+// one typo in five letters) the title of one language, the asked one weighing most. A title
+// that is the whole query comes first; then the score, in which a holiday kept by more
+// countries weighs more.
+import { stemmer as stemDe } from '@orama/stemmers/german';
+import { stemmer as stemEn } from '@orama/stemmers/english';
+import { stemmer as stemEs } from '@orama/stemmers/spanish';
+import { stemmer as stemFr } from '@orama/stemmers/french';
+import { stemmer as stemRu } from '@orama/stemmers/russian';
+import MiniSearch from 'minisearch';
 import { ARTICLE_WORDS } from './article-words';
 import { shownIn, type Article } from './articles';
 import type { Catalogue } from './catalogue';
@@ -8,7 +26,7 @@ import { formatDayCode } from '../day-code';
 import { factTitle } from './facts/facts';
 import { GROUP_TITLES } from './i18n';
 import { factType, wikiSearchPath } from './items';
-import { foldForSearch, type Lang } from '../lang';
+import { LANGS, foldForSearch, type Lang } from '../lang';
 import type { SearchAnswer } from '../types';
 
 export type { SearchAnswer };
@@ -16,8 +34,18 @@ export type { SearchAnswer };
 /** The most hits one answer holds. */
 export const MAX_HITS = 10;
 
+const STEMMERS: Record<Lang, (word: string) => string> = {
+  en: stemEn,
+  de: stemDe,
+  es: stemEs,
+  fr: stemFr,
+  ru: stemRu,
+};
+
+/** How much more a title in the asked language weighs than one in another. */
+const OWN_LANGUAGE_BOOST = 3;
+
 interface Entry {
-  folded: string;
   title: string;
   description: string;
   url: string;
@@ -35,9 +63,17 @@ function yearText(year: number | undefined, lang: Lang): string {
   return ` ${year < 1 ? ARTICLE_WORDS[lang].beforeChrist(-year) : year}`;
 }
 
-/** One search entry: the title in the language, the day and what it is. */
-function entryOf(article: Article, lang: Lang, catalogue: Catalogue): Omit<Entry, 'folded'> {
+/** The title an entry is shown under in a language. */
+function titleIn(article: Article, lang: Lang): string {
+  if (article.kind === 'holiday') return article.record.names[lang];
+  if (article.kind === 'fact') return factTitle(article.fact, lang);
+  return article.entry.title[lang];
+}
+
+/** One search hit: the title in the language, the day and what it is, its encyclopaedia page. */
+function entryOf(article: Article, lang: Lang, catalogue: Catalogue): Entry {
   const date = formatDayCode(article.code, lang);
+  const title = titleIn(article, lang);
   if (article.kind === 'holiday') {
     const { record } = article;
     const only = record.countries.length === 1 ? record.countries[0] : undefined;
@@ -46,16 +82,15 @@ function entryOf(article: Article, lang: Lang, catalogue: Catalogue): Omit<Entry
       : { count: record.countries.length };
     const kind = record.kinds[0] ?? 'observance';
     return {
-      title: record.names[lang],
+      title,
       description: `${date} — ${ARTICLE_WORDS[lang].kindIn(kind, where)}`,
-      url: encyclopaedia(lang, wikiSearchPath(record.names[lang])),
+      url: encyclopaedia(lang, wikiSearchPath(title)),
       weight: record.spread,
       code: article.code,
     };
   }
   if (article.kind === 'fact') {
     const { fact } = article;
-    const title = factTitle(fact, lang);
     return {
       title,
       description: `${date}${yearText(fact.year, lang)} — ${factType(fact, lang) || GROUP_TITLES[fact.group][lang]}`,
@@ -66,13 +101,34 @@ function entryOf(article: Article, lang: Lang, catalogue: Catalogue): Omit<Entry
   }
   const { entry } = article;
   return {
-    title: entry.title[lang],
+    title,
     description: `${date}${yearText(entry.year, lang)} — ${entry.type[lang]}`,
+    // The curated days name the very page.
     url: encyclopaedia(lang, entry.wiki[lang]),
     weight: 0,
     code: article.code,
   };
 }
+
+/** The terms a word of a title is found by: the word and its stem, without accents or case. */
+export function indexTerms(word: string, lang: Lang): string[] {
+  const lower = word.toLocaleLowerCase(lang);
+  const folded = foldForSearch(lower, lang);
+  const stem = foldForSearch(STEMMERS[lang](lower), lang);
+  return stem && stem !== folded ? [folded, stem] : [folded];
+}
+
+/** The term a word of a query looks for among the titles of a language: its stem there. */
+export function queryTerm(word: string, lang: Lang): string {
+  const lower = word.toLocaleLowerCase(lang);
+  return foldForSearch(STEMMERS[lang](lower), lang) || foldForSearch(lower, lang);
+}
+
+/** Beyond this many typos a word finds words it has nothing to do with, and costs time. */
+const MAX_TYPOS = 3;
+
+/** One typo in five letters: none below five, one up to nine, two from ten, three at most. */
+export const typosAllowed = (term: string) => Math.min(MAX_TYPOS, Math.floor(term.length / 5));
 
 const WORD_EDGE = /[\s\-'’(),.;:!?«»"„“/]/;
 
@@ -91,48 +147,89 @@ export function matchScore(folded: string, needle: string): number {
   return best;
 }
 
+type Document = { id: number } & Partial<Record<Lang, string>>;
+
 export class Search {
-  private readonly entries = new Map<Lang, Entry[]>();
+  private index: MiniSearch<Document> | undefined;
+  private articles: Article[] = [];
 
   constructor(private readonly catalogue: Catalogue) {}
 
-  /** The entries of a language, gathered on its first search. */
-  private entriesOf(lang: Lang): Entry[] {
-    const known = this.entries.get(lang);
-    if (known) return known;
-    const list: Entry[] = [];
-    const seen = new Set<string>();
-    for (const article of this.catalogue.articles.all()) {
-      if (!shownIn(article, lang)) continue;
-      const entry = entryOf(article, lang, this.catalogue);
-      const key = `${entry.title}\n${entry.description}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      list.push({ ...entry, folded: foldForSearch(entry.title, lang) });
-    }
-    this.entries.set(lang, list);
-    return list;
+  /** The index of every entry, built on the first search, so that no day answer waits for it. */
+  private indexed(): MiniSearch<Document> {
+    if (this.index) return this.index;
+    const index = new MiniSearch<Document>({
+      fields: [...LANGS],
+      storeFields: [],
+      processTerm: (word, field) => indexTerms(word, (field ?? 'en') as Lang),
+    });
+    const articles = [...this.catalogue.articles.all()];
+    index.addAll(
+      articles.map((article, id) => {
+        const doc: Document = { id };
+        for (const lang of LANGS) if (shownIn(article, lang)) doc[lang] = titleIn(article, lang);
+        return doc;
+      }),
+    );
+    this.articles = articles;
+    this.index = index;
+    return index;
   }
 
   find(keyword: string, lang: Lang): SearchAnswer {
+    const index = this.indexed();
+    const articles = this.articles;
     const needle = foldForSearch(keyword, lang);
-    const scored: { score: number; entry: Entry }[] = [];
-    if (needle) {
-      for (const entry of this.entriesOf(lang)) {
-        const s = matchScore(entry.folded, needle);
-        if (s >= 0) scored.push({ score: s, entry });
-      }
+    // Each language's titles are asked with that language's stems; all the query's words must
+    // match the titles of one language.
+    const found = needle
+      ? index.search(
+          {
+            combineWith: 'OR',
+            queries: LANGS.map((fieldLang) => ({
+              queries: [keyword],
+              fields: [fieldLang],
+              combineWith: 'AND',
+              processTerm: (word: string) => queryTerm(word, fieldLang),
+              boost: { [fieldLang]: fieldLang === lang ? OWN_LANGUAGE_BOOST : 1 },
+            })),
+          },
+          {
+            // A single letter would start almost every word.
+            prefix: (term) => term.length > 1,
+            fuzzy: typosAllowed,
+            boostDocument: (id: number) => {
+              const article = articles[id];
+              return article?.kind === 'holiday' ? 1 + Math.log10(1 + article.record.spread) : 1;
+            },
+            filter: (result) => {
+              const article = articles[result.id as number];
+              return article !== undefined && shownIn(article, lang);
+            },
+          },
+        )
+      : [];
+    const ranked = found.map((result) => {
+      const entry = entryOf(articles[result.id as number] as Article, lang, this.catalogue);
+      const exact = matchScore(foldForSearch(entry.title, lang), needle);
+      return { entry, tier: exact === 0 ? 0 : 1, score: result.score };
+    });
+    ranked.sort(
+      (a, b) =>
+        a.tier - b.tier ||
+        b.score - a.score ||
+        b.entry.weight - a.entry.weight ||
+        a.entry.code.localeCompare(b.entry.code),
+    );
+    const hits: Entry[] = [];
+    const seen = new Set<string>();
+    for (const { entry } of ranked) {
+      const key = `${entry.title}\n${entry.description}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      hits.push(entry);
+      if (hits.length === MAX_HITS) break;
     }
-    const hits = scored
-      .sort(
-        (a, b) =>
-          a.score - b.score ||
-          b.entry.weight - a.entry.weight ||
-          a.entry.title.length - b.entry.title.length ||
-          a.entry.code.localeCompare(b.entry.code),
-      )
-      .slice(0, MAX_HITS)
-      .map((s) => s.entry);
     return [
       keyword,
       hits.map((h) => h.title),

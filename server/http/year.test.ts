@@ -23,14 +23,13 @@ const group = (groups: HolidayGroup[], key: GroupKey) => groups.find((g) => g.ke
 const articleOf = (item: HolidayItem) => t.server.catalogue.articles.get(item.links[1]?.href ?? '');
 
 /** The holidays an entry stands for: those of its day and group that read as its title. */
-function holidaysOf(code: string, lang: Lang, key: GroupKey, item: HolidayItem) {
+/** The holidays behind an entry: those of the day that read as its title, whatever their group. */
+function holidaysOf(code: string, lang: Lang, item: HolidayItem) {
   const title = item.title.toLocaleLowerCase(lang);
   return t.server.catalogue
     .dayArticles(code)
     .flatMap((a) => (a.kind === 'holiday' ? [a] : []))
-    .filter(
-      (a) => a.record.group === key && a.record.names[lang].toLocaleLowerCase(lang) === title,
-    );
+    .filter((a) => a.record.names[lang].toLocaleLowerCase(lang) === title);
 }
 
 /** Every day of the year in every language, as [code, lang, groups]. */
@@ -89,12 +88,12 @@ describe('the days of the year', () => {
     const wrong: string[] = [];
     const { articles } = t.server.catalogue;
     for (const [code, lang, groups] of everyDay()) {
-      for (const [key, item] of groups.flatMap((g) => g.items.map((i) => [g.key, i] as const))) {
+      for (const item of groups.flatMap((g) => g.items)) {
         const link = item.links[1];
         const found = link && articles.lookup(link.title, lang);
         const own = articleOf(item);
         // Holidays that read alike only in this language are one entry, and their title a choice.
-        const several = own?.kind === 'holiday' && holidaysOf(code, lang, key, item).length > 1;
+        const several = own?.kind === 'holiday' && holidaysOf(code, lang, item).length > 1;
         if (several && found?.kind === 'choice' && own && found.articles.includes(own)) continue;
         if (found?.kind !== 'article' || found.article !== own) {
           wrong.push(`${code} ${lang} ${item.title}: ${found?.kind}`);
@@ -107,11 +106,11 @@ describe('the days of the year', () => {
   it('gives a holiday the flag of its one country or of the language’s country, else a drawn picture', () => {
     const wrong: string[] = [];
     for (const [code, lang, groups] of everyDay()) {
-      for (const [key, item] of groups.flatMap((g) => g.items.map((i) => [g.key, i] as const))) {
+      for (const item of groups.flatMap((g) => g.items)) {
         const article = articleOf(item);
         if (article?.kind !== 'holiday') continue;
         const countries = [
-          ...new Set(holidaysOf(code, lang, key, item).flatMap((a) => a.record.countries)),
+          ...new Set(holidaysOf(code, lang, item).flatMap((a) => a.record.countries)),
         ];
         const img = item.img ?? '';
         const flag = img.startsWith(FLAG_PATH) ? img.slice(FLAG_PATH.length, -4).toUpperCase() : '';

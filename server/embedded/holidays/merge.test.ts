@@ -5,6 +5,7 @@ import type { CountryDay } from './source';
 
 // The translation table of one name, so that the test does not hang on the shipped tables.
 vi.mock('./names/index', () => ({
+  correctHolidayName: (name: string) => name,
   translateHolidayName: (english: string, lang: string) =>
     english === 'New Year’s Day' && lang === 'de'
       ? 'Neujahr'

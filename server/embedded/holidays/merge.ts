@@ -7,7 +7,7 @@
 import { LANGS, foldTitle, type Lang, type Localized } from '../../lang';
 import { classifyHoliday, isSharedObservance, type HolidayGroupKey } from './classify';
 import type { Countries } from './countries';
-import { translateHolidayName } from './names/index';
+import { correctHolidayName, translateHolidayName } from './names/index';
 import type { CountryDay, HolidayKind } from './source';
 
 export interface HolidayRecord {
@@ -70,16 +70,18 @@ function localize(days: CountryDay[], countries: Countries): Localized {
   const english = englishNames[0] ?? fallbackName(days[0]?.names ?? {});
   for (const lang of LANGS) {
     if (lang === 'en') {
-      out.en = english;
+      out.en = correctHolidayName(english, 'en');
       continue;
     }
     const own = byRank(lang).find((d) => d.names[lang])?.names[lang];
     if (own) {
-      out[lang] = own;
+      out[lang] = correctHolidayName(own, lang);
       continue;
     }
     let translated: string | undefined;
-    for (const name of englishNames) {
+    // A holiday the data names only in its country's language ("Sprengidagur") is looked up
+    // by that name.
+    for (const name of englishNames.length ? englishNames : [english]) {
       translated = translateHolidayName(name, lang);
       if (translated) break;
     }

@@ -7,7 +7,14 @@ import { allDayCodes } from '../../../day-code';
 import { LANGS, type Localized } from '../../../lang';
 import { FIXTURE_YEAR } from '../../../testing/test-server';
 import type { HolidayRecord } from '../merge';
-import { TRANSLATED_LANGS, catalogueOf, coverage, dayShare, isCyrillic, nameIn } from '../../../../scripts/name-coverage';
+import {
+  TRANSLATED_LANGS,
+  catalogueOf,
+  coverage,
+  dayShare,
+  isCyrillic,
+  nameIn,
+} from '../../../../scripts/name-coverage';
 import type { TranslatedLang } from './index';
 
 function readTable(lang: string): unknown {
