@@ -110,7 +110,7 @@ export class SplashPage extends PageElement {
             <span class="splash__part splash__part--2">${strings.text('APP_2')}</span>
             <span class="splash__part splash__part--3">${strings.text('APP_3')}</span>
           </h1>
-          <p class="splash__ready">Готовимся к запуску...</p>
+          <p class="splash__ready">${strings.text('SPLASH_PREPARING')}</p>
           ${
             this._failed
               ? loadFailedNote(strings, {

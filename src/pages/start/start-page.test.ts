@@ -263,7 +263,7 @@ describe('StartPage', () => {
       updateComplete: Promise<boolean>;
     };
     await row.updateComplete;
-    expect(row.textContent).toContain('Выберите дату для поиска');
+    expect(row.textContent).toContain('Choose a date to look up');
     search.click();
     await page.updateComplete;
     expect(page.querySelector('date-picker-row')).toBeNull();
