@@ -1,4 +1,5 @@
 import { runLanguageStep } from '../core/language-step';
+import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
@@ -15,23 +16,22 @@ export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log
 }
 
 /**
- * The theme step: classes for the theme and colourful background and the status bar's colour,
- * following their holders for the whole run. The status bar keeps the platform's own colour
- * until a theme is pushed (the stored one, shortly after start, or the user's choice).
+ * The theme step: the classes of the theme and the colourful background follow the record for
+ * the whole run, and so does the status bar's colour once the theme is changed. The status bar
+ * keeps the platform's own colour until then, or until start-up has loaded a stored record.
  */
 export function applyThemeClasses(module: AppModule, root: Element): void {
+  const { settings } = module;
   const { statusBar, log } = module.platform;
   let selectedTheme: ThemeName | undefined;
-  let replayed = false;
-  module.settings.getActiveTheme().subscribe((theme) => {
+  settings.follow(themeOf, (theme) => {
     if (selectedTheme) root.classList.remove(selectedTheme);
     root.classList.add(theme);
     selectedTheme = theme;
-    if (replayed) colourStatusBar(statusBar, theme, log);
-    replayed = true;
   });
-  module.settings.getCoolBackground().subscribe((cool) => {
-    root.classList.toggle('cool', cool === true);
+  settings.follow(coolBackgroundOf, (cool) => root.classList.toggle('cool', cool));
+  settings.onChange((keys) => {
+    if (keys?.has('AppTheme')) colourStatusBar(statusBar, themeOf(settings.allSettings), log);
   });
 }
 
@@ -92,6 +92,10 @@ export function startUp(
     if (code) root.setAttribute('lang', code);
   });
   return loaded
+    .then((stored) => {
+      // A returning start: the status bar takes the stored theme's colour.
+      if (stored) colourStatusBar(platform.statusBar, themeOf(settings.allSettings), platform.log);
+    })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the settings record could not be stored', error),
     )

@@ -16,6 +16,8 @@ export const FIRST_STEP_MS = 2400;
 export const NEXT_STEP_MS = 2000;
 const FIRST_PAGE_SIZE = 12;
 const COMPACT_PAGE_SIZE = 50;
+/** The record's sort settings, of both pairs. */
+const SORT_SETTINGS = ['SortType', 'SortReverse', 'SortTypeEvents', 'SortReverseEvents'] as const;
 /** Rows drawn per frame after a step: a step's new rows never hold up one frame for long. */
 const ROWS_PER_FRAME = { card: 6, compact: 10 };
 
@@ -162,19 +164,16 @@ export class ListMasterPage extends PageElement implements ListRowActions {
     this._timer = clock.setTimeout(() => this._step(), ms);
   }
 
-  /** Re-sorts on every change from the sort popover; the pushed value is not used. */
+  /** Re-sorts on every sort choice stored (the sort popover stays open above the list). */
   private _listen(): void {
     if (this._unlisten.length > 0) return;
     const { settings } = this.services;
-    const resort = () => {
-      this.cacheItems = this.sortData(this.cacheItems);
-      this.currentItems = this.sortData(this.currentItems);
-    };
     this._unlisten = [
-      settings.getSortType().subscribe(resort),
-      settings.getSortOrder().subscribe(resort),
-      settings.getSortTypeEvents().subscribe(resort),
-      settings.getSortOrderEvents().subscribe(resort),
+      settings.onChange((keys) => {
+        if (!keys || !SORT_SETTINGS.some((key) => keys.has(key))) return;
+        this.cacheItems = this.sortData(this.cacheItems);
+        this.currentItems = this.sortData(this.currentItems);
+      }),
     ];
   }
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SETTINGS_PAGE, START_PAGE } from '../screens';
-import type { SettingsRecord } from '../../core/settings';
+import { themeOf, type SettingsRecord } from '../../core/settings';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
@@ -10,6 +10,7 @@ import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { WaitController } from '../shared/wait-controller';
+import { sayDayFailed } from '../shared/day-failed';
 
 export type SettingsPageName = 'main' | 'thanks';
 
@@ -36,9 +37,10 @@ export class SettingsPage extends PageElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._unfollowTheme ??= this.services.settings
-      .getActiveTheme()
-      .subscribe((theme) => (this.selectedTheme = theme));
+    this._unfollowTheme ??= this.services.settings.follow(
+      themeOf,
+      (theme) => (this.selectedTheme = theme),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -72,14 +74,13 @@ export class SettingsPage extends PageElement {
     void this.services.settings.merge({ ...this.form });
   }
 
+  /** The root follows the record: a stored theme or background shows at once. */
   onSwitch(key: SwitchKey, on: boolean): void {
     this._change({ [key]: on });
-    if (key === 'IsCoolBackground') this.services.settings.setCoolBackground(on);
   }
 
   onTheme(name: ThemeName): void {
     this._change({ AppTheme: name });
-    this.services.settings.setActiveTheme(name);
   }
 
   onLanguage(code: string): void {
@@ -95,6 +96,9 @@ export class SettingsPage extends PageElement {
     if (!outcome) return;
     if (!outcome.ok) {
       platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
+      // The language on screen stays: so do the control and the stored choice.
+      this._change({ appLang: dates.currentLocale });
+      void sayDayFailed(strings, platform.toasts, platform.log);
       return;
     }
     // Every layer closes next: the indicator goes first, so that none is left half closed.

@@ -18,12 +18,11 @@ import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 import { inlineIcon } from '../shared/inline-icon';
+import { sayDayFailed } from '../shared/day-failed';
 import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
-
-const DAY_FAILED_TOAST_MS = 3000;
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
@@ -204,25 +203,10 @@ export class StartPage extends PageElement implements GroupActions {
       platform.log.error('Loading the day failed', outcome.error);
       // The day stays; so does the picker, which shows the day on screen again.
       this.searchDate = this.calculateTime();
-      void this._sayDayFailed();
+      void sayDayFailed(this.services.strings, platform.toasts, platform.log);
       return;
     }
     void platform.nav.root.setRoot(START_PAGE);
-  }
-
-  /** A toast that the day could not be loaded, at the bottom, clear of the connection notices. */
-  private async _sayDayFailed(): Promise<void> {
-    const { strings, platform } = this.services;
-    try {
-      const { DAY_FAILED } = await strings.texts(['DAY_FAILED']);
-      await platform.toasts.present({
-        message: DAY_FAILED ?? '',
-        duration: DAY_FAILED_TOAST_MS,
-        position: 'bottom',
-      });
-    } catch (error) {
-      platform.log.error('The day-failed toast failed', error);
-    }
   }
 
   protected override render() {

@@ -47,10 +47,8 @@ export class TutorialPage extends PageElement {
       void settings.setValue('isCompactMode', value);
     } else if (label === 'theme' && typeof value === 'string') {
       // Stored like the list layout, so that the choice outlives a restart.
-      settings.setActiveTheme(value);
       void settings.setValue('AppTheme', value);
     } else if (label === 'coolBg' && typeof value === 'boolean') {
-      settings.setCoolBackground(value);
       void settings.setValue('IsCoolBackground', value);
     }
     this.slider?.swiper?.slideNext(MOVE_ON_MS);
