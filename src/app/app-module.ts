@@ -9,6 +9,7 @@ import { GlobalVars } from '../services/global-vars';
 import { Funcs } from '../services/funcs';
 import type { Platform } from '../platform/ports';
 import type { BuildSettings } from './build-settings';
+import { StartUpService } from './start-up-service';
 
 /**
  * The composition root: one instance of each service, made on first use and handed to every
@@ -25,6 +26,7 @@ export class AppModule {
   private _recordBundle?: RecordBundle;
   private _funcs?: Funcs;
   private _globalVars?: GlobalVars;
+  private _startUp?: StartUpService;
 
   constructor(
     readonly platform: Platform,
@@ -90,5 +92,19 @@ export class AppModule {
 
   get globalVars(): GlobalVars {
     return (this._globalVars ??= new GlobalVars());
+  }
+
+  /** The way from the first screens to today: route, bundle fallbacks and refresh. */
+  get startUp(): StartUpService {
+    const { nav, clock, log, splash } = this.platform;
+    return (this._startUp ??= new StartUpService({
+      settings: this.settings,
+      dates: this.dates,
+      client: this.client,
+      currentDay: this.currentDay,
+      localBundle: this.localBundle,
+      recordBundle: this.recordBundle,
+      platform: { nav, clock, log, splash },
+    }));
   }
 }

@@ -2,8 +2,6 @@ import { runLanguageStep } from '../core/language-step';
 import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
-import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
-import { chooseStartRoute } from '../pages/splash/start-route';
 import type { AppModule } from './app-module';
 import { runNoticesStep } from './notices';
 
@@ -37,41 +35,6 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
 
 /** Steps run after the language step, in order, before the first page. */
 export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
-
-/**
- * The first page. A returning start whose local bundle holds today goes straight to the start
- * page, decided as the splash screen decides and with the day the splash would take; the
- * platform's launch picture goes once that page shows, as the splash would hide it. Every other
- * start shows the splash screen, which decides again and plays its name.
- */
-export async function showFirstPage(module: AppModule): Promise<void> {
-  const { nav, splash, log } = module.platform;
-  if ((await chooseStartRoute(module)) !== 'start') return nav.root.setRoot(SPLASH_PAGE);
-  try {
-    await nav.root.setRoot(START_PAGE);
-  } finally {
-    splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
-  }
-  warmScreens(module);
-}
-
-/** The screens the start page opens most: a whole group, an entry. */
-const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
-/** The latest the screens wait for an idle moment after the start page shows. */
-const WARM_IDLE_MS = 3000;
-
-/**
- * Once the start page is shown and the app is idle, the code of the screens it opens most is
- * loaded, so that the first tap on a group or an entry does not wait for it.
- */
-export function warmScreens(module: AppModule): void {
-  const { nav, clock, log } = module.platform;
-  clock.whenIdle(() => {
-    for (const tag of WARM_SCREENS) {
-      nav.preload(tag).catch((error: unknown) => log.warn(`Loading ${tag} ahead failed`, error));
-    }
-  }, WARM_IDLE_MS);
-}
 
 /**
  * Start-up: load the record, apply the theme classes at once, then the language step, the
@@ -111,7 +74,7 @@ export function startUp(
       // Ionic copies a button's label once, when it is first drawn: the texts come first, and
       // the first page's dates are in the chosen language.
       return Promise.all([module.strings.texts([]), module.dates.localeReady]).then(() =>
-        showFirstPage(module),
+        module.startUp.showFirstPage(),
       );
     })
     .catch((error: unknown) =>
