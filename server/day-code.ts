@@ -1,6 +1,6 @@
 // Four-digit month-day codes ("0509"), the key of every day the server answers.
 import { intlLocale, type Lang } from './lang';
-import { dateCode as toDayCode } from '../common/day-code';
+import { dayCode } from '../common/day-code';
 
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -22,14 +22,11 @@ export function isDayCode(code: string): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
-/** The day-code helper the app and the tests use too. */
-export { toDayCode };
-
 /** Every code of a leap year, 0101 to 1231. */
 export function allDayCodes(): string[] {
   const codes: string[] = [];
   DAYS_IN_MONTH.forEach((days, m) => {
-    for (let d = 1; d <= days; d++) codes.push(toDayCode(m + 1, d));
+    for (let d = 1; d <= days; d++) codes.push(dayCode(m + 1, d));
   });
   return codes;
 }
@@ -46,7 +43,7 @@ export function followingCodes(code: string, count: number, year: number): strin
   const codes: string[] = [];
   for (let i = 0; i < count; i++) {
     date.setUTCDate(date.getUTCDate() + 1);
-    codes.push(toDayCode(date.getUTCMonth() + 1, date.getUTCDate()));
+    codes.push(dayCode(date.getUTCMonth() + 1, date.getUTCDate()));
   }
   return codes;
 }

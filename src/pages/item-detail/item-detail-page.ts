@@ -6,6 +6,7 @@ import type { HolidayItem, HolidayLink } from '../../../common/contract';
 import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
 import './item-detail-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 
 const hide = (event: Event) => {
   (event.target as HTMLElement).hidden = true;
@@ -58,14 +59,12 @@ export class ItemDetailPage extends PageElement {
     const img = item?.img ?? '';
     const links = item?.links ?? [];
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () => this.close())}
-          </ion-buttons>
-          <ion-title>${title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () =>
+          this.close(),
+        ),
+        title,
+      })}
       <ion-content class="item-detail">
         ${
           img

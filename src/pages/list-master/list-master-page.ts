@@ -9,6 +9,7 @@ import { paginate, sortChoice, sortData } from './list-master-algorithms';
 import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 import { hasPicture } from '../shared/entry-parts';
 
 /** The reveal chain: the first step after the page has been shown, then one every 2 s. */
@@ -111,7 +112,7 @@ export class ListMasterPage extends PageElement implements ListRowActions {
   }
 
   shareItem(item: HolidayItem): void {
-    if (this._group) void this.services.funcs.shareHoliday(this._group, item);
+    if (this._group) void this.services.sharing.shareHoliday(this._group, item);
   }
 
   goToTop(): void {
@@ -195,14 +196,15 @@ export class ListMasterPage extends PageElement implements ListRowActions {
       (item) => (this._isCard ? cardEntry(this, group, item) : compactEntry(this, group, item)),
     );
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('list-master__back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${this.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'list-master__back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: this.title,
+      })}
       <ion-content class="list-master">
         ${
           this._isCard

@@ -6,6 +6,7 @@ import type { SearchHit, SearchResult } from '../../../common/contract';
 import { openableLink, searchText } from './search-algorithms';
 import './search-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 
 /** The field reports its text this long after the last keystroke. */
 export const SEARCH_QUIET_MS = 700;
@@ -69,14 +70,15 @@ export class SearchPage extends PageElement {
   protected override render() {
     const { strings } = this.services;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('search-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${strings.text('SEARCH_TITLE')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'search-back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: strings.text('SEARCH_TITLE'),
+      })}
       <ion-content class="search">
         <ion-searchbar
           class="search-field"

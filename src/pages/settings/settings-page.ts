@@ -9,6 +9,7 @@ import { renderSettingsForm, type SettingsForm, type SwitchKey } from './setting
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 import { WaitController } from '../shared/wait-controller';
 import { sayDayFailed } from '../shared/day-failed';
 
@@ -141,14 +142,15 @@ export class SettingsPage extends PageElement {
     const { strings, build } = this.services;
     const thanks = this.page === 'thanks';
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('settings-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${strings.text(this.pageTitleKey || 'SETTINGS_TITLE')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'settings-back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: strings.text(this.pageTitleKey || 'SETTINGS_TITLE'),
+      })}
       <ion-content class="settings ${thanks ? 'settings--thanks' : 'settings--main'}">
         ${
           thanks

@@ -36,7 +36,8 @@ export class StartPage extends PageElement implements GroupActions {
   @state() searchDate = '';
   @state() nextDay?: Dayjs;
   @state() previousDay?: Dayjs;
-  @state() isSearchMode = false;
+  /** Whether the date picker row shows below the day row. */
+  @state() isDatePickerOpen = false;
   /** The compact layout's rows are drawn once their Ionic elements are defined. */
   @state() private _compactReady = false;
   private readonly _wait = new WaitController(this);
@@ -101,7 +102,7 @@ export class StartPage extends PageElement implements GroupActions {
     this._notificationDue = true;
     this.mainHoliday = chooseMainHoliday(this.currentItems);
     this.today = dates.currentDateToString;
-    this.searchDate = this.calculateTime();
+    this.searchDate = this.currentDateIso();
     this.nextDay = dates.nextDay;
     this.previousDay = dates.previousDay;
     const presentYear = new Date(platform.clock.now()).getFullYear();
@@ -117,8 +118,8 @@ export class StartPage extends PageElement implements GroupActions {
   private _scheduleNotification(): void {
     if (!this._notificationDue) return;
     this._notificationDue = false;
-    const { funcs, platform } = this.services;
-    platform.clock.whenIdle(() => funcs.createNotification(), NOTIFICATION_IDLE_MS);
+    const { dailyNotification, platform } = this.services;
+    platform.clock.whenIdle(() => dailyNotification.createNotification(), NOTIFICATION_IDLE_MS);
   }
 
   get strings(): StringTable {
@@ -129,7 +130,8 @@ export class StartPage extends PageElement implements GroupActions {
     return randomInteger(min, max);
   }
 
-  calculateTime(): string {
+  /** The current date as the date picker takes it, an ISO text. */
+  currentDateIso(): string {
     return this.services.dates.currentDate.toISOString();
   }
 
@@ -152,7 +154,7 @@ export class StartPage extends PageElement implements GroupActions {
   }
 
   shareItem(_tap: Event, group: HolidayGroup, item: HolidayItem): void {
-    void this.services.funcs.shareHoliday(group, item);
+    void this.services.sharing.shareHoliday(group, item);
   }
 
   showImage(src: string, alt: string): void {
@@ -168,8 +170,8 @@ export class StartPage extends PageElement implements GroupActions {
   }
 
   changeMode(): void {
-    this.isSearchMode = !this.isSearchMode;
-    if (this.isSearchMode) {
+    this.isDatePickerOpen = !this.isDatePickerOpen;
+    if (this.isDatePickerOpen) {
       // The row and its elements load the first time it is shown; the row's own element is
       // defined last, so it never draws before the elements it is made of.
       void this._define(PICKER_ELEMENTS)
@@ -202,7 +204,7 @@ export class StartPage extends PageElement implements GroupActions {
     if (!outcome.ok) {
       platform.log.error('Loading the day failed', outcome.error);
       // The day stays; so does the picker, which shows the day on screen again.
-      this.searchDate = this.calculateTime();
+      this.searchDate = this.currentDateIso();
       void sayDayFailed(this.services.strings, platform.toasts, platform.log);
       return;
     }
@@ -273,7 +275,7 @@ export class StartPage extends PageElement implements GroupActions {
           </button>
         </div>
         ${
-          this.isSearchMode
+          this.isDatePickerOpen
             ? html`<date-picker-row
                 .value=${this.searchDate}
                 .locale=${dates.currentLocale}

@@ -6,6 +6,7 @@ import { TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import { buildSlides, SLIDE_TEXT_KEYS, type Slide, type SlideValue } from './tutorial-slides';
 import { startSlider, type SwiperContainer } from './tutorial-slider';
 import './tutorial-page.css';
+import { pageHeader } from '../shared/page-header';
 
 const MOVE_ON_MS = 600;
 
@@ -92,19 +93,15 @@ export class TutorialPage extends PageElement {
   protected override render() {
     const { strings } = this.services;
     return html`
-      <ion-header class="ion-no-border">
-        <ion-toolbar class="tutorial-toolbar">
-          <ion-buttons slot="end">
-            ${
-              this.showSkip
-                ? html`<ion-button class="tutorial-skip" @click=${() => this.startApp()}>
-                    ${strings.text('TUTORIAL_SKIP_BUTTON')}
-                  </ion-button>`
-                : nothing
-            }
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        headerClass: 'ion-no-border',
+        toolbarClass: 'tutorial-toolbar',
+        end: this.showSkip
+          ? html`<ion-button class="tutorial-skip" @click=${() => this.startApp()}>
+              ${strings.text('TUTORIAL_SKIP_BUTTON')}
+            </ion-button>`
+          : nothing,
+      })}
       <ion-content class="tutorial" scroll-y="false">
         ${
           this.slides.length
