@@ -3,7 +3,7 @@ import type { LitElement } from 'lit';
 import { AppModule } from '../app/app-module';
 import type { BuildSettings } from '../app/build-settings';
 import { loadLanguageFile } from '../app/language-files';
-import { servicesContext } from '../app/services-context';
+import { servicesContext } from './page-services';
 import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';

@@ -21,7 +21,10 @@ const BACKGROUND_LABELS: Readonly<Record<BackgroundName, TextKey>> = {
 
 /** The reader's popover: text size and reading background, shown at once and stored. */
 @customElement(ITEM_DESCRIPTION_SETTINGS)
-export class ItemDescriptionSettings extends PageElement {
+export class ItemDescriptionSettings extends PageElement.using(
+  ['dates', 'readingPalette', 'settings', 'strings'],
+  ['log'],
+) {
   /** Parameters: the reader's content area (background) and text element (size). */
   contentElement?: HTMLElement;
   textElement?: HTMLElement;

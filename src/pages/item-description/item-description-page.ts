@@ -23,7 +23,10 @@ import { WaitController } from '../shared/wait-controller';
 
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement(ITEM_DESCRIPTION_PAGE)
-export class ItemDescriptionPage extends PageElement {
+export class ItemDescriptionPage extends PageElement.using(
+  ['client', 'dates', 'readingPalette', 'settings', 'strings'],
+  ['imageViewer', 'loading', 'log', 'nav'],
+) {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
   link?: HolidayLink;
   type?: string;

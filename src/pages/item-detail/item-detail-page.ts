@@ -14,7 +14,7 @@ const hide = (event: Event) => {
 
 /** One entry of the day in a modal: its picture, title, type and the links to read on. */
 @customElement(ITEM_DETAIL_PAGE)
-export class ItemDetailPage extends PageElement {
+export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['browser', 'log']) {
   /** Parameters: the entry, and the key of the group it was shown under (for the reader). */
   item?: HolidayItem;
   type?: string;

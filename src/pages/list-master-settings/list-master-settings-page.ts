@@ -12,7 +12,7 @@ import './list-master-settings-page.css';
  * is stored and announced at once, so the open list re-sorts while this popover stays open.
  */
 @customElement(LIST_SETTINGS_POPOVER)
-export class ListMasterSettingsPage extends PageElement {
+export class ListMasterSettingsPage extends PageElement.using(['settings', 'strings'], []) {
   /** Navigation parameter: the key of the group the list shows. */
   @property({ attribute: false }) key: string | undefined;
 

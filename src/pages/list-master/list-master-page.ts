@@ -27,7 +27,13 @@ const ROWS_PER_FRAME = { card: 6, compact: 10 };
  * revealed by a timer; rows are keyed by position so that each step only appends.
  */
 @customElement(LIST_PAGE)
-export class ListMasterPage extends PageElement implements ListRowActions {
+export class ListMasterPage
+  extends PageElement.using(
+    ['currentDay', 'settings', 'sharing', 'strings'],
+    ['clock', 'log', 'nav'],
+  )
+  implements ListRowActions
+{
   holidayGroupKey = 'holidays';
   @state() override title = '';
   @state() isCompactMode: unknown;

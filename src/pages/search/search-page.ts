@@ -13,7 +13,10 @@ export const SEARCH_QUIET_MS = 700;
 
 /** Finds articles on the holiday server by word, in the content language. */
 @customElement(SEARCH_PAGE)
-export class SearchPage extends PageElement {
+export class SearchPage extends PageElement.using(
+  ['client', 'dates', 'strings'],
+  ['browser', 'log'],
+) {
   @state() keyword = '';
   @state() currentItems: SearchHit[] = [];
   /** Whether the newest search request failed (what was found before stays below the line). */

@@ -5,7 +5,9 @@ import { FakeLayer } from '../../platform/fakes';
 import { createHarness } from '../test-harness';
 import type { SettingsRecord } from '../../core/settings';
 import type { SettingsPage } from './settings-page';
+import type { StartPage } from '../start/start-page';
 import './settings-page';
+import '../start/start-page';
 
 const frenchDay = [
   { key: 'holidays', title: 'Fêtes', items: [{ title: 'Fête nationale', main: 1 }] },
@@ -135,6 +137,20 @@ describe('SettingsPage, main page', () => {
     expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Fête nationale');
     expect(h.platform.nav.openLayers).toEqual([]);
     expect(h.platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-start', params: {} }]);
+  });
+
+  it('shows the day in French on the start page beneath, without a new root, every layer closed', async () => {
+    const { h, fire } = await settingsPage();
+    await h.platform.nav.root.setRoot('page-start');
+    h.platform.nav.root.calls.length = 0;
+    const start = await h.mount<StartPage>('page-start');
+    h.platform.http.answer('action=find', frenchDay);
+    await fire(LANGUAGE, { value: 'fr' });
+    await vi.waitFor(() => expect(h.platform.nav.openLayers).toEqual([]));
+    await start.updateComplete;
+    expect(start.querySelector('.start-title')?.textContent).toBe('dimanche, 14 juillet 2024');
+    expect(start.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Fête nationale');
+    expect(h.platform.nav.root.calls).toEqual([]);
   });
 
   it('leaves language, texts, day, control and stored choice as they were when the change fails, says so; retries later', async () => {

@@ -20,7 +20,10 @@ export type SettingsPageName = 'main' | 'thanks';
  * the support page.
  */
 @customElement(SETTINGS_PAGE)
-export class SettingsPage extends PageElement {
+export class SettingsPage extends PageElement.using(
+  ['build', 'currentDay', 'dates', 'settings', 'strings'],
+  ['clipboard', 'loading', 'log', 'nav', 'toasts'],
+) {
   @property({ attribute: false }) page: SettingsPageName = 'main';
   @property({ attribute: false }) pageTitleKey: TextKey = 'SETTINGS_TITLE';
 
@@ -105,9 +108,12 @@ export class SettingsPage extends PageElement {
     // Every layer closes next: the indicator goes first, so that none is left half closed.
     await this._wait.close();
     await strings.useLanguage(code);
-    await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(
-      (error: unknown) =>
-        platform.log.error('Settings: restarting on the start page failed', error),
+    // The start page beneath shows the day in the new language by itself; it is the root
+    // stack's only page, as the menu that opens this page is its own.
+    const { nav } = platform;
+    const restart = nav.root.length() === 1 ? undefined : nav.root.setRoot(START_PAGE);
+    await Promise.all([nav.closeAllLayers(), restart]).catch((error: unknown) =>
+      platform.log.error('Settings: restarting on the start page failed', error),
     );
   }
 

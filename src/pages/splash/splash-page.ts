@@ -13,7 +13,7 @@ import './splash-page.css';
  * today from the local bundle or the server), and offers a retry when no day could be had.
  */
 @customElement(SPLASH_PAGE)
-export class SplashPage extends PageElement {
+export class SplashPage extends PageElement.using(['startUp', 'strings'], ['log', 'splash']) {
   readonly appVersion = APP_VERSION;
   @state() private _failed = false;
   @state() private _retrying = false;

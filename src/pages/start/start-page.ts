@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
@@ -26,7 +27,13 @@ const NOTIFICATION_IDLE_MS = 2000;
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
-export class StartPage extends PageElement implements GroupActions {
+export class StartPage
+  extends PageElement.using(
+    ['currentDay', 'dailyNotification', 'dates', 'settings', 'sharing', 'strings'],
+    ['clock', 'elements', 'imageViewer', 'loading', 'log', 'nav', 'toasts'],
+  )
+  implements GroupActions
+{
   settings?: SettingsRecord;
   @state() isCompactMode = false;
   currentItems: HolidayGroup[] = [];
@@ -43,6 +50,14 @@ export class StartPage extends PageElement implements GroupActions {
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
   private _unfollowLayout: (() => void) | undefined;
+  private _unfollowDay: (() => void) | undefined;
+  /** Another day (or the day in another language) is on screen: drawn anew at the next update. */
+  private _dayChanged = false;
+  /**
+   * Counts the days this page has shown: each day's main holiday is an element of its own, so
+   * the previous day's picture never stands in while the new one loads.
+   */
+  private _daysShown = 0;
   private _notificationDue = false;
 
   constructor() {
@@ -65,12 +80,41 @@ export class StartPage extends PageElement implements GroupActions {
       this._enteredOnConnect = true;
     }
     this._followLayout();
+    this._followDay();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._unfollowLayout?.();
     this._unfollowLayout = undefined;
+    this._unfollowDay?.();
+    this._unfollowDay = undefined;
+  }
+
+  /**
+   * A day change (this page's own) or a language change (the settings page's) shows the new day
+   * on this page, as a fresh start page would: new sample, picker closed, at the top.
+   */
+  private _followDay(): void {
+    if (this._unfollowDay) return;
+    let current = true;
+    this._unfollowDay = this.services.currentDay.changes.subscribe(() => {
+      if (current) return;
+      // The date or the language moves right after the day: the page reads them at its update.
+      this._dayChanged = true;
+      this.requestUpdate();
+    });
+    current = false;
+  }
+
+  protected override willUpdate(): void {
+    if (!this._dayChanged) return;
+    this._dayChanged = false;
+    this._daysShown += 1;
+    this.isDatePickerOpen = false;
+    this.entry();
+    void this.querySelector('ion-content')?.scrollToTop?.(0);
+    this._scheduleNotification();
   }
 
   /**
@@ -196,7 +240,7 @@ export class StartPage extends PageElement implements GroupActions {
     void this.changeAppDate(target);
   }
 
-  /** Loads the day first; only then moves the date and shows a fresh start page. */
+  /** Loads the day first; only then moves the date and shows it here. */
   async changeAppDate(date: Dayjs): Promise<void> {
     const { currentDay, platform } = this.services;
     const outcome = await this._wait.run(() => currentDay.goTo(date));
@@ -208,7 +252,7 @@ export class StartPage extends PageElement implements GroupActions {
       void sayDayFailed(this.services.strings, platform.toasts, platform.log);
       return;
     }
-    void platform.nav.root.setRoot(START_PAGE);
+    // The page follows the day (`_followDay`).
   }
 
   protected override render() {
@@ -235,7 +279,9 @@ export class StartPage extends PageElement implements GroupActions {
       <ion-content class="start">
         ${
           main
-            ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
+            ? keyed(
+                this._daysShown,
+                html`<section class="main-holiday" @click=${() => this.openItem(main)}>
                 ${
                   main.img
                     ? html`<img
@@ -249,7 +295,8 @@ export class StartPage extends PageElement implements GroupActions {
                 <h2 class="main-holiday__title">
                   <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
-              </section>`
+              </section>`,
+              )
             : nothing
         }
         <div class="day-row">

@@ -15,7 +15,7 @@ const MOVE_ON_MS = 600;
  * one slide per choice; every way out leads to a fresh welcome screen.
  */
 @customElement(TUTORIAL_PAGE)
-export class TutorialPage extends PageElement {
+export class TutorialPage extends PageElement.using(['settings', 'strings'], ['log', 'nav']) {
   @state() showSkip = true;
   @state() slides: Slide[] = [];
   slider?: SwiperContainer;

@@ -32,7 +32,10 @@ export function welcomeLanguage(record: SettingsRecord, deviceTag: string | unde
  * refreshing the record's offline bundle and falling back to it without a server.
  */
 @customElement(WELCOME_PAGE)
-export class WelcomePage extends PageElement {
+export class WelcomePage extends PageElement.using(
+  ['build', 'settings', 'startUp', 'strings'],
+  ['device', 'loading', 'log'],
+) {
   settings?: SettingsRecord;
   fixDefaultLanguage = false;
   @state() appLang = '';
