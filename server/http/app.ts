@@ -14,6 +14,7 @@ import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
 import { Pictures } from '../embedded/pictures';
 import { parseWikiQuery, type DayRequest } from './query';
+import { ACTIONS } from '../../common/contract';
 import { Search } from '../embedded/search';
 import { EmbeddedSource } from '../sources/embedded';
 import {
@@ -132,13 +133,13 @@ export function createServer(options: ServerOptions): HolidayServer {
   async function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
     const origin = originOf(req);
     const { action, lang, date } = request;
-    if (action === 'mainholiday') {
+    if (action === ACTIONS.mainHoliday) {
       const day = await content.day(date, lang);
       const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
       sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
       return;
     }
-    const offline = action === 'offline';
+    const offline = action === ACTIONS.offline;
     const days = await Promise.all(
       (offline ? followingCodes(date, OFFLINE_DAYS, catalogue.year) : [date]).map(async (code) => ({
         code,
