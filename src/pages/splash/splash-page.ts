@@ -2,7 +2,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SPLASH_PAGE } from '../screens';
-import { APP_VERSION } from '../../core/app-version';
 import { loadFailedNote } from '../shared/load-failed';
 import type { SplashOutcome } from '../start-flow';
 import './splash-page.css';
@@ -14,7 +13,6 @@ import './splash-page.css';
  */
 @customElement(SPLASH_PAGE)
 export class SplashPage extends PageElement.using(['startUp', 'strings'], ['log', 'splash']) {
-  readonly appVersion = APP_VERSION;
   @state() private _failed = false;
   @state() private _retrying = false;
   private _started = false;
@@ -28,7 +26,7 @@ export class SplashPage extends PageElement.using(['startUp', 'strings'], ['log'
     this._hideLaunchPicture();
     if (this._started) return;
     this._started = true;
-    void this._decide();
+    void this._goOn();
   }
 
   private _hideLaunchPicture(): void {
@@ -36,7 +34,7 @@ export class SplashPage extends PageElement.using(['startUp', 'strings'], ['log'
     splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
   }
 
-  private async _decide(): Promise<void> {
+  private async _goOn(): Promise<void> {
     this._show(await this.services.startUp.fromSplash());
   }
 
