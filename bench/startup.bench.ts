@@ -37,11 +37,10 @@ const APP_TITLE = '#first-paint .main-holiday__title, page-start .main-holiday__
 const BASELINE_TITLE = '.main-holiday__title';
 const BUDGET = { usableRatio: 3.0, dayChangeMs: 50, usableJsBytes: 80_000 };
 
-/** The page shown before the tap is gone, its successor alone on the stack, no indicator shows. */
+/** The start page alone on the stack (it shows each new day itself), no indicator shows. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    `document.querySelectorAll('page-start').length === 1 &&
-      !document.querySelector('page-start[data-bench-old]') && !document.querySelector('ion-loading')`,
+    `document.querySelectorAll('page-start').length === 1 && !document.querySelector('ion-loading')`,
     undefined,
     { timeout: 30000, polling: 50 },
   );
@@ -76,9 +75,6 @@ async function dayChanges(
       if (step > taps * 3) throw new Error('too few days with a main holiday ahead');
       const title = await titleOn(step);
       await rearmProbe(page);
-      await page.evaluate(
-        `document.querySelector('page-start').setAttribute('data-bench-old', '')`,
-      );
       await page.locator('page-start .day-row__next').click();
       if (title) {
         const reading = await waitForProbe(page, 30000);

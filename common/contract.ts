@@ -86,15 +86,18 @@ export const ACTIONS = {
 } as const;
 export type Action = (typeof ACTIONS)[keyof typeof ACTIONS];
 
-/** The group keys the app tells apart; the server decides which a day has. */
+/**
+ * The group keys the app tells apart, in the order a day lists its groups; the server decides
+ * which a day has.
+ */
 export const GROUP_KEYS = [
   'holidays',
   'international',
   'religion',
   'memory',
   'mourning',
-  'folk',
   'nameday',
+  'folk',
   'events',
   'birth',
   'death',

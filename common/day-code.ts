@@ -6,14 +6,14 @@
 /** Two digits of month then two of day, local time, no year: 1 March is "0301". */
 export type DateCode = string;
 
-export function dateCode(month: number, day: number): DateCode {
+/** The code of a month and day (`dayCode(3, 1)` is "0301"), or of a moment in this machine's zone (a test's browser runs in the same one), now by default. */
+export function dayCode(date?: Date): DateCode;
+export function dayCode(month: number, day: number): DateCode;
+export function dayCode(monthOrDate: number | Date = new Date(), day?: number): DateCode {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return pad(month) + pad(day);
-}
-
-/** The code of a moment in this machine's zone (a test's browser runs in the same one). */
-export function dayCodeOf(date: Date = new Date()): DateCode {
-  return dateCode(date.getMonth() + 1, date.getDate());
+  if (monthOrDate instanceof Date)
+    return pad(monthOrDate.getMonth() + 1) + pad(monthOrDate.getDate());
+  return pad(monthOrDate) + pad(day ?? 1);
 }
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,9 @@
 import * as v from 'valibot';
-import type { Log } from '../src/platform/ports';
+
+/** Where a check says what it left out: the app's log port and the server's logger both fit. */
+export interface Log {
+  warn(...args: unknown[]): void;
+}
 
 /** What one check left out: a count per kind of value ("title", "entry", "group"...). */
 export type LeftOut = Record<string, number>;

@@ -59,10 +59,21 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
   await expect(page.locator('page-start')).toHaveCount(1);
   expect((await stored(page)).appLang).toBe('fr');
+
+  // The choice is kept: the next start is French, and so is its day request.
+  seen.length = 0;
+  await page.reload();
+  await expect(page.locator('page-start .start-title')).toHaveText('dimanche, 14 juillet 2024');
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Jour main holiday');
+  await expect(page.locator('page-start .day-row__search')).toHaveText('Recherche');
+  expect(seen.filter((url) => url.includes('action=date'))).toEqual([
+    'http://localhost:1337/api/wiki?action=date&lang=fr&date=0714&version=2',
+  ]);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   errors.expectNone();
 });
 
-test('a failed language change leaves language, texts and day as they were', async ({
+test('a failed language change leaves control, stored choice, language, texts and day as they were', async ({
   page,
   stageServer,
 }) => {
@@ -77,7 +88,10 @@ test('a failed language change leaves language, texts and day as they were', asy
   await expect.poll(() => seen.filter((url) => url.includes('action=find')).length).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(settings.locator('ion-title')).toHaveText('Settings');
-  await expect(settings.locator('ion-radio[value="de"]')).toHaveClass(/radio-checked/);
+  await expect(page.locator('ion-toast')).toContainText('This day could not be loaded.');
+  await expect(settings.locator('ion-radio[value="en"]')).toHaveClass(/radio-checked/);
+  await expect(settings.locator('ion-radio[value="de"]')).not.toHaveClass(/radio-checked/);
+  expect(await stored(page)).toMatchObject({ appLang: 'en' });
   await settings.locator('.settings-back').click();
   await expect(page.locator('page-settings')).toHaveCount(0);
   await expect(page.locator('start-menu .start-menu__search')).toBeVisible();
@@ -85,7 +99,8 @@ test('a failed language change leaves language, texts and day as they were', asy
   await expect(page.locator('start-menu')).toHaveCount(0);
   await expect(page.locator('page-start .start-title')).toHaveText(title ?? '');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
-  expect(await stored(page)).toMatchObject({ appLang: 'de' });
+  await expect(page.locator('page-start .day-row__search')).toHaveText('Search');
+  expect(await stored(page)).toMatchObject({ appLang: 'en' });
 });
 
 test('dark theme and colourful background switch at once and survive a reload', async ({

@@ -14,7 +14,7 @@ import type { SettingsRecord, WireOfflineBundle } from '../common/contract';
 import { LOCAL_BUNDLE_KEY } from '../src/data/stored-bundle';
 
 export { expect };
-export { dayCodeOf as dayCode } from '../common/day-code';
+export { dayCode } from '../common/day-code';
 import { animationsSettled } from './animations';
 
 export const API = 'http://localhost:1337/api/wiki';

@@ -1,6 +1,6 @@
 // Four-digit month-day codes ("0509"), the key of every day the server answers.
 import { intlLocale, type Lang } from './lang';
-import { dateCode as toDayCode } from '../common/day-code';
+import { dayCode } from '../common/day-code';
 
 export { nearestYear } from '../common/day-code';
 
@@ -24,14 +24,11 @@ export function isDayCode(code: string): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
-/** The day-code helper the app and the tests use too. */
-export { toDayCode };
-
 /** Every code of a leap year, 0101 to 1231. */
 export function allDayCodes(): string[] {
   const codes: string[] = [];
   DAYS_IN_MONTH.forEach((days, m) => {
-    for (let d = 1; d <= days; d++) codes.push(toDayCode(m + 1, d));
+    for (let d = 1; d <= days; d++) codes.push(dayCode(m + 1, d));
   });
   return codes;
 }
@@ -56,7 +53,7 @@ export function followingDays(code: string, count: number, year: number): YearDa
   for (let i = 0; i < count; i++) {
     date.setUTCDate(date.getUTCDate() + 1);
     days.push({
-      code: toDayCode(date.getUTCMonth() + 1, date.getUTCDate()),
+      code: dayCode(date.getUTCMonth() + 1, date.getUTCDate()),
       year: date.getUTCFullYear(),
     });
   }

@@ -3,7 +3,8 @@
 // paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
 // CONTACT and CACHE_DIR choose where content comes from (server/README.md).
 import { readHolidayDataInWorkers } from './embedded/holidays/in-worker';
-import { leapYearFrom, toDayCode } from './day-code';
+import { leapYearFrom } from './day-code';
+import { dayCode } from '../common/day-code';
 import { settingsFromEnv } from './sources/settings';
 
 const host = process.env.HOST || '127.0.0.1';
@@ -70,7 +71,7 @@ async function tellContentSource() {
     );
   }
   const now = new Date();
-  const probe = await source.probe(toDayCode(now.getMonth() + 1, now.getDate()));
+  const probe = await source.probe(dayCode(now));
   const answer = probe.answered
     ? `Wikipedia answered the first probe in ${probe.ms} ms`
     : `Wikipedia did not answer the first probe (${probe.detail}); ${

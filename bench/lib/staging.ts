@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { watchErrors, writeStorage } from '../../e2e/support';
 
 /** The day code (MMDD) of a moment in this process's zone: the one helper of app and tests. */
-export { dayCodeOf as dayCode } from '../../common/day-code';
+export { dayCode } from '../../common/day-code';
 
 /** `days` days after the moment `from` (ms), at the same local time. */
 export function daysAfter(from: number, days: number): Date {

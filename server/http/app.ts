@@ -14,6 +14,7 @@ import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
 import { Pictures } from '../embedded/pictures';
 import { parseWikiQuery, type DayRequest } from './query';
+import { ACTIONS } from '../../common/contract';
 import { Search } from '../embedded/search';
 import { EmbeddedSource } from '../sources/embedded';
 import { YEAR_REACH, YearCatalogues } from '../embedded/years';
@@ -178,13 +179,13 @@ export function createServer(options: ServerOptions): HolidayServer {
     const origin = originOf(req);
     const { action, lang, date } = request;
     const year = yearOf(date, request.year);
-    if (action === 'mainholiday') {
+    if (action === ACTIONS.mainHoliday) {
       const day = await content.day(date, lang, year);
       const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
       sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
       return;
     }
-    const offline = action === 'offline';
+    const offline = action === ACTIONS.offline;
     // The bundle's days run on into the next year, each answered for its own year.
     const asked = offline ? followingDays(date, OFFLINE_DAYS, year) : [{ code: date, year }];
     const days = await Promise.all(

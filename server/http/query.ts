@@ -1,13 +1,25 @@
 // Reads and checks the query of the wiki endpoint. Of a repeated parameter the first counts;
 // `version` is accepted and ignored, as every version is answered alike. `year`, of the day
 // asked for, is optional: a value that is no year is left aside like a missing one.
+import { ACTIONS, type Action } from '../../common/contract';
 import { isDayCode } from '../day-code';
 import { pickLang, type Lang } from '../lang';
 
-export const DAY_ACTIONS = ['date', 'find', 'offline', 'mainholiday'] as const;
-export const TEXT_ACTIONS = ['text', 'search'] as const;
+/** The contract's actions that ask for a day, and those that ask by a text. */
+export const DAY_ACTIONS = [
+  ACTIONS.date,
+  ACTIONS.find,
+  ACTIONS.offline,
+  ACTIONS.mainHoliday,
+] as const;
+export const TEXT_ACTIONS = [ACTIONS.text, ACTIONS.search] as const;
 export type DayAction = (typeof DAY_ACTIONS)[number];
 export type TextAction = (typeof TEXT_ACTIONS)[number];
+
+// Every action of the contract is one of the two kinds (a new one fails the type check here).
+const EVERY_ACTION_SORTED: Exclude<Action, DayAction | TextAction> extends never ? true : never =
+  true;
+void EVERY_ACTION_SORTED;
 
 /** Longer search texts are refused; no article title comes near it. */
 export const MAX_SEARCH_LENGTH = 300;
@@ -28,7 +40,7 @@ export type WikiRequest = DayRequest | TextRequest;
 
 export type WikiQuery = WikiRequest | { error: string };
 
-const ACTIONS: readonly string[] = [...DAY_ACTIONS, ...TEXT_ACTIONS];
+const ACTION_NAMES: readonly string[] = Object.values(ACTIONS);
 
 /** A value quoted in an error message, cut short and without control characters. */
 function quote(value: string): string {
@@ -39,10 +51,10 @@ function quote(value: string): string {
 export function parseWikiQuery(params: URLSearchParams): WikiQuery {
   const action = params.get('action');
   if (action === null || action === '') {
-    return { error: `action is missing; use one of ${ACTIONS.join(', ')}` };
+    return { error: `action is missing; use one of ${ACTION_NAMES.join(', ')}` };
   }
-  if (!ACTIONS.includes(action)) {
-    return { error: `unknown action ${quote(action)}; use one of ${ACTIONS.join(', ')}` };
+  if (!ACTION_NAMES.includes(action)) {
+    return { error: `unknown action ${quote(action)}; use one of ${ACTION_NAMES.join(', ')}` };
   }
   const lang = pickLang(params.get('lang'));
   if ((DAY_ACTIONS as readonly string[]).includes(action)) {

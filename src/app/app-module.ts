@@ -5,10 +5,12 @@ import { Api } from '../data/api';
 import { CurrentDay } from '../data/current-day';
 import { HolidayClient } from '../data/holiday-client';
 import { HeldDays, LocalBundle, RecordBundle } from '../data/offline-bundle';
-import { GlobalVars } from '../services/global-vars';
-import { Funcs } from '../services/funcs';
+import { ReadingPalette } from '../services/reading-palette';
+import { Sharing } from '../services/sharing';
+import { DailyNotification } from '../services/daily-notification';
 import type { Platform } from '../platform/ports';
 import type { BuildSettings } from './build-settings';
+import { StartUpService } from './start-up-service';
 
 /**
  * The composition root: one instance of each service, made on first use and handed to every
@@ -23,8 +25,10 @@ export class AppModule {
   private _currentDay?: CurrentDay;
   private _localBundle?: LocalBundle;
   private _recordBundle?: RecordBundle;
-  private _funcs?: Funcs;
-  private _globalVars?: GlobalVars;
+  private _sharing?: Sharing;
+  private _dailyNotification?: DailyNotification;
+  private _readingPalette?: ReadingPalette;
+  private _startUp?: StartUpService;
 
   constructor(
     readonly platform: Platform,
@@ -83,19 +87,42 @@ export class AppModule {
     ));
   }
 
-  get funcs(): Funcs {
-    const { share, toasts, messageBox, notifications, info, clock, log } = this.platform;
-    return (this._funcs ??= new Funcs(
-      { share, toasts, messageBox, notifications, info, clock, log },
+  get sharing(): Sharing {
+    const { share, toasts, messageBox, log } = this.platform;
+    return (this._sharing ??= new Sharing(
+      { share, toasts, messageBox, log },
       this.strings,
       this.dates,
-      this.client,
-      () => this.settings.allSettings.version,
       this.build.storeAppId.android,
     ));
   }
 
-  get globalVars(): GlobalVars {
-    return (this._globalVars ??= new GlobalVars());
+  get dailyNotification(): DailyNotification {
+    const { notifications, info, clock, log } = this.platform;
+    return (this._dailyNotification ??= new DailyNotification(
+      { notifications, info, clock, log },
+      this.dates,
+      this.client,
+      () => this.settings.allSettings.version,
+    ));
+  }
+
+  /** The reading backgrounds of the article reader. */
+  get readingPalette(): ReadingPalette {
+    return (this._readingPalette ??= new ReadingPalette());
+  }
+
+  /** The way from the first screens to today: route, bundle fallbacks and refresh. */
+  get startUp(): StartUpService {
+    const { nav, clock, log, splash } = this.platform;
+    return (this._startUp ??= new StartUpService({
+      settings: this.settings,
+      dates: this.dates,
+      client: this.client,
+      currentDay: this.currentDay,
+      localBundle: this.localBundle,
+      recordBundle: this.recordBundle,
+      platform: { nav, clock, log, splash },
+    }));
   }
 }

@@ -6,7 +6,7 @@ import { setBackButtonText } from '../platform/ionic-setup';
 import { AppModule } from './app-module';
 import { readBuildSettings } from './build-settings';
 import { loadLanguageFile } from './language-files';
-import { servicesContext } from './services-context';
+import { servicesContext } from '../pages/page-services';
 import { startUp } from './start-up';
 import { screenLoader } from './screen-loader';
 import { removeFirstPaintWhenShown } from './first-paint-shell';

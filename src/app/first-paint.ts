@@ -5,7 +5,7 @@
  * before and the bundle holds today).
  */
 import { APP_VERSION } from '../core/app-version';
-import { dayCodeOf } from '../../common/day-code';
+import { dayCode } from '../../common/day-code';
 import type { Day } from '../../common/contract';
 import { findLocalRecord } from '../data/stored-bundle';
 import { chooseMainHoliday } from '../pages/start/main-holiday';
@@ -46,7 +46,7 @@ function roughDay(record: unknown): Day {
 function paint(): void {
   const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
   if (!record || record.appVersion !== APP_VERSION) return;
-  const stored = findLocalRecord(peekLocal, dayCodeOf(), new Date().getFullYear());
+  const stored = findLocalRecord(peekLocal, dayCode(), new Date().getFullYear());
   const main = chooseMainHoliday(roughDay(stored));
   if (!main?.title) return;
 

@@ -56,13 +56,13 @@ describe('startUp', () => {
     expect(root.classList.contains('dark')).toBe(true);
     expect(root.classList.contains('cool')).toBe(true);
     expect(root.classList.contains('light')).toBe(false);
-    module.settings.setCoolBackground(false);
+    void module.settings.setValue('IsCoolBackground', false);
     expect(root.className).toBe('dark');
-    module.settings.setActiveTheme('light');
+    void module.settings.setValue('AppTheme', 'light');
     expect(root.className).toBe('light');
   });
 
-  it('colours the status bar only once a theme is pushed: the stored one, then each choice', async () => {
+  it('colours the status bar only once a theme is known: the stored one, then each choice', async () => {
     const first = app();
     await first.run();
     await new Promise((r) => setTimeout(r, 0));
@@ -72,12 +72,12 @@ describe('startUp', () => {
     await run();
     await new Promise((r) => setTimeout(r, 0));
     expect(platform.statusBar).toMatchObject({ backgroundColor: '#C2185B', style: 'black-opaque' });
-    module.settings.setActiveTheme('light');
+    void module.settings.setValue('AppTheme', 'light');
     expect(platform.statusBar).toMatchObject({
       backgroundColor: '#FBC02D',
       style: 'black-translucent',
     });
-    module.settings.setActiveTheme('dark');
+    void module.settings.merge({ AppTheme: 'dark' });
     expect(platform.statusBar.backgroundColor).toBe('#C2185B');
   });
 

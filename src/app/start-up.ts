@@ -1,8 +1,7 @@
 import { runLanguageStep } from '../core/language-step';
+import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
-import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
-import { chooseStartRoute } from '../pages/splash/start-route';
 import type { AppModule } from './app-module';
 import { runNoticesStep } from './notices';
 
@@ -15,63 +14,27 @@ export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log
 }
 
 /**
- * The theme step: classes for the theme and colourful background and the status bar's colour,
- * following their holders for the whole run. The status bar keeps the platform's own colour
- * until a theme is pushed (the stored one, shortly after start, or the user's choice).
+ * The theme step: the classes of the theme and the colourful background follow the record for
+ * the whole run, and so does the status bar's colour once the theme is changed. The status bar
+ * keeps the platform's own colour until then, or until start-up has loaded a stored record.
  */
 export function applyThemeClasses(module: AppModule, root: Element): void {
+  const { settings } = module;
   const { statusBar, log } = module.platform;
   let selectedTheme: ThemeName | undefined;
-  let replayed = false;
-  module.settings.getActiveTheme().subscribe((theme) => {
+  settings.follow(themeOf, (theme) => {
     if (selectedTheme) root.classList.remove(selectedTheme);
     root.classList.add(theme);
     selectedTheme = theme;
-    if (replayed) colourStatusBar(statusBar, theme, log);
-    replayed = true;
   });
-  module.settings.getCoolBackground().subscribe((cool) => {
-    root.classList.toggle('cool', cool === true);
+  settings.follow(coolBackgroundOf, (cool) => root.classList.toggle('cool', cool));
+  settings.onChange((keys) => {
+    if (keys?.has('AppTheme')) colourStatusBar(statusBar, themeOf(settings.allSettings), log);
   });
 }
 
 /** Steps run after the language step, in order, before the first page. */
 export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
-
-/**
- * The first page. A returning start whose local bundle holds today goes straight to the start
- * page, decided as the splash screen decides and with the day the splash would take; the
- * platform's launch picture goes once that page shows, as the splash would hide it. Every other
- * start shows the splash screen, which decides again and plays its name.
- */
-export async function showFirstPage(module: AppModule): Promise<void> {
-  const { nav, splash, log } = module.platform;
-  if ((await chooseStartRoute(module)) !== 'start') return nav.root.setRoot(SPLASH_PAGE);
-  try {
-    await nav.root.setRoot(START_PAGE);
-  } finally {
-    splash.hide().catch((error: unknown) => log.warn('Hiding the launch picture failed', error));
-  }
-  warmScreens(module);
-}
-
-/** The screens the start page opens most: a whole group, an entry. */
-const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
-/** The latest the screens wait for an idle moment after the start page shows. */
-const WARM_IDLE_MS = 3000;
-
-/**
- * Once the start page is shown and the app is idle, the code of the screens it opens most is
- * loaded, so that the first tap on a group or an entry does not wait for it.
- */
-export function warmScreens(module: AppModule): void {
-  const { nav, clock, log } = module.platform;
-  clock.whenIdle(() => {
-    for (const tag of WARM_SCREENS) {
-      nav.preload(tag).catch((error: unknown) => log.warn(`Loading ${tag} ahead failed`, error));
-    }
-  }, WARM_IDLE_MS);
-}
 
 /**
  * Start-up: load the record, apply the theme classes at once, then the language step, the
@@ -92,6 +55,10 @@ export function startUp(
     if (code) root.setAttribute('lang', code);
   });
   return loaded
+    .then((stored) => {
+      // A returning start: the status bar takes the stored theme's colour.
+      if (stored) colourStatusBar(platform.statusBar, themeOf(settings.allSettings), platform.log);
+    })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the settings record could not be stored', error),
     )
@@ -107,7 +74,7 @@ export function startUp(
       // Ionic copies a button's label once, when it is first drawn: the texts come first, and
       // the first page's dates are in the chosen language.
       return Promise.all([module.strings.texts([]), module.dates.localeReady]).then(() =>
-        showFirstPage(module),
+        module.startUp.showFirstPage(),
       );
     })
     .catch((error: unknown) =>

@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import type { Clock, Log } from '../platform/ports';
-import { dateCode, nearestYear, type DateCode } from '../../common/day-code';
+import { dayCode, nearestYear, type DateCode } from '../../common/day-code';
 
 dayjs.extend(localizedFormat);
 
@@ -123,6 +123,6 @@ export class DateTimeCentre {
 
   getDateCode(date?: DateInput): DateCode {
     const d = date === undefined ? this._currentDate : dayjs(date);
-    return dateCode(d.month() + 1, d.date());
+    return dayCode(d.month() + 1, d.date());
   }
 }

@@ -1,5 +1,5 @@
 import type { DateTimeCentre } from './date-time-centre';
-import type { SettingsRecord } from './settings-defaults';
+import { chosenLanguageOf, type SettingsRecord } from './settings';
 import type { StringTable } from './string-table';
 
 export interface LanguageChoice {
@@ -10,7 +10,8 @@ export interface LanguageChoice {
 
 /**
  * Chooses the language once per start: the fixed default language when the record asks for it,
- * else the device's, else English; activates it in the string table and the date centre.
+ * else the one the user chose on the settings page, else the device's, else English; activates
+ * it in the string table and the date centre.
  */
 export function runLanguageStep(
   record: SettingsRecord,
@@ -21,7 +22,8 @@ export function runLanguageStep(
   const fixDefaultLanguage = record.FixDefaultLanguage === true;
   const appLang = typeof record.DefaultLanguage === 'string' ? record.DefaultLanguage : 'en';
   void strings.setFallbackLanguage('en');
-  const chosen = (fixDefaultLanguage ? appLang : strings.deviceLanguage()) || 'en';
+  const chosen =
+    (fixDefaultLanguage ? appLang : chosenLanguageOf(record) || strings.deviceLanguage()) || 'en';
   void strings.useLanguage(chosen);
   void strings
     .texts(['BACK_BUTTON_TEXT'])

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Settings } from './settings';
+import { chosenLanguageOf, compactModeOf, coolBackgroundOf, Settings, themeOf } from './settings';
 import { defaultSettings } from './settings-defaults';
 
 function setup(stored?: unknown, failures: { read?: boolean; write?: boolean } = {}) {
@@ -35,10 +35,8 @@ describe('Settings.load', () => {
     expect(stored()).toEqual(defaultSettings());
     expect(settings.allSettings).toEqual(defaultSettings());
     expect(Object.keys(stored())).toEqual(Object.keys(defaultSettings()));
-    await flush();
-    expect(settings.getActiveTheme().value).toBe('light');
-    expect(settings.getSortType().value).toBe('orderYear');
-    expect(settings.getSortOrderEvents().value).toBe(false);
+    expect(themeOf(settings.allSettings)).toBe('light');
+    expect(coolBackgroundOf(settings.allSettings)).toBe(false);
   });
 
   it('completes an older record with exactly the missing keys and carries unknown keys', async () => {
@@ -74,7 +72,7 @@ describe('Settings.load', () => {
     await expect(unreadable.settings.load()).resolves.toBeUndefined();
     expect(unreadable.stored()).toEqual({ AppTheme: 'dark' });
     expect(unreadable.settings.allSettings).toEqual(defaultSettings());
-    expect(unreadable.kv.get).toHaveBeenCalledTimes(8); // six holder reads, then load and its retry
+    expect(unreadable.kv.get).toHaveBeenCalledTimes(2); // load and its retry
     const unwritable = setup(undefined, { write: true });
     await expect(unwritable.settings.load()).rejects.toThrow('write refused');
   });
@@ -108,41 +106,43 @@ it('reads the record again when a read fails once', async () => {
   expect(await settings.load()).toMatchObject({ AppTheme: 'dark' });
 });
 
-describe('Settings holders', () => {
-  it('refresh from the stored record shortly after creation', async () => {
+describe('Settings, what screens read', () => {
+  it('makes no read of its own before load: nothing is read or written on creation', async () => {
+    const { kv } = setup({ ...defaultSettings(), AppTheme: 'dark' });
+    await flush();
+    expect(kv.get).not.toHaveBeenCalled();
+    expect(kv.set).not.toHaveBeenCalled();
+  });
+
+  it('derives theme, background, layout and chosen language from the loaded record', async () => {
     const { settings } = setup({
       ...defaultSettings(),
       AppTheme: 'dark',
       IsCoolBackground: true,
-      SortType: 'title',
-      SortReverse: true,
-      SortTypeEvents: 'title',
-      SortReverseEvents: true,
+      isCompactMode: true,
+      appLang: 'fr',
     });
-    const themes: string[] = [];
-    settings.getActiveTheme().subscribe((t) => themes.push(t));
-    expect(themes).toEqual(['light']);
-    await flush();
-    expect(themes).toEqual(['light', 'dark']);
-    expect(settings.getCoolBackground().value).toBe(true);
-    expect(settings.getSortType().value).toBe('title');
-    expect(settings.getSortOrder().value).toBe(true);
-    expect(settings.getSortTypeEvents().value).toBe('title');
-    expect(settings.getSortOrderEvents().value).toBe(true);
+    await settings.load();
+    const record = settings.allSettings;
+    expect([themeOf(record), coolBackgroundOf(record), compactModeOf(record)]).toEqual([
+      'dark',
+      true,
+      true,
+    ]);
+    expect(chosenLanguageOf(record)).toBe('fr');
+    expect(chosenLanguageOf(defaultSettings())).toBeUndefined();
+    expect(chosenLanguageOf({ ...defaultSettings(), appLang: '' })).toBeUndefined();
   });
 
   it.each([
     ['two classes', 'dark light'],
     ['an object', {}],
     ['a number', 1],
-  ])('keep the default theme when the stored one is %s', async (_name, AppTheme) => {
+  ])('keeps the default theme when the stored one is %s', async (_name, AppTheme) => {
     const { settings, stored } = setup({ AppTheme, IsCoolBackground: 'yes', appVersion: '3.0.0' });
-    const themes: string[] = [];
-    settings.getActiveTheme().subscribe((t) => themes.push(t));
     const record = await settings.load();
-    await flush();
-    expect(themes).toEqual(['light']);
-    expect(settings.getCoolBackground().value).toBe(false);
+    expect(themeOf(settings.allSettings)).toBe('light');
+    expect(coolBackgroundOf(settings.allSettings)).toBe(false);
     // The record is completed as if the unreadable values were missing; the rest stays.
     expect(record).toMatchObject({
       AppTheme: 'light',
@@ -152,13 +152,19 @@ describe('Settings holders', () => {
     expect(stored()).toMatchObject({ AppTheme: 'light', appVersion: '3.0.0' });
   });
 
-  it('delivers a pushed value equal to the previous one again', () => {
-    const { settings } = setup();
-    const seen: (boolean | null)[] = [];
-    settings.getSortOrder().subscribe((v) => seen.push(v));
-    settings.setSortOrder(false);
-    settings.setSortOrder(false);
-    expect(seen).toEqual([false, false, false]);
+  it('follow gives the value at once, then each other value the record takes, in one call of setValue or merge', async () => {
+    const { settings, stored } = setup({ ...defaultSettings(), AppTheme: 'dark' });
+    const themes: string[] = [];
+    settings.follow(themeOf, (theme) => themes.push(theme));
+    expect(themes).toEqual(['light']);
+    await settings.load();
+    expect(themes).toEqual(['light', 'dark']);
+    await settings.setValue('AppTheme', 'dark');
+    await settings.merge({ isCompactMode: true });
+    expect(themes).toEqual(['light', 'dark']);
+    await settings.merge({ AppTheme: 'light', isCompactMode: false });
+    expect(themes).toEqual(['light', 'dark', 'light']);
+    expect(stored()).toMatchObject({ AppTheme: 'light', isCompactMode: false });
   });
 });
 
@@ -208,17 +214,17 @@ describe('Settings.onChange', () => {
     const { settings, stored } = setup({ isCompactMode: false });
     await settings.load();
     const seen: unknown[] = [];
-    const stop = settings.onChange(() =>
-      seen.push([settings.allSettings.isCompactMode, stored().isCompactMode]),
+    const stop = settings.onChange((keys) =>
+      seen.push([settings.allSettings.isCompactMode, stored().isCompactMode, keys && [...keys]]),
     );
     void settings.merge({ isCompactMode: true });
     void settings.setValue('isCompactMode', false);
     await flush();
     await settings.load();
     expect(seen).toEqual([
-      [true, false],
-      [false, true],
-      [false, false],
+      [true, false, ['isCompactMode']],
+      [false, true, ['isCompactMode']],
+      [false, false, undefined],
     ]);
     stop();
     await settings.merge({ isCompactMode: true });

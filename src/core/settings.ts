@@ -1,16 +1,38 @@
 import type { KeyValueStore, Log } from '../platform/ports';
 import { checkRecord, StoredSettingsSchema, type ThemeName } from '../../common/contract';
 import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
-import { ValueHolder, type ReadonlyHolder } from './value-holder';
 
 export type { SettingsKey, SettingsRecord } from './settings-defaults';
 
 /** A checked stored record: the known keys of their types, keys of other app versions as they are. */
 type StoredRecord = Record<string, unknown>;
 
+/** The interface theme the record asks for; anything but "dark" is the light theme. */
+export const themeOf = (record: SettingsRecord): ThemeName =>
+  record.AppTheme === 'dark' ? 'dark' : 'light';
+
+/** Whether the colourful background picture stands behind every page. */
+export const coolBackgroundOf = (record: SettingsRecord): boolean =>
+  record.IsCoolBackground === true;
+
+/** Whether group lists show compact rows instead of cards. */
+export const compactModeOf = (record: SettingsRecord): boolean => record.isCompactMode === true;
+
+/** The content language chosen on the settings page; undefined while none was chosen. */
+export const chosenLanguageOf = (record: SettingsRecord): string | undefined =>
+  typeof record.appLang === 'string' && record.appLang !== '' ? record.appLang : undefined;
+
 /**
- * The user's preferences, one record under "_settings", written whole on every change. Six value
- * holders carry theme, colourful background and the sort settings to their listeners.
+ * The keys a change set (`setValue`, `merge`); undefined when the whole record was replaced
+ * (`load`, or the stored record read again after a failed read).
+ */
+export type ChangedKeys = ReadonlySet<SettingsKey> | undefined;
+
+/**
+ * The user's preferences, one record under "_settings", the one owner of every preference: a
+ * change is stored in memory, written whole and told to every listener in one call. Screens
+ * read the record, or what follows from it (`themeOf`...), and follow it with `onChange` and
+ * `follow`.
  */
 export class Settings {
   readonly SETTINGS_KEY = '_settings';
@@ -19,40 +41,12 @@ export class Settings {
   private _record: SettingsRecord | undefined;
   /** Keys changed while the stored record could not be read (it is still there). */
   private _changedWhileUnread: Set<string> | undefined;
-  private readonly _listeners = new Set<() => void>();
-
-  private readonly _theme = new ValueHolder<ThemeName>(this._defaults.AppTheme ?? 'light');
-  private readonly _coolBackground = new ValueHolder<boolean>(false);
-  private readonly _sortType = new ValueHolder<string | null>(this._defaults.SortType);
-  private readonly _sortOrder = new ValueHolder<boolean | null>(this._defaults.SortReverse);
-  private readonly _sortTypeEvents = new ValueHolder<string | null>(this._defaults.SortTypeEvents);
-  private readonly _sortOrderEvents = new ValueHolder<boolean | null>(
-    this._defaults.SortReverseEvents,
-  );
+  private readonly _listeners = new Set<(keys: ChangedKeys) => void>();
 
   constructor(
     private readonly _kv: KeyValueStore,
     private readonly _log: Log,
-  ) {
-    // These reads see the record as stored, before `load` completes it; a failed read (nothing
-    // stored yet) leaves the holder at its default.
-    const refresh = <K extends SettingsKey>(key: K, push: (value: SettingsRecord[K]) => void) => {
-      this.getValue(key).then(
-        (value) => {
-          if (value !== undefined) push(value);
-        },
-        () => undefined,
-      );
-    };
-    refresh('AppTheme', (v) => {
-      if (v !== null) this.setActiveTheme(v);
-    });
-    refresh('IsCoolBackground', (v) => this.setCoolBackground(v === true));
-    refresh('SortType', (v) => this.setSortType(v));
-    refresh('SortReverse', (v) => this.setSortOrder(v));
-    refresh('SortTypeEvents', (v) => this.setSortTypeEvents(v));
-    refresh('SortReverseEvents', (v) => this.setSortOrderEvents(v));
-  }
+  ) {}
 
   /** The in-memory record. Start-up loads it before any screen reads it. */
   get allSettings(): SettingsRecord {
@@ -129,31 +123,47 @@ export class Settings {
   setValue<K extends SettingsKey>(key: K, value: SettingsRecord[K]): Promise<boolean> {
     this.allSettings[key] = value;
     this._changedWhileUnread?.add(key);
-    this._changed();
+    this._changed(new Set([key]));
     return this.save();
   }
 
   /** Copies every pair into the record, then writes it. */
   merge(values: Partial<SettingsRecord>): Promise<boolean> {
     Object.assign(this.allSettings, values);
-    for (const key of Object.keys(values)) this._changedWhileUnread?.add(key);
-    this._changed();
+    const keys = Object.keys(values) as SettingsKey[];
+    for (const key of keys) this._changedWhileUnread?.add(key);
+    this._changed(new Set(keys));
     return this.save();
   }
 
   /**
    * Called after every change of the in-memory record (`setValue`, `merge`, `load`), before it
-   * is written; screens that show a preference follow it here. Returns the unsubscriber.
+   * is written, with the keys it set. Returns the unsubscriber.
    */
-  onChange(listener: () => void): () => void {
+  onChange(listener: (keys: ChangedKeys) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
 
-  private _changed(): void {
+  /**
+   * What `read` takes from the record, at once and then after each change that gives another
+   * value. Returns the unsubscriber.
+   */
+  follow<T>(read: (record: SettingsRecord) => T, listener: (value: T) => void): () => void {
+    let last = read(this.allSettings);
+    listener(last);
+    return this.onChange(() => {
+      const next = read(this.allSettings);
+      if (Object.is(next, last)) return;
+      last = next;
+      listener(next);
+    });
+  }
+
+  private _changed(keys?: ReadonlySet<SettingsKey>): void {
     for (const listener of [...this._listeners]) {
       try {
-        listener();
+        listener(keys);
       } catch (error) {
         this._log.error('Settings: a change listener failed', error);
       }
@@ -199,45 +209,5 @@ export class Settings {
     const stored = this._check(await this._kv.get(this.SETTINGS_KEY));
     if (!stored) throw new Error('Settings: no record is stored');
     return stored[key] as SettingsRecord[K] | undefined;
-  }
-
-  getActiveTheme(): ReadonlyHolder<ThemeName> {
-    return this._theme;
-  }
-  getCoolBackground(): ReadonlyHolder<boolean> {
-    return this._coolBackground;
-  }
-  getSortType(): ReadonlyHolder<string | null> {
-    return this._sortType;
-  }
-  getSortOrder(): ReadonlyHolder<boolean | null> {
-    return this._sortOrder;
-  }
-  getSortTypeEvents(): ReadonlyHolder<string | null> {
-    return this._sortTypeEvents;
-  }
-  getSortOrderEvents(): ReadonlyHolder<boolean | null> {
-    return this._sortOrderEvents;
-  }
-
-  /** Pushes the theme; the record is not written. The theme step of start-up follows it. */
-  setActiveTheme(name: ThemeName): void {
-    this._theme.next(name);
-  }
-
-  setCoolBackground(flag: boolean): void {
-    this._coolBackground.next(flag);
-  }
-  setSortType(value: string | null): void {
-    this._sortType.next(value);
-  }
-  setSortOrder(value: boolean | null): void {
-    this._sortOrder.next(value);
-  }
-  setSortTypeEvents(value: string | null): void {
-    this._sortTypeEvents.next(value);
-  }
-  setSortOrderEvents(value: boolean | null): void {
-    this._sortOrderEvents.next(value);
   }
 }

@@ -100,6 +100,16 @@ describe('language step', () => {
     expect(choice.chosen).toBe('fr');
   });
 
+  it.each([
+    ['the chosen language over the device language', {}, 'ru-RU', 'fr'],
+    ['the fixed default language over the chosen one', { FixDefaultLanguage: true }, 'ru-RU', 'de'],
+    ['the chosen language on a device that reports none', {}, undefined, 'fr'],
+    ['the device language while none was chosen', { appLang: '' }, 'ru-RU', 'ru'],
+  ])('takes %s', (_name, record, deviceTag, chosen) => {
+    const stored = { ...defaultSettings(), DefaultLanguage: 'de', appLang: 'fr', ...record };
+    expect(step(deviceTag, stored).choice.chosen).toBe(chosen);
+  });
+
   it('takes English when the device reports no language', () => {
     expect(step(undefined).choice.chosen).toBe('en');
   });

@@ -1,22 +1,46 @@
 import { LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { consume } from '@lit/context';
-import { servicesContext } from '../app/services-context';
-import type { AppModule } from '../app/app-module';
 import type { NavStack } from '../platform/ports';
+import {
+  servicesContext,
+  sliceServices,
+  type PortName,
+  type ServiceName,
+  type Services,
+  type ServiceSlice,
+} from './page-services';
 
 /**
- * A screen: rendered into light DOM so Ionic's page structure applies, given the services by
- * context and, by the navigation, the stack it stands on.
+ * A screen: rendered into light DOM so Ionic's page structure applies, given by context the
+ * services it names (`PageElement.using`) and, by the navigation, the stack it stands on.
  */
 export class PageElement extends LitElement {
   @consume({ context: servicesContext })
-  services!: AppModule;
+  protected _allServices?: Services;
 
   /** The stack this page stands on. */
   @property({ attribute: false }) nav?: NavStack;
   /** Closes the modal or popover holding this page; nothing on the root stack. */
   @property({ attribute: false }) closeLayer?: () => Promise<void>;
+
+  /**
+   * The base of a screen that uses the named services and phone ports, and only those: its
+   * `services` holds them.
+   */
+  static using<S extends ServiceName, P extends PortName>(
+    services: readonly S[],
+    ports: readonly P[],
+  ) {
+    return class extends PageElement {
+      private _slice?: ServiceSlice<S, P>;
+
+      get services(): ServiceSlice<S, P> {
+        if (!this._allServices) throw new Error(`${this.localName}: no services provided`);
+        return (this._slice ??= sliceServices(this._allServices, services, ports));
+      }
+    };
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;

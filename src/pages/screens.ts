@@ -26,7 +26,7 @@ export const SCREENS = {
   tutorial: {
     tag: 'page-tutorial',
     folder: 'tutorial',
-    elements: ['ion-header', 'ion-toolbar', 'ion-icon', 'ion-button', 'ion-buttons'],
+    elements: BAR,
   },
   startMenu: {
     tag: 'start-menu',

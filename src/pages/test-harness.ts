@@ -3,7 +3,7 @@ import type { LitElement } from 'lit';
 import { AppModule } from '../app/app-module';
 import type { BuildSettings } from '../app/build-settings';
 import { loadLanguageFile } from '../app/language-files';
-import { servicesContext } from '../app/services-context';
+import { servicesContext } from './page-services';
 import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
@@ -31,6 +31,8 @@ export interface Harness {
   platform: FakePlatform;
   module: AppModule;
   host: HTMLElement;
+  /** The root element the theme step gives its classes to. */
+  root: HTMLElement;
   /** Mounts a page element with its navigation parameters under the services provider. */
   mount<T extends LitElement>(tag: string, params?: Record<string, unknown>): Promise<T>;
   flush(): Promise<void>;
@@ -58,8 +60,9 @@ export async function createHarness(
   await module.strings.useLanguage(options.language ?? 'en');
   module.dates.currentLocale = options.language ?? 'en';
   await module.dates.localeReady;
-  // As in the app, the theme step follows the theme holder (classes and status bar).
-  applyThemeClasses(module, document.createElement('html'));
+  // As in the app, the theme step follows the record (classes and status bar).
+  const root = document.createElement('html');
+  applyThemeClasses(module, root);
   const host = document.createElement('div');
   new ContextProvider(host, { context: servicesContext, initialValue: module });
   document.body.append(host);
@@ -79,6 +82,7 @@ export async function createHarness(
     platform,
     module,
     host,
+    root,
     flush,
     showDay,
     async mount<T extends LitElement>(tag: string, params: Record<string, unknown> = {}) {

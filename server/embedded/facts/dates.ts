@@ -1,6 +1,6 @@
 // The days of a year on which the facts' rules fall: fixed days, weekday rules of a month, and
 // shifts from the Western or the Orthodox Easter Sunday.
-import { toDayCode } from '../../day-code';
+import { dayCode } from '../../../common/day-code';
 
 export type FactDate =
   | { kind: 'day'; month: number; day: number }
@@ -61,12 +61,12 @@ function nthWeekday(year: number, month: number, weekday: number, nth: number): 
 /** The day code on which a rule falls in `year`; undefined when the month has no such day. */
 export function dayCodeIn(date: FactDate, year: number): string | undefined {
   let at: Date;
-  if (date.kind === 'day') return toDayCode(date.month, date.day);
+  if (date.kind === 'day') return dayCode(date.month, date.day);
   if (date.kind === 'weekday') at = nthWeekday(year, date.month, date.weekday, date.nth);
   else {
     at = date.calendar === 'western' ? westernEaster(year) : orthodoxEaster(year);
     at.setUTCDate(at.getUTCDate() + date.shift);
   }
   if (date.kind === 'weekday' && at.getUTCMonth() + 1 !== date.month) return undefined;
-  return toDayCode(at.getUTCMonth() + 1, at.getUTCDate());
+  return dayCode(at.getUTCMonth() + 1, at.getUTCDate());
 }

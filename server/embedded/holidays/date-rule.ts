@@ -1,6 +1,7 @@
 // Says in words how date-holidays dates a holiday: a fixed day, a shift from Easter, a weekday
 // rule, or a day of another calendar.
-import { formatDayCode, toDayCode } from '../../day-code';
+import { formatDayCode } from '../../day-code';
+import { dayCode } from '../../../common/day-code';
 import { intlLocale, type Lang } from '../../lang';
 
 export type DateRule =
@@ -243,7 +244,7 @@ function weekdayName(weekday: number, lang: Lang): string {
 
 /** "May", "Mai", "mayo", "mai"; in Russian the form after a number: "мая". */
 function monthName(month: number, lang: Lang): string {
-  if (lang === 'ru') return formatDayCode(toDayCode(month, 1), lang).replace(/^\d+\s*/, '');
+  if (lang === 'ru') return formatDayCode(dayCode(month, 1), lang).replace(/^\d+\s*/, '');
   return new Intl.DateTimeFormat(intlLocale(lang), { month: 'long', timeZone: 'UTC' }).format(
     Date.UTC(2028, month - 1, 1),
   );

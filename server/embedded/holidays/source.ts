@@ -5,7 +5,7 @@
 // with each call given a language, so we never pass one and pick each language ourselves.
 import Holidays, { type HolidaysTypes } from 'date-holidays';
 import { data } from 'date-holidays/data';
-import { toDayCode } from '../../day-code';
+import { dayCode } from '../../../common/day-code';
 
 export type HolidayKind = 'public' | 'bank' | 'optional' | 'observance';
 
@@ -56,8 +56,8 @@ function namesOf(rule: HolidaysTypes.HolidayOptions | undefined, langs: string[]
   return names;
 }
 
-function dayCodeOf(date: string): string {
-  return toDayCode(Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+function isoDayCode(date: string): string {
+  return dayCode(Number(date.slice(5, 7)), Number(date.slice(8, 10)));
 }
 
 /**
@@ -74,7 +74,7 @@ export function readCountryDays(countries: CountryInfo[], year: number, leapYear
     const take = (list: HolidaysTypes.Holiday[], keep: (code: string) => boolean) => {
       for (const holiday of list) {
         if (holiday.substitute || !KINDS.includes(holiday.type as HolidayKind)) continue;
-        const code = dayCodeOf(holiday.date);
+        const code = isoDayCode(holiday.date);
         if (!keep(code)) continue;
         const names = namesOf(rules.get(holiday.rule), country.langs);
         if (Object.keys(names).length === 0) continue;

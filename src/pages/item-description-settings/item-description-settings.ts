@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import type { BackgroundName } from '../../services/global-vars';
+import type { BackgroundName } from '../../services/reading-palette';
 import type { TextKey } from '../../core/string-table';
 import { ITEM_DESCRIPTION_SETTINGS } from '../screens';
 import { storedFontSize } from '../item-description/item-description-algorithms';
@@ -21,7 +21,10 @@ const BACKGROUND_LABELS: Readonly<Record<BackgroundName, TextKey>> = {
 
 /** The reader's popover: text size and reading background, shown at once and stored. */
 @customElement(ITEM_DESCRIPTION_SETTINGS)
-export class ItemDescriptionSettings extends PageElement {
+export class ItemDescriptionSettings extends PageElement.using(
+  ['dates', 'readingPalette', 'settings', 'strings'],
+  ['log'],
+) {
   /** Parameters: the reader's content area (background) and text element (size). */
   contentElement?: HTMLElement;
   textElement?: HTMLElement;
@@ -60,7 +63,7 @@ export class ItemDescriptionSettings extends PageElement {
   async changeBackground(name: BackgroundName): Promise<void> {
     this.background = name;
     if (this.contentElement) {
-      applyReadingBackground(this.contentElement, name, this.services.globalVars.colors);
+      applyReadingBackground(this.contentElement, name, this.services.readingPalette.colors);
     }
     await this.services.settings.setValue('contentBackground', name);
   }

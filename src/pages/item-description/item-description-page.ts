@@ -18,11 +18,15 @@ import { applyReadingBackground, applyTextSize } from './reading-style';
 import { cutArticle, isLongArticle, longArticleSteps, runInSlices } from './long-article';
 import './item-description-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 import { WaitController } from '../shared/wait-controller';
 
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement(ITEM_DESCRIPTION_PAGE)
-export class ItemDescriptionPage extends PageElement {
+export class ItemDescriptionPage extends PageElement.using(
+  ['client', 'dates', 'readingPalette', 'settings', 'strings'],
+  ['imageViewer', 'loading', 'log', 'nav'],
+) {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
   link?: HolidayLink;
   type?: string;
@@ -71,7 +75,7 @@ export class ItemDescriptionPage extends PageElement {
   changeBackground(name: string): void {
     this.background = name;
     if (this._contentArea) {
-      applyReadingBackground(this._contentArea, name, this.services.globalVars.colors);
+      applyReadingBackground(this._contentArea, name, this.services.readingPalette.colors);
     }
   }
 
@@ -174,18 +178,16 @@ export class ItemDescriptionPage extends PageElement {
     const { strings } = this.services;
     // The article is in the content language; hyphenation and screen readers follow its lang.
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('reader-back', strings.lookup('A11Y_BACK'), 'arrow-round-back', () => this.goBack())}
-          </ion-buttons>
-          <ion-title>${this.link?.title ?? ''}</ion-title>
-          <ion-buttons slot="end">
-            ${toolbarButton('reader-more', strings.lookup('A11Y_READER_SETTINGS'), 'more', (e: Event) => this.showSettings(e))}
-            ${toolbarButton('reader-close', strings.lookup('A11Y_CLOSE'), 'close', () => void this.goToRoot())}
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton('reader-back', strings.lookup('A11Y_BACK'), 'arrow-round-back', () =>
+          this.goBack(),
+        ),
+        title: this.link?.title ?? '',
+        end: html`
+          ${toolbarButton('reader-more', strings.lookup('A11Y_READER_SETTINGS'), 'more', (e: Event) => this.showSettings(e))}
+          ${toolbarButton('reader-close', strings.lookup('A11Y_CLOSE'), 'close', () => void this.goToRoot())}
+        `,
+      })}
       <ion-content class="reader">
         <article
           class="reader__text"

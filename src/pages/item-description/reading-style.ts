@@ -1,4 +1,4 @@
-import type { BackgroundName, ReadingColours } from '../../services/global-vars';
+import type { BackgroundName, ReadingColours } from '../../services/reading-palette';
 import { LINE_HEIGHT } from './item-description-algorithms';
 
 export const BACKGROUND_NAMES: readonly BackgroundName[] = ['white', 'tan', 'grey', 'black'];

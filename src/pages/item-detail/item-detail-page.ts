@@ -6,6 +6,7 @@ import type { HolidayItem, HolidayLink } from '../../../common/contract';
 import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
 import './item-detail-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 
 const hide = (event: Event) => {
   (event.target as HTMLElement).hidden = true;
@@ -13,7 +14,7 @@ const hide = (event: Event) => {
 
 /** One entry of the day in a modal: its picture, title, type and the links to read on. */
 @customElement(ITEM_DETAIL_PAGE)
-export class ItemDetailPage extends PageElement {
+export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['browser', 'log']) {
   /** Parameters: the entry, and the key of the group it was shown under (for the reader). */
   item?: HolidayItem;
   type?: string;
@@ -58,14 +59,12 @@ export class ItemDetailPage extends PageElement {
     const img = item?.img ?? '';
     const links = item?.links ?? [];
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () => this.close())}
-          </ion-buttons>
-          <ion-title>${title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () =>
+          this.close(),
+        ),
+        title,
+      })}
       <ion-content class="item-detail">
         ${
           img

@@ -42,23 +42,21 @@ describe('ListMasterSettingsPage', () => {
   });
 
   it.each([
-    ['death', 'name', 'SortTypeEvents', 'title', 'getSortTypeEvents'],
-    ['events', 'straight', 'SortReverseEvents', true, 'getSortOrderEvents'],
-    ['holidays', 'name', 'SortType', 'title', 'getSortType'],
-    ['folk', 'straight', 'SortReverse', true, 'getSortOrder'],
+    ['death', 'name', 'SortTypeEvents', 'title'],
+    ['events', 'straight', 'SortReverseEvents', true],
+    ['holidays', 'name', 'SortType', 'title'],
+    ['folk', 'straight', 'SortReverse', true],
   ] as const)(
-    'in %s, "%s" stores %s = %j before %s notifies',
-    async (key, option, recordKey, value, holder) => {
+    'in %s, "%s" stores %s = %j and tells it in one change',
+    async (key, option, recordKey, value) => {
       const { h, tap, texts, layer } = await popover(key);
       const { settings } = h.module;
       const before = { ...settings.allSettings };
       const seen: unknown[] = [];
-      settings[holder]().subscribe(() => {
-        seen.push([settings.allSettings[recordKey], h.platform.kv.writes.at(-1)?.value]);
-      });
-      seen.length = 0;
+      settings.onChange((keys) => seen.push([...(keys ?? [])], settings.allSettings[recordKey]));
       await tap(option);
-      expect(seen).toEqual([[value, { ...before, [recordKey]: value }]]);
+      expect(seen).toEqual([[recordKey], value]);
+      expect(h.platform.kv.writes.at(-1)?.value).toEqual({ ...before, [recordKey]: value });
       expect(texts('.is-marked')).toContain(option === 'name' ? 'Name' : 'Straight');
       expect(layer.closed).toBe(false);
     },
@@ -67,10 +65,10 @@ describe('ListMasterSettingsPage', () => {
   it('stores and notifies again when the marked option is chosen', async () => {
     const { h, tap, texts } = await popover('holidays');
     let notified = 0;
-    h.module.settings.getSortOrder().subscribe(() => (notified += 1));
+    h.module.settings.onChange(() => (notified += 1));
     const writes = h.platform.kv.writes.length;
     await tap('back');
-    expect(notified).toBe(2);
+    expect(notified).toBe(1);
     expect(h.platform.kv.writes).toHaveLength(writes + 1);
     expect(texts('.is-marked')).toEqual(['Importance', 'Back']);
   });

@@ -12,7 +12,7 @@ import './list-master-settings-page.css';
  * is stored and announced at once, so the open list re-sorts while this popover stays open.
  */
 @customElement(LIST_SETTINGS_POPOVER)
-export class ListMasterSettingsPage extends PageElement {
+export class ListMasterSettingsPage extends PageElement.using(['settings', 'strings'], []) {
   /** Navigation parameter: the key of the group the list shows. */
   @property({ attribute: false }) key: string | undefined;
 
@@ -32,21 +32,15 @@ export class ListMasterSettingsPage extends PageElement {
     ));
   }
 
+  /** Stored and told at once: the open list re-sorts on the change. */
   changeSortType(value: 'orderYear' | 'title'): void {
-    const { settings } = this.services;
     this.sortType = value;
-    // The record changes before the holder notifies: the list re-reads it on the notification.
-    void settings.setValue(sortKeysFor(this.groupType).type, value);
-    if (isEventLike(this.groupType)) settings.setSortTypeEvents(value);
-    else settings.setSortType(value);
+    void this.services.settings.setValue(sortKeysFor(this.groupType).type, value);
   }
 
   changeSortOrder(flag: boolean): void {
-    const { settings } = this.services;
     this.sortOrder = flag;
-    void settings.setValue(sortKeysFor(this.groupType).order, flag);
-    if (isEventLike(this.groupType)) settings.setSortOrderEvents(flag);
-    else settings.setSortOrder(flag);
+    void this.services.settings.setValue(sortKeysFor(this.groupType).order, flag);
   }
 
   protected override render() {

@@ -54,7 +54,6 @@ describe('ListMasterPage', () => {
     page.dispatchEvent(new Event('ionViewWillLeave'));
     expect(clock.pendingDelays()).toEqual([]);
     await h.module.settings.setValue('SortReverse', true);
-    h.module.settings.setSortOrder(true);
     expect((await shown()).slice(0, 2)).toEqual(['e0', 'e1']);
     page.remove();
     expect(clock.pendingDelays()).toEqual([]);
@@ -107,7 +106,7 @@ describe('ListMasterPage', () => {
     });
   });
 
-  it('reverses entries with equal keys again on each sort notification', async () => {
+  it('reverses entries with equal keys again on each sort choice stored', async () => {
     const groups = [
       {
         key: 'holidays',
@@ -120,9 +119,12 @@ describe('ListMasterPage', () => {
     ];
     const { h, shown } = await listPage({ groups });
     expect(await shown()).toEqual(['second', 'first']);
-    h.module.settings.setSortType('orderYear');
+    void h.module.settings.setValue('SortType', 'orderYear');
     expect(await shown()).toEqual(['first', 'second']);
-    h.module.settings.setSortOrderEvents(false);
+    void h.module.settings.setValue('SortReverseEvents', false);
+    expect(await shown()).toEqual(['second', 'first']);
+    // Other preferences leave the order alone.
+    void h.module.settings.setValue('contentFontSize', 120);
     expect(await shown()).toEqual(['second', 'first']);
   });
 

@@ -9,6 +9,7 @@ import { paginate, sortChoice, sortData } from './list-master-algorithms';
 import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 import { hasPicture } from '../shared/entry-parts';
 
 /** The reveal chain: the first step after the page has been shown, then one every 2 s. */
@@ -16,6 +17,8 @@ export const FIRST_STEP_MS = 2400;
 export const NEXT_STEP_MS = 2000;
 const FIRST_PAGE_SIZE = 12;
 const COMPACT_PAGE_SIZE = 50;
+/** The record's sort settings, of both pairs. */
+const SORT_SETTINGS = ['SortType', 'SortReverse', 'SortTypeEvents', 'SortReverseEvents'] as const;
 /** Rows drawn per frame after a step: a step's new rows never hold up one frame for long. */
 const ROWS_PER_FRAME = { card: 6, compact: 10 };
 
@@ -24,7 +27,13 @@ const ROWS_PER_FRAME = { card: 6, compact: 10 };
  * revealed by a timer; rows are keyed by position so that each step only appends.
  */
 @customElement(LIST_PAGE)
-export class ListMasterPage extends PageElement implements ListRowActions {
+export class ListMasterPage
+  extends PageElement.using(
+    ['currentDay', 'settings', 'sharing', 'strings'],
+    ['clock', 'log', 'nav'],
+  )
+  implements ListRowActions
+{
   holidayGroupKey = 'holidays';
   @state() override title = '';
   @state() isCompactMode: unknown;
@@ -109,7 +118,7 @@ export class ListMasterPage extends PageElement implements ListRowActions {
   }
 
   shareItem(item: HolidayItem): void {
-    if (this._group) void this.services.funcs.shareHoliday(this._group, item);
+    if (this._group) void this.services.sharing.shareHoliday(this._group, item);
   }
 
   goToTop(): void {
@@ -162,19 +171,16 @@ export class ListMasterPage extends PageElement implements ListRowActions {
     this._timer = clock.setTimeout(() => this._step(), ms);
   }
 
-  /** Re-sorts on every change from the sort popover; the pushed value is not used. */
+  /** Re-sorts on every sort choice stored (the sort popover stays open above the list). */
   private _listen(): void {
     if (this._unlisten.length > 0) return;
     const { settings } = this.services;
-    const resort = () => {
-      this.cacheItems = this.sortData(this.cacheItems);
-      this.currentItems = this.sortData(this.currentItems);
-    };
     this._unlisten = [
-      settings.getSortType().subscribe(resort),
-      settings.getSortOrder().subscribe(resort),
-      settings.getSortTypeEvents().subscribe(resort),
-      settings.getSortOrderEvents().subscribe(resort),
+      settings.onChange((keys) => {
+        if (!keys || !SORT_SETTINGS.some((key) => keys.has(key))) return;
+        this.cacheItems = this.sortData(this.cacheItems);
+        this.currentItems = this.sortData(this.currentItems);
+      }),
     ];
   }
 
@@ -196,14 +202,15 @@ export class ListMasterPage extends PageElement implements ListRowActions {
       (item) => (this._isCard ? cardEntry(this, group, item) : compactEntry(this, group, item)),
     );
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('list-master__back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${this.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'list-master__back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: this.title,
+      })}
       <ion-content class="list-master">
         ${
           this._isCard

@@ -6,13 +6,17 @@ import type { SearchHit, SearchResult } from '../../../common/contract';
 import { openableLink, searchText } from './search-algorithms';
 import './search-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 
 /** The field reports its text this long after the last keystroke. */
 export const SEARCH_QUIET_MS = 700;
 
 /** Finds articles on the holiday server by word, in the content language. */
 @customElement(SEARCH_PAGE)
-export class SearchPage extends PageElement {
+export class SearchPage extends PageElement.using(
+  ['client', 'dates', 'strings'],
+  ['browser', 'log'],
+) {
   @state() keyword = '';
   @state() currentItems: SearchHit[] = [];
   /** Whether the newest search request failed (what was found before stays below the line). */
@@ -69,14 +73,15 @@ export class SearchPage extends PageElement {
   protected override render() {
     const { strings } = this.services;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('search-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${strings.text('SEARCH_TITLE')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'search-back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: strings.text('SEARCH_TITLE'),
+      })}
       <ion-content class="search">
         <ion-searchbar
           class="search-field"

@@ -5,7 +5,9 @@ import { FakeLayer } from '../../platform/fakes';
 import { createHarness } from '../test-harness';
 import type { SettingsRecord } from '../../core/settings';
 import type { SettingsPage } from './settings-page';
+import type { StartPage } from '../start/start-page';
 import './settings-page';
+import '../start/start-page';
 
 const frenchDay = [
   { key: 'holidays', title: 'Fêtes', items: [{ title: 'Fête nationale', main: 1 }] },
@@ -22,7 +24,6 @@ async function settingsPage(
   } = {},
 ) {
   const h = await createHarness(options);
-  h.module.settings.setActiveTheme(h.module.settings.allSettings.AppTheme ?? 'light');
   h.module.dates.currentDate = dayjs(new Date(2024, 6, 14, 11, 30));
   await h.showDay(englishDay);
   // The menu's popover layer is open beneath the page.
@@ -98,10 +99,10 @@ describe('SettingsPage, main page', () => {
   it('applies theme and colourful background at once and stores them', async () => {
     const { h, fire, stored } = await settingsPage();
     await fire(THEME, { value: 'dark' });
-    expect(h.module.settings.getActiveTheme().value).toBe('dark');
+    expect(h.root.className).toBe('dark');
     expect(h.platform.statusBar.backgroundColor).toBe('#C2185B');
     await fire(COOL, { checked: true });
-    expect(h.module.settings.getCoolBackground().value).toBe(true);
+    expect(h.root.className).toBe('dark cool');
     expect(stored()).toMatchObject({
       AppTheme: 'dark',
       IsCoolBackground: true,
@@ -138,8 +139,22 @@ describe('SettingsPage, main page', () => {
     expect(h.platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-start', params: {} }]);
   });
 
-  it('leaves language, texts and day as they were when the change fails; retries later', async () => {
-    const { h, fire, stored } = await settingsPage();
+  it('shows the day in French on the start page beneath, without a new root, every layer closed', async () => {
+    const { h, fire } = await settingsPage();
+    await h.platform.nav.root.setRoot('page-start');
+    h.platform.nav.root.calls.length = 0;
+    const start = await h.mount<StartPage>('page-start');
+    h.platform.http.answer('action=find', frenchDay);
+    await fire(LANGUAGE, { value: 'fr' });
+    await vi.waitFor(() => expect(h.platform.nav.openLayers).toEqual([]));
+    await start.updateComplete;
+    expect(start.querySelector('.start-title')?.textContent).toBe('dimanche, 14 juillet 2024');
+    expect(start.querySelector('.main-holiday__title')?.textContent?.trim()).toBe('Fête nationale');
+    expect(h.platform.nav.root.calls).toEqual([]);
+  });
+
+  it('leaves language, texts, day, control and stored choice as they were when the change fails, says so; retries later', async () => {
+    const { h, page, fire, stored } = await settingsPage();
     h.platform.http.fail('action=find');
     await fire(LANGUAGE, { value: 'fr' });
     await h.flush();
@@ -150,7 +165,12 @@ describe('SettingsPage, main page', () => {
     expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Bastille Day');
     expect(h.platform.nav.root.calls).toEqual([]);
     expect(h.platform.nav.openLayers).toHaveLength(1);
-    expect(stored().appLang).toBe('fr');
+    await page.updateComplete;
+    expect(page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!.value).toBe('en');
+    expect(stored().appLang).toBe('en');
+    expect(h.platform.toasts.shown.map((t) => t.message)).toEqual([
+      'This day could not be loaded. Please check your Internet connection.',
+    ]);
 
     await fire(LANGUAGE, { value: 'en' });
     expect(h.platform.http.requests).toHaveLength(1);

@@ -2,14 +2,16 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SETTINGS_PAGE, START_PAGE } from '../screens';
-import type { SettingsRecord } from '../../core/settings';
+import { themeOf, type SettingsRecord } from '../../core/settings';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
+import { pageHeader } from '../shared/page-header';
 import { WaitController } from '../shared/wait-controller';
+import { sayDayFailed } from '../shared/day-failed';
 
 export type SettingsPageName = 'main' | 'thanks';
 
@@ -18,7 +20,10 @@ export type SettingsPageName = 'main' | 'thanks';
  * the support page.
  */
 @customElement(SETTINGS_PAGE)
-export class SettingsPage extends PageElement {
+export class SettingsPage extends PageElement.using(
+  ['build', 'currentDay', 'dates', 'settings', 'strings'],
+  ['clipboard', 'loading', 'log', 'nav', 'toasts'],
+) {
   @property({ attribute: false }) page: SettingsPageName = 'main';
   @property({ attribute: false }) pageTitleKey: TextKey = 'SETTINGS_TITLE';
 
@@ -36,9 +41,10 @@ export class SettingsPage extends PageElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._unfollowTheme ??= this.services.settings
-      .getActiveTheme()
-      .subscribe((theme) => (this.selectedTheme = theme));
+    this._unfollowTheme ??= this.services.settings.follow(
+      themeOf,
+      (theme) => (this.selectedTheme = theme),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -72,14 +78,13 @@ export class SettingsPage extends PageElement {
     void this.services.settings.merge({ ...this.form });
   }
 
+  /** The root follows the record: a stored theme or background shows at once. */
   onSwitch(key: SwitchKey, on: boolean): void {
     this._change({ [key]: on });
-    if (key === 'IsCoolBackground') this.services.settings.setCoolBackground(on);
   }
 
   onTheme(name: ThemeName): void {
     this._change({ AppTheme: name });
-    this.services.settings.setActiveTheme(name);
   }
 
   onLanguage(code: string): void {
@@ -95,14 +100,20 @@ export class SettingsPage extends PageElement {
     if (!outcome) return;
     if (!outcome.ok) {
       platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
+      // The language on screen stays: so do the control and the stored choice.
+      this._change({ appLang: dates.currentLocale });
+      void sayDayFailed(strings, platform.toasts, platform.log);
       return;
     }
     // Every layer closes next: the indicator goes first, so that none is left half closed.
     await this._wait.close();
     await strings.useLanguage(code);
-    await Promise.all([platform.nav.closeAllLayers(), platform.nav.root.setRoot(START_PAGE)]).catch(
-      (error: unknown) =>
-        platform.log.error('Settings: restarting on the start page failed', error),
+    // The start page beneath shows the day in the new language by itself; it is the root
+    // stack's only page, as the menu that opens this page is its own.
+    const { nav } = platform;
+    const restart = nav.root.length() === 1 ? undefined : nav.root.setRoot(START_PAGE);
+    await Promise.all([nav.closeAllLayers(), restart]).catch((error: unknown) =>
+      platform.log.error('Settings: restarting on the start page failed', error),
     );
   }
 
@@ -137,14 +148,15 @@ export class SettingsPage extends PageElement {
     const { strings, build } = this.services;
     const thanks = this.page === 'thanks';
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            ${toolbarButton('settings-back', strings.lookup('A11Y_BACK'), 'arrow-back', () => void this.nav?.pop())}
-          </ion-buttons>
-          <ion-title>${strings.text(this.pageTitleKey || 'SETTINGS_TITLE')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        start: toolbarButton(
+          'settings-back',
+          strings.lookup('A11Y_BACK'),
+          'arrow-back',
+          () => void this.nav?.pop(),
+        ),
+        title: strings.text(this.pageTitleKey || 'SETTINGS_TITLE'),
+      })}
       <ion-content class="settings ${thanks ? 'settings--thanks' : 'settings--main'}">
         ${
           thanks

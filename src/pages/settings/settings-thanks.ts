@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { CoinId } from '../../app/build-settings';
+import type { CoinId } from '../../core/build-config';
 import type { StringTable } from '../../core/string-table';
 
 export interface Coin {

@@ -1,10 +1,13 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { AppModule } from '../../app/app-module';
-import type { LoadingHandle } from '../../platform/ports';
+import type { StringTable } from '../../core/string-table';
+import type { Loading, LoadingHandle, Log } from '../../platform/ports';
 
 /** A screen that runs requests behind the indicator. */
 export interface WaitHost extends ReactiveControllerHost {
-  readonly services: AppModule;
+  readonly services: {
+    readonly strings: Pick<StringTable, 'texts'>;
+    readonly platform: { readonly loading: Loading; readonly log: Log };
+  };
 }
 
 /** How a request run behind the indicator ended. */

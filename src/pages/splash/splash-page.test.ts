@@ -172,4 +172,13 @@ describe('SplashPage', () => {
     await h.flush();
     expect(h.platform.http.requested('action=date')).toHaveLength(1);
   });
+  it.each([
+    ['en', 'Getting ready to start...'],
+    ['ru', 'Готовимся к запуску...'],
+  ])('says it is getting ready in the interface language (%s)', async (language, text) => {
+    const h = await createHarness({ language, settings: { appVersion: '2.0.0' } });
+    const page = await h.mount('page-splash');
+    await h.flush();
+    expect(page.querySelector('.splash__ready')?.textContent).toBe(text);
+  });
 });

@@ -14,7 +14,7 @@ export type MenuPage = keyof typeof PAGES;
  * popover's layer, so the menu is still there when the user comes back from them.
  */
 @customElement(START_MENU)
-export class StartMenu extends PageElement {
+export class StartMenu extends PageElement.using(['strings'], ['info', 'log']) {
   openPage(_tap: Event, name: MenuPage): void {
     const { log } = this.services.platform;
     this.nav

@@ -64,7 +64,7 @@ export class DatePickerRow extends LitElement {
     );
     const days = Array.from({ length: DAYS_IN_MONTH(this._month) }, (_, i) => i + 1);
     return html`<ion-item class="date-picker-row" lines="none">
-        <ion-label id="date-picker-label">Выберите дату для поиска</ion-label>
+        <ion-label id="date-picker-label">${strings?.text('DATE_PICKER_TITLE')}</ion-label>
         <ion-button
           slot="end"
           fill="outline"

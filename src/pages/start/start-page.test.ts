@@ -144,7 +144,8 @@ describe('StartPage', () => {
       (page.querySelector('.day-row__next') as HTMLElement).click();
       await h.flush();
       expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Next');
-      expect(h.platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-start' });
+      await page.updateComplete;
+      expect(texts(page, '.entry__title')).toEqual(['Next']);
     },
   );
 
@@ -154,7 +155,7 @@ describe('StartPage', () => {
     expect(page.querySelectorAll('.day-group')).toHaveLength(0);
   });
 
-  it('loads the next day first, keeping the time of day, then shows a fresh start page', async () => {
+  it('loads the next day first, keeping the time of day, then shows it on the same page, afresh', async () => {
     const { h, page } = await startPage();
     const next = [{ key: 'holidays', title: 'H', items: [{ title: 'Next' }] }];
     h.platform.http.answer('action=find', next);
@@ -169,7 +170,15 @@ describe('StartPage', () => {
     expect(h.module.currentDay.groups).toEqual([
       { key: 'holidays', title: 'H', items: [{ title: 'Next', links: [] }] },
     ]);
-    expect(h.platform.nav.root.calls.at(-1)).toMatchObject({ op: 'setRoot', tag: 'page-start' });
+    await page.updateComplete;
+    expect(page.querySelector('.start-title')?.textContent).toBe('Wednesday, March 6, 2024');
+    expect(texts(page, '.entry__title')).toEqual(['Next']);
+    expect(page.querySelector('date-picker-row')).toBeNull();
+    // No new root: the page the user is on shows the day.
+    expect(h.platform.nav.root.calls).toEqual([]);
+    // Each day shown has the daily notification scheduled anew, once the app is idle.
+    await h.platform.clock.advanceAsync(0);
+    expect(h.platform.http.requested('action=mainholiday')).toHaveLength(1);
   });
 
   it('leaves page, date and day as they were when the day change fails', async () => {
@@ -263,7 +272,7 @@ describe('StartPage', () => {
       updateComplete: Promise<boolean>;
     };
     await row.updateComplete;
-    expect(row.textContent).toContain('Выберите дату для поиска');
+    expect(row.textContent).toContain('Choose a date to look up');
     search.click();
     await page.updateComplete;
     expect(page.querySelector('date-picker-row')).toBeNull();

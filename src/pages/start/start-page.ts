@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import { customElement, state } from 'lit/decorators.js';
 import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
@@ -18,16 +19,21 @@ import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from './start-elements';
 import './start-page.css';
 import { WaitController } from '../shared/wait-controller';
 import { inlineIcon } from '../shared/inline-icon';
+import { sayDayFailed } from '../shared/day-failed';
 import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
 
-const DAY_FAILED_TOAST_MS = 3000;
-
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
-export class StartPage extends PageElement implements GroupActions {
+export class StartPage
+  extends PageElement.using(
+    ['currentDay', 'dailyNotification', 'dates', 'settings', 'sharing', 'strings'],
+    ['clock', 'elements', 'imageViewer', 'loading', 'log', 'nav', 'toasts'],
+  )
+  implements GroupActions
+{
   settings?: SettingsRecord;
   @state() isCompactMode = false;
   currentItems: HolidayGroup[] = [];
@@ -37,12 +43,21 @@ export class StartPage extends PageElement implements GroupActions {
   @state() searchDate = '';
   @state() nextDay?: Dayjs;
   @state() previousDay?: Dayjs;
-  @state() isSearchMode = false;
+  /** Whether the date picker row shows below the day row. */
+  @state() isDatePickerOpen = false;
   /** The compact layout's rows are drawn once their Ionic elements are defined. */
   @state() private _compactReady = false;
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
   private _unfollowLayout: (() => void) | undefined;
+  private _unfollowDay: (() => void) | undefined;
+  /** Another day (or the day in another language) is on screen: drawn anew at the next update. */
+  private _dayChanged = false;
+  /**
+   * Counts the days this page has shown: each day's main holiday is an element of its own, so
+   * the previous day's picture never stands in while the new one loads.
+   */
+  private _daysShown = 0;
   private _notificationDue = false;
 
   constructor() {
@@ -65,12 +80,41 @@ export class StartPage extends PageElement implements GroupActions {
       this._enteredOnConnect = true;
     }
     this._followLayout();
+    this._followDay();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._unfollowLayout?.();
     this._unfollowLayout = undefined;
+    this._unfollowDay?.();
+    this._unfollowDay = undefined;
+  }
+
+  /**
+   * A day change (this page's own) or a language change (the settings page's) shows the new day
+   * on this page, as a fresh start page would: new sample, picker closed, at the top.
+   */
+  private _followDay(): void {
+    if (this._unfollowDay) return;
+    let current = true;
+    this._unfollowDay = this.services.currentDay.changes.subscribe(() => {
+      if (current) return;
+      // The date or the language moves right after the day: the page reads them at its update.
+      this._dayChanged = true;
+      this.requestUpdate();
+    });
+    current = false;
+  }
+
+  protected override willUpdate(): void {
+    if (!this._dayChanged) return;
+    this._dayChanged = false;
+    this._daysShown += 1;
+    this.isDatePickerOpen = false;
+    this.entry();
+    void this.querySelector('ion-content')?.scrollToTop?.(0);
+    this._scheduleNotification();
   }
 
   /**
@@ -102,7 +146,7 @@ export class StartPage extends PageElement implements GroupActions {
     this._notificationDue = true;
     this.mainHoliday = chooseMainHoliday(this.currentItems);
     this.today = dates.currentDateToString;
-    this.searchDate = this.calculateTime();
+    this.searchDate = this.currentDateIso();
     this.nextDay = dates.nextDay;
     this.previousDay = dates.previousDay;
     const presentYear = new Date(platform.clock.now()).getFullYear();
@@ -118,8 +162,8 @@ export class StartPage extends PageElement implements GroupActions {
   private _scheduleNotification(): void {
     if (!this._notificationDue) return;
     this._notificationDue = false;
-    const { funcs, platform } = this.services;
-    platform.clock.whenIdle(() => funcs.createNotification(), NOTIFICATION_IDLE_MS);
+    const { dailyNotification, platform } = this.services;
+    platform.clock.whenIdle(() => dailyNotification.createNotification(), NOTIFICATION_IDLE_MS);
   }
 
   get strings(): StringTable {
@@ -130,7 +174,8 @@ export class StartPage extends PageElement implements GroupActions {
     return randomInteger(min, max);
   }
 
-  calculateTime(): string {
+  /** The current date as the date picker takes it, an ISO text. */
+  currentDateIso(): string {
     return this.services.dates.currentDate.toISOString();
   }
 
@@ -153,7 +198,7 @@ export class StartPage extends PageElement implements GroupActions {
   }
 
   shareItem(_tap: Event, group: HolidayGroup, item: HolidayItem): void {
-    void this.services.funcs.shareHoliday(group, item);
+    void this.services.sharing.shareHoliday(group, item);
   }
 
   showImage(src: string, alt: string): void {
@@ -169,8 +214,8 @@ export class StartPage extends PageElement implements GroupActions {
   }
 
   changeMode(): void {
-    this.isSearchMode = !this.isSearchMode;
-    if (this.isSearchMode) {
+    this.isDatePickerOpen = !this.isDatePickerOpen;
+    if (this.isDatePickerOpen) {
       // The row and its elements load the first time it is shown; the row's own element is
       // defined last, so it never draws before the elements it is made of.
       void this._define(PICKER_ELEMENTS)
@@ -195,7 +240,7 @@ export class StartPage extends PageElement implements GroupActions {
     void this.changeAppDate(target);
   }
 
-  /** Loads the day first; only then moves the date and shows a fresh start page. */
+  /** Loads the day first; only then moves the date and shows it here. */
   async changeAppDate(date: Dayjs): Promise<void> {
     const { currentDay, platform } = this.services;
     const outcome = await this._wait.run(() => currentDay.goTo(date));
@@ -203,26 +248,11 @@ export class StartPage extends PageElement implements GroupActions {
     if (!outcome.ok) {
       platform.log.error('Loading the day failed', outcome.error);
       // The day stays; so does the picker, which shows the day on screen again.
-      this.searchDate = this.calculateTime();
-      void this._sayDayFailed();
+      this.searchDate = this.currentDateIso();
+      void sayDayFailed(this.services.strings, platform.toasts, platform.log);
       return;
     }
-    void platform.nav.root.setRoot(START_PAGE);
-  }
-
-  /** A toast that the day could not be loaded, at the bottom, clear of the connection notices. */
-  private async _sayDayFailed(): Promise<void> {
-    const { strings, platform } = this.services;
-    try {
-      const { DAY_FAILED } = await strings.texts(['DAY_FAILED']);
-      await platform.toasts.present({
-        message: DAY_FAILED ?? '',
-        duration: DAY_FAILED_TOAST_MS,
-        position: 'bottom',
-      });
-    } catch (error) {
-      platform.log.error('The day-failed toast failed', error);
-    }
+    // The page follows the day (`_followDay`).
   }
 
   protected override render() {
@@ -249,7 +279,9 @@ export class StartPage extends PageElement implements GroupActions {
       <ion-content class="start">
         ${
           main
-            ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
+            ? keyed(
+                this._daysShown,
+                html`<section class="main-holiday" @click=${() => this.openItem(main)}>
                 ${
                   main.img
                     ? html`<img
@@ -263,7 +295,8 @@ export class StartPage extends PageElement implements GroupActions {
                 <h2 class="main-holiday__title">
                   <button type="button" class="link-like">${main.title ?? ''}</button>
                 </h2>
-              </section>`
+              </section>`,
+              )
             : nothing
         }
         <div class="day-row">
@@ -289,7 +322,7 @@ export class StartPage extends PageElement implements GroupActions {
           </button>
         </div>
         ${
-          this.isSearchMode
+          this.isDatePickerOpen
             ? html`<date-picker-row
                 .value=${this.searchDate}
                 .locale=${dates.currentLocale}

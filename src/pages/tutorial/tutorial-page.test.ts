@@ -138,8 +138,9 @@ describe('TutorialPage', () => {
       const before = { ...stored(h) };
       await press(index, side);
       expect(stored(h)).toEqual({ ...before, ...record });
-      expect(h.module.settings.getActiveTheme().value).toBe(theme);
-      expect(h.module.settings.getCoolBackground().value).toBe(cool);
+      // The root follows the record: its classes show the choice at once.
+      expect(h.root.classList.contains(theme)).toBe(true);
+      expect(h.root.classList.contains('cool')).toBe(cool);
       expect(swiper.activeIndex).toBe(index + 1);
       expect(swiper.moves.at(-1)).toBe(600);
     },

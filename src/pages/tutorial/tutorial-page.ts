@@ -6,6 +6,7 @@ import { TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import { buildSlides, SLIDE_TEXT_KEYS, type Slide, type SlideValue } from './tutorial-slides';
 import { startSlider, type SwiperContainer } from './tutorial-slider';
 import './tutorial-page.css';
+import { pageHeader } from '../shared/page-header';
 
 const MOVE_ON_MS = 600;
 
@@ -14,7 +15,7 @@ const MOVE_ON_MS = 600;
  * one slide per choice; every way out leads to a fresh welcome screen.
  */
 @customElement(TUTORIAL_PAGE)
-export class TutorialPage extends PageElement {
+export class TutorialPage extends PageElement.using(['settings', 'strings'], ['log', 'nav']) {
   @state() showSkip = true;
   @state() slides: Slide[] = [];
   slider?: SwiperContainer;
@@ -47,10 +48,8 @@ export class TutorialPage extends PageElement {
       void settings.setValue('isCompactMode', value);
     } else if (label === 'theme' && typeof value === 'string') {
       // Stored like the list layout, so that the choice outlives a restart.
-      settings.setActiveTheme(value);
       void settings.setValue('AppTheme', value);
     } else if (label === 'coolBg' && typeof value === 'boolean') {
-      settings.setCoolBackground(value);
       void settings.setValue('IsCoolBackground', value);
     }
     this.slider?.swiper?.slideNext(MOVE_ON_MS);
@@ -94,19 +93,15 @@ export class TutorialPage extends PageElement {
   protected override render() {
     const { strings } = this.services;
     return html`
-      <ion-header class="ion-no-border">
-        <ion-toolbar class="tutorial-toolbar">
-          <ion-buttons slot="end">
-            ${
-              this.showSkip
-                ? html`<ion-button class="tutorial-skip" @click=${() => this.startApp()}>
-                    ${strings.text('TUTORIAL_SKIP_BUTTON')}
-                  </ion-button>`
-                : nothing
-            }
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader({
+        headerClass: 'ion-no-border',
+        toolbarClass: 'tutorial-toolbar',
+        end: this.showSkip
+          ? html`<ion-button class="tutorial-skip" @click=${() => this.startApp()}>
+              ${strings.text('TUTORIAL_SKIP_BUTTON')}
+            </ion-button>`
+          : nothing,
+      })}
       <ion-content class="tutorial" scroll-y="false">
         ${
           this.slides.length

@@ -2,14 +2,13 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { PageElement } from '../page-element';
-import { START_PAGE, TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
+import { TUTORIAL_PAGE, WELCOME_PAGE } from '../screens';
 import type { SettingsRecord } from '../../core/settings';
 import appIcon from '../../assets/img/appicon_l.png';
 import { loadFailedNote } from '../shared/load-failed';
 import './welcome-page.css';
 import { WaitController } from '../shared/wait-controller';
 
-const OFFLINE_REFRESH_DELAY_MS = 1000;
 /** The banner's width over its height until the picture has loaded. */
 const DEFAULT_BANNER_RATIO = 2.25;
 
@@ -33,7 +32,10 @@ export function welcomeLanguage(record: SettingsRecord, deviceTag: string | unde
  * refreshing the record's offline bundle and falling back to it without a server.
  */
 @customElement(WELCOME_PAGE)
-export class WelcomePage extends PageElement {
+export class WelcomePage extends PageElement.using(
+  ['build', 'settings', 'startUp', 'strings'],
+  ['device', 'loading', 'log'],
+) {
   settings?: SettingsRecord;
   fixDefaultLanguage = false;
   @state() appLang = '';
@@ -83,43 +85,24 @@ export class WelcomePage extends PageElement {
   }
 
   /**
-   * Today from the server with data `version`, then the record bundle refreshed 1 s later;
-   * without a server, today from the record bundle.
+   * Today from the server with data `version`, else from the record bundle, behind the wait
+   * indicator; then start-up leads on to the start page.
    */
   async goToMainPage(version: number): Promise<void> {
-    const { client, currentDay, dates, settings, recordBundle, platform } = this.services;
-    const { clock, log, nav } = platform;
-    const lang = dates.currentLocale;
-    const today = currentDay.code;
+    const { startUp, platform } = this.services;
     if (this._wait.running) return;
     this._trying = true;
-    const outcome = await this._wait.run(async () => {
-      try {
-        await currentDay.loadToday(version);
-        return 'served';
-      } catch (error) {
-        log.error('Welcome: the day request failed', error);
-        return (await currentDay.showFromBundle(today, recordBundle)) ? 'bundled' : 'none';
-      }
-    });
+    const outcome = await this._wait.run(() => startUp.todayForWelcome(version));
     this._trying = false;
     if (!outcome) return;
     if (!outcome.ok || outcome.value === 'none') {
-      if (!outcome.ok) log.error('Welcome: today could not be shown', outcome.error);
+      if (!outcome.ok) platform.log.error('Welcome: today could not be shown', outcome.error);
       // The buttons work again; the note says why nothing happened and offers another try.
       this._failed = true;
       return;
     }
     this._failed = false;
-    if (outcome.value === 'served') {
-      clock.setTimeout(() => {
-        client.offlineBundle(today, lang, settings.allSettings.version).then(
-          (bundle) => recordBundle.store(bundle),
-          (error: unknown) => log.error('Welcome: the offline bundle request failed', error),
-        );
-      }, OFFLINE_REFRESH_DELAY_MS);
-    }
-    void nav.root.setRoot(START_PAGE);
+    startUp.leaveWelcome(outcome.value);
   }
 
   protected override render() {

@@ -11,13 +11,18 @@ import {
   type FakePlatform,
 } from '../platform/fakes';
 
-async function funcsAt(present: Date, info = new FakePlatformInfo()) {
+async function servicesAt(present: Date, info = new FakePlatformInfo()) {
   const platform = createFakePlatform({ clock: new FakeClock(present), info }) as FakePlatform;
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   await module.settings.load();
   await module.strings.setFallbackLanguage('en');
   await module.strings.useLanguage('en');
-  return { platform, module, funcs: module.funcs };
+  return {
+    platform,
+    module,
+    notification: module.dailyNotification,
+    sharing: module.sharing,
+  };
 }
 
 const settle = async () => {
@@ -26,11 +31,11 @@ const settle = async () => {
 
 describe('the daily notification', () => {
   it('asks for the next day of the device clock and schedules 21 at 10:00 with the LED colour', async () => {
-    const { platform, module, funcs } = await funcsAt(new Date(2026, 11, 31, 23, 59, 30));
+    const { platform, module, notification } = await servicesAt(new Date(2026, 11, 31, 23, 59, 30));
     platform.http.answer('action=mainholiday', { title: 'New Year' });
     // Browsing another day moves neither the notification nor the year it names.
     module.dates.currentDate = dayjs(new Date(2026, 2, 14));
-    funcs.createNotification();
+    notification.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([
       'http://localhost:1337/api/wiki?action=mainholiday&lang=en&date=0101&version=2&year=2027',
@@ -42,12 +47,12 @@ describe('the daily notification', () => {
   });
 
   it('waits for the platform to be ready before asking', async () => {
-    const { platform, funcs } = await funcsAt(
+    const { platform, notification } = await servicesAt(
       new Date(2026, 2, 5, 9, 15, 42),
       new FakePlatformInfo({ ready: false }),
     );
     platform.http.answer('action=mainholiday', { title: 'X' });
-    funcs.createNotification();
+    notification.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([]);
     platform.info.resolveReady();
@@ -56,9 +61,9 @@ describe('the daily notification', () => {
   });
 
   it('keeps one pending notification for many visits, and a click cancels and schedules once more', async () => {
-    const { platform, funcs } = await funcsAt(new Date(2026, 2, 5, 9, 15, 42));
+    const { platform, notification } = await servicesAt(new Date(2026, 2, 5, 9, 15, 42));
     platform.http.answer('action=mainholiday', { title: 'Sixth' });
-    for (let i = 0; i < 5; i++) funcs.createNotification();
+    for (let i = 0; i < 5; i++) notification.createNotification();
     await settle();
     expect([...platform.notifications.pending.keys()]).toEqual([21]);
     expect(platform.notifications.permissionRequests).toBe(1);
@@ -75,9 +80,9 @@ describe('the daily notification', () => {
     ['a failed request', (p: FakePlatform) => p.http.fail('action=mainholiday')],
     ['an answer without a title', (p: FakePlatform) => p.http.answer('action=mainholiday', [])],
   ])('schedules nothing after %s and logs it', async (_name, stage) => {
-    const { platform, funcs } = await funcsAt(new Date(2026, 2, 5, 9, 15, 42));
+    const { platform, notification } = await servicesAt(new Date(2026, 2, 5, 9, 15, 42));
     stage(platform);
-    funcs.createNotification();
+    notification.createNotification();
     await settle();
     expect(platform.notifications.scheduled).toEqual([]);
     expect(platform.log.errors.length).toBe(1);
@@ -86,9 +91,9 @@ describe('the daily notification', () => {
 
 describe('sharing', () => {
   it('tells the user when the text was copied instead of shared', async () => {
-    const { platform, funcs } = await funcsAt(new Date(2026, 2, 5, 9, 15, 42));
+    const { platform, sharing } = await servicesAt(new Date(2026, 2, 5, 9, 15, 42));
     platform.share.outcome = 'copied';
-    await funcs.shareHoliday({ key: 'folk' }, { title: 'it rains' });
+    await sharing.shareHoliday({ key: 'folk' }, { title: 'it rains' });
     expect(platform.share.payloads[0]?.text).toBe(
       'Thursday, March 5, 2026 On this day: there is a sign that it rains. This information is from the app "Festara".',
     );

@@ -5,8 +5,8 @@ export interface ReadingColours {
 
 export type BackgroundName = 'white' | 'tan' | 'grey' | 'black';
 
-/** The four reading backgrounds of the article reader, in their order. */
-export class GlobalVars {
+/** The palette of the article reader: its four reading backgrounds, in their order. */
+export class ReadingPalette {
   readonly colors: Readonly<Record<BackgroundName, ReadingColours>> = {
     white: { bg: 'rgb(255, 255, 255)', fg: 'rgb(0, 0, 0)' },
     tan: { bg: 'rgb(249, 241, 228)', fg: 'rgb(0, 0, 0)' },

@@ -1,0 +1,175 @@
+// A day's groups in one language, put together from the day's articles: holidays, curated entries
+// and facts, each in its group, the groups in the contract's order.
+import { shownIn, type Article, type ArticleIndex, type HolidayArticle } from './articles';
+import { HOME, type Countries } from './holidays/countries';
+import { KIND_WEIGHT, WIDELY_KEPT, mainHoliday, type HolidayRecord } from './holidays/merge';
+import { GROUP_TITLES } from './i18n';
+import { curatedItem, factItem, holidayItem } from './items';
+import { foldTitle, type Lang } from '../lang';
+import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
+
+/** The groups of holidays, beside name days, folk signs, events, births and deaths. */
+export const HOLIDAY_GROUPS = new Set<GroupKey>([
+  'holidays',
+  'international',
+  'religion',
+  'memory',
+  'mourning',
+]);
+
+const collators = new Map<Lang, Intl.Collator>();
+function collator(lang: Lang): Intl.Collator {
+  let found = collators.get(lang);
+  if (!found) collators.set(lang, (found = new Intl.Collator(lang)));
+  return found;
+}
+
+/** Holidays of the language's countries first, then the most widely kept, then by name. */
+function byLanguage(records: readonly HolidayRecord[], lang: Lang, countries: Countries) {
+  const keyed = records.map((record) => {
+    let rank = 2;
+    for (const code of record.countries) rank = Math.min(rank, countries.rank(code, lang));
+    return { record, rank };
+  });
+  const compare = collator(lang).compare;
+  keyed.sort(
+    (a, b) =>
+      a.rank - b.rank ||
+      b.record.spread - a.record.spread ||
+      compare(a.record.names[lang], b.record.names[lang]),
+  );
+  return keyed;
+}
+
+/**
+ * The day's main holiday in a language: a public holiday of its country, unless a holiday far
+ * more widely kept falls on the day; else the most widely kept (see `compareForMain`).
+ */
+function mainIn(records: readonly HolidayRecord[], lang: Lang): HolidayRecord | undefined {
+  const home = records.filter(
+    (r) => r.countries.includes(HOME[lang]) && KIND_WEIGHT[r.kinds[0] ?? 'observance'] >= 2,
+  );
+  const widest = mainHoliday(records, lang);
+  const homeMain = mainHoliday(home, lang);
+  if (!homeMain || !widest) return widest;
+  return widest.spread >= WIDELY_KEPT && homeMain.spread < WIDELY_KEPT ? widest : homeMain;
+}
+
+/** What putting a day's groups together reads besides the day's articles. */
+export interface DayContext {
+  articles: ArticleIndex;
+  countries: Countries;
+  year: number;
+}
+
+/** Entries of a day by group key, in the order they are added. */
+class GroupedItems {
+  readonly items = new Map<GroupKey, HolidayItem[]>();
+
+  push(key: GroupKey, item: HolidayItem): void {
+    const group = this.items.get(key);
+    if (group) group.push(item);
+    else this.items.set(key, [item]);
+  }
+}
+
+/**
+ * A day's groups in a language: the language's own country's holidays, then its facts of the
+ * day in holiday groups (Russia's days in Russian), then the other holidays, the curated
+ * entries and the other facts; in the order of the groups, each title once.
+ */
+export function dayGroups(
+  list: readonly Article[],
+  lang: Lang,
+  context: DayContext,
+): HolidayGroup[] {
+  const { articles, year } = context;
+  const shownArticles = list.filter((a) => shownIn(a, lang));
+  const grouped = new GroupedItems();
+  const title = (article: Article) => articles.get(article.key)?.titles[lang] ?? '';
+  const holidays = shownArticles.flatMap((a) => (a.kind === 'holiday' ? [a] : []));
+  const main = mainIn(
+    holidays.map((a) => a.record),
+    lang,
+  );
+  const addHoliday = holidayAdder(holidays, lang, main, context, grouped, title);
+  const sorted = byLanguage([...new Set(holidays.map((a) => a.record))], lang, context.countries);
+  sorted.filter((k) => k.rank < 0).forEach((k) => addHoliday(k.record));
+  const dayFacts = shownArticles.flatMap((a) => (a.kind === 'fact' ? [a] : []));
+  for (const article of dayFacts.filter((a) => HOLIDAY_GROUPS.has(a.fact.group))) {
+    grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
+  }
+  sorted.filter((k) => k.rank >= 0).forEach((k) => addHoliday(k.record));
+  for (const article of shownArticles) {
+    if (article.kind !== 'curated') continue;
+    grouped.push(
+      article.group,
+      curatedItem(article.entry, article.group, lang, year, title(article)),
+    );
+  }
+  for (const article of dayFacts.filter((a) => !HOLIDAY_GROUPS.has(a.fact.group))) {
+    grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
+  }
+  const groups = GROUP_ORDER.flatMap((key) => {
+    const group = grouped.items.get(key);
+    return group ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }] : [];
+  });
+  const first = groups[0]?.items[0];
+  if (!main && first) first.main = 1;
+  return groups;
+}
+
+/**
+ * Adds a holiday to its group; holidays that read the same in this language are one entry naming
+ * all their countries, whatever group each was sorted into ("Opferfest" of one country's holidays
+ * and another's religious days).
+ */
+function holidayAdder(
+  holidays: readonly HolidayArticle[],
+  lang: Lang,
+  main: HolidayRecord | undefined,
+  { countries }: DayContext,
+  grouped: GroupedItems,
+  title: (article: Article) => string,
+): (record: HolidayRecord) => void {
+  const byRecord = new Map(holidays.map((a) => [a.record, a]));
+  const shown = new Map<string, { item: HolidayItem; record: HolidayRecord }>();
+  return (record) => {
+    const key = foldTitle(record.names[lang], lang);
+    const first = shown.get(key);
+    if (first) {
+      const joined = [...new Set([...first.record.countries, ...record.countries])];
+      first.record = { ...first.record, countries: joined, spread: joined.length };
+      const merged = holidayItem(first.record, lang, countries, '');
+      first.item.type = merged.type;
+      if (merged.img) first.item.img = merged.img;
+      if (record === main) first.item.main = 1;
+      return;
+    }
+    const item = holidayItem(record, lang, countries, title(byRecord.get(record) as Article));
+    if (record === main) item.main = 1;
+    shown.set(key, { item, record });
+    grouped.push(record.group, item);
+  };
+}
+
+/**
+ * One entry per title in a group: the curated name days give "Albin" of the German and of the
+ * Hungarian calendar; the first stays, with both second lines. Entries of different years (two
+ * people of one name) stay apart.
+ */
+function oncePerTitle(items: HolidayItem[], lang: Lang): HolidayItem[] {
+  const kept = new Map<string, HolidayItem>();
+  const out: HolidayItem[] = [];
+  for (const item of items) {
+    const key = `${foldTitle(item.title, lang)}|${item.year ?? ''}`;
+    const first = kept.get(key);
+    if (!first) {
+      kept.set(key, item);
+      out.push(item);
+    } else if (item.type && !first.type.split('; ').includes(item.type)) {
+      first.type = first.type ? `${first.type}; ${item.type}` : item.type;
+    }
+  }
+  return out;
+}
