@@ -23,8 +23,13 @@ export interface FakeRequest {
 
 const fixtures = fileURLToPath(new URL('../test-fixtures/wikipedia/', import.meta.url));
 
+/** Recorded real answers, served under the name a hand-written fixture of theirs would have. */
+const RECORDED: Record<string, string> = {
+  'feed-en-1030.json': 'onthisday-all-10-30-2017.json',
+};
+
 function fixture(name: string): string | undefined {
-  const file = fixtures + name;
+  const file = fixtures + (RECORDED[name] ?? name);
   return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
