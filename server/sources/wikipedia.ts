@@ -2,6 +2,7 @@
 // cached and coalesced, merged with the embedded day. On any fault the request is answered from
 // the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
 import { KEY_PREFIX } from '../embedded/items';
+import type { SearchAnswer } from '../embedded/search';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
@@ -9,7 +10,7 @@ import { readFeed, type Feed } from './feed';
 import { Health } from './health';
 import { LiveCache, type Cached } from './live-cache';
 import { mergeDay } from './merge-day';
-import { readOpenSearch } from './opensearch';
+import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
 import { readerHtml } from './reader-html';
 import {
   MAX_AGE,
@@ -196,11 +197,33 @@ export class WikipediaSource implements ContentSource {
         'application/json',
         (body) => readOpenSearch(parseJson(body), text, lang),
       );
-      if (cached.value) return { answer: cached.value, maxAge: this.maxAge(cached), tag: 'w' };
+      if (cached.value) {
+        const answer = await this.describe(cached.value, lang);
+        return { answer, maxAge: this.maxAge(cached), tag: 'w' };
+      }
     } catch {
       this.fallBack();
     }
     return { ...(await this.options.embedded.search(text, lang)), maxAge: MAX_AGE.fallback };
+  }
+
+  /** Fills the hits' empty descriptions with one request for all of them; as they were on a fault. */
+  private async describe(answer: SearchAnswer, lang: Lang): Promise<SearchAnswer> {
+    const titles = answer[1].filter((_, i) => !answer[2][i]);
+    if (!titles.length) return answer;
+    try {
+      const cached = await this.live(
+        lang,
+        `descriptions|${titles.join('|')}`,
+        this.ttl.article,
+        descriptionsPath(titles),
+        'application/json',
+        (body) => readDescriptions(parseJson(body)),
+      );
+      return cached.value ? withDescriptions(answer, cached.value) : answer;
+    } catch {
+      return answer;
+    }
   }
 
   /** Asks for the feed of `code` in English, as start-up does to say whether Wikipedia answers. */
