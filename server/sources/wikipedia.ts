@@ -21,6 +21,7 @@ import {
   type TextResult,
 } from './source';
 import { Upstream, UpstreamFault, type UpstreamOptions } from './upstream';
+import { WarmUp, type WarmTarget, type WarmUpOptions } from './warm-up';
 import { pageTitle, titleOfKey, titleSegment } from './wiki-keys';
 
 const HOUR = 3600_000;
@@ -50,6 +51,8 @@ export interface WikipediaOptions {
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
   /** The clock by which the source is skipped after failures. */
   now?: () => number;
+  /** Keep the whole year's feeds in the cache folder, at this pace (needs `cacheDir`). */
+  warm?: Omit<WarmUpOptions, 'target' | 'log'>;
 }
 
 export interface ProbeResult {
@@ -65,6 +68,9 @@ export class WikipediaSource implements ContentSource {
   readonly health: Health;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, HolidayGroup[]>();
+  /** Requests of users being answered now; the warm-up waits for them. */
+  private answering = 0;
+  readonly warmUp: WarmUp | undefined;
 
   constructor(private readonly options: WikipediaOptions) {
     this.name = options.fallback ? 'auto' : 'wikipedia';
@@ -76,6 +82,33 @@ export class WikipediaSource implements ContentSource {
     });
     this.health = new Health(options.log, options.now);
     this.ttl = { ...TTL, ...options.ttl };
+    if (options.cacheDir && options.warm && (options.warm.rate ?? 1) > 0) {
+      this.warmUp = new WarmUp({ ...options.warm, target: this.warmTarget(), log: options.log });
+      this.warmUp.start();
+    }
+  }
+
+  private warmTarget(): WarmTarget {
+    return {
+      freshUntil: (code, lang) => this.cache.expiresAt(this.feedKey(code, lang)),
+      fetch: async (code, lang) => {
+        const cached = await this.feed(code, lang);
+        return cached.stale ? undefined : cached.expires;
+      },
+      allowed: () => this.health.allows(),
+      retryInMs: () => this.health.retryAfter * 1000,
+      busy: () => this.answering > 0 || this.upstream.inFlight > 0,
+    };
+  }
+
+  /** Counts a request of a user while it is answered. */
+  private async answer<T>(work: () => Promise<T>): Promise<T> {
+    this.answering++;
+    try {
+      return await work();
+    } finally {
+      this.answering--;
+    }
   }
 
   private base(lang: Lang): string {
@@ -107,6 +140,11 @@ export class WikipediaSource implements ContentSource {
     });
   }
 
+  /** The feed is per month and day, the same for every year. */
+  private feedKey(code: string, lang: Lang): string {
+    return `feed|${code}|${lang}`;
+  }
+
   private feed(code: string, lang: Lang): Promise<Cached<Feed | undefined>> {
     const path = `/api/rest_v1/feed/onthisday/all/${code.slice(0, 2)}/${code.slice(2)}`;
     return this.live(lang, `feed|${code}`, this.ttl.feed, path, 'application/json', (body) =>
@@ -124,7 +162,19 @@ export class WikipediaSource implements ContentSource {
     if (!this.options.fallback) throw new SourceUnavailable(this.health.retryAfter || 60);
   }
 
-  async day(code: string, lang: Lang): Promise<DayAnswer> {
+  day(code: string, lang: Lang): Promise<DayAnswer> {
+    return this.answer(() => this.liveDay(code, lang));
+  }
+
+  text(key: string, lang: Lang, origin: string): Promise<TextResult> {
+    return this.answer(() => this.liveText(key, lang, origin));
+  }
+
+  search(text: string, lang: Lang): Promise<SearchResult> {
+    return this.answer(() => this.liveSearch(text, lang));
+  }
+
+  private async liveDay(code: string, lang: Lang): Promise<DayAnswer> {
     const embedded = this.options.embedded.groups(code, lang);
     let cached: Cached<Feed | undefined>;
     try {
@@ -132,6 +182,14 @@ export class WikipediaSource implements ContentSource {
     } catch {
       this.fallBack();
       return { groups: embedded, maxAge: MAX_AGE.fallback, tag: 'e' };
+    }
+    if (cached.stale || !this.health.allows()) {
+      // Said once a minute at most: an outage would otherwise fill the log.
+      const fetched = cached.stale ? `, kept until ${new Date(cached.expires).toISOString()}` : '';
+      this.health.report(
+        'from-cache',
+        `day ${code} in ${lang} answered with the feed from the cache${fetched}`,
+      );
     }
     const feed = cached.value;
     // A language or day the feed does not serve is answered from the embedded data.
@@ -144,7 +202,7 @@ export class WikipediaSource implements ContentSource {
     return { groups, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
   }
 
-  async text(key: string, lang: Lang, origin: string): Promise<TextResult> {
+  private async liveText(key: string, lang: Lang, origin: string): Promise<TextResult> {
     const { embedded } = this.options;
     const keyed = titleOfKey(key);
     const title =
@@ -184,7 +242,7 @@ export class WikipediaSource implements ContentSource {
     }
   }
 
-  async search(text: string, lang: Lang): Promise<SearchResult> {
+  private async liveSearch(text: string, lang: Lang): Promise<SearchResult> {
     const path =
       '/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=' +
       encodeURIComponent(text);
@@ -245,6 +303,7 @@ export class WikipediaSource implements ContentSource {
   }
 
   close(): void {
+    this.warmUp?.stop();
     this.upstream.close();
   }
 }
