@@ -3,7 +3,7 @@
 // sometimes a list ("List of Byzantine emperors"). The subject gives the entry its picture and
 // second line, so it is chosen: the page the feed marks as topic (older answers do), else the
 // most specific page the text names. Pages that are about no single thing never are.
-import type { FeedEntry, FeedPage } from './feed';
+import type { FeedEntry, FeedPage } from './feed-entry';
 
 /** Lists, holiday lists, years, decades, centuries, dates and disambiguation pages. */
 const NOT_A_SUBJECT_TITLE = new RegExp(

@@ -14,22 +14,8 @@ import {
 } from './feed-subject';
 import { encyclopaediaPath, pageTitle, wikiKey } from './wiki-keys';
 
-export interface FeedPage {
-  /** The title as the APIs take it. */
-  title: string;
-  /** The title as people read it. */
-  name: string;
-  description?: string;
-  thumbnail?: { source: string; width: number; height: number };
-  /** Older answers mark the page the entry is about. */
-  isTopic?: boolean;
-}
-
-export interface FeedEntry {
-  text: string;
-  year?: number;
-  pages: FeedPage[];
-}
+export type { FeedEntry, FeedPage } from './feed-entry';
+import type { FeedEntry, FeedPage } from './feed-entry';
 
 export const FEED_GROUPS = ['selected', 'events', 'births', 'deaths', 'holidays'] as const;
 export type Feed = Record<(typeof FEED_GROUPS)[number], FeedEntry[]>;

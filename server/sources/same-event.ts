@@ -1,7 +1,7 @@
 // The feed tells some events twice: once among the day's selection (`selected`, edited for the
 // main page) and once among all events, in other words and often with other pages. Each event is
 // shown once: the selection's text and picture, with the pages of both.
-import type { FeedEntry, FeedPage } from './feed';
+import type { FeedEntry, FeedPage } from './feed-entry';
 import { eventSubject, stems } from './feed-subject';
 
 /** Half the stems of the shorter text, and at least three, are in the other. */
