@@ -68,7 +68,7 @@ export class WikipediaSource implements ContentSource {
   readonly health: Health;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, HolidayGroup[]>();
-  /** Requests of users being answered now; the warm-up waits for them. */
+  /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
   private answering = 0;
   readonly warmUp: WarmUp | undefined;
 
@@ -92,7 +92,7 @@ export class WikipediaSource implements ContentSource {
     return {
       freshUntil: (code, lang) => this.cache.expiresAt(this.feedKey(code, lang)),
       fetch: async (code, lang) => {
-        const cached = await this.feed(code, lang);
+        const cached = await this.feed(code, lang, true);
         return cached.stale ? undefined : cached.expires;
       },
       allowed: () => this.health.allows(),
@@ -101,22 +101,26 @@ export class WikipediaSource implements ContentSource {
     };
   }
 
-  /** Counts a request of a user while it is answered. */
-  private async answer<T>(work: () => Promise<T>): Promise<T> {
-    this.answering++;
-    try {
-      return await work();
-    } finally {
-      this.answering--;
-    }
-  }
-
   private base(lang: Lang): string {
     return this.options.baseUrl.replace(/\{lang\}/g, lang);
   }
 
   /** A cached, coalesced upstream value; `undefined` when the page does not exist. */
   private live<T>(
+    lang: Lang,
+    what: string,
+    ttl: number,
+    path: string,
+    accept: string,
+    read: (body: string) => T,
+    forWarmUp = false,
+  ) {
+    if (forWarmUp) return this.fetchLive(lang, what, ttl, path, accept, read);
+    this.answering++;
+    return this.fetchLive(lang, what, ttl, path, accept, read).finally(() => this.answering--);
+  }
+
+  private fetchLive<T>(
     lang: Lang,
     what: string,
     ttl: number,
@@ -145,10 +149,16 @@ export class WikipediaSource implements ContentSource {
     return `feed|${code}|${lang}`;
   }
 
-  private feed(code: string, lang: Lang): Promise<Cached<Feed | undefined>> {
+  private feed(code: string, lang: Lang, forWarmUp = false): Promise<Cached<Feed | undefined>> {
     const path = `/api/rest_v1/feed/onthisday/all/${code.slice(0, 2)}/${code.slice(2)}`;
-    return this.live(lang, `feed|${code}`, this.ttl.feed, path, 'application/json', (body) =>
-      readFeed(parseJson(body)),
+    return this.live(
+      lang,
+      `feed|${code}`,
+      this.ttl.feed,
+      path,
+      'application/json',
+      (body) => readFeed(parseJson(body)),
+      forWarmUp,
     );
   }
 
@@ -162,19 +172,7 @@ export class WikipediaSource implements ContentSource {
     if (!this.options.fallback) throw new SourceUnavailable(this.health.retryAfter || 60);
   }
 
-  day(code: string, lang: Lang): Promise<DayAnswer> {
-    return this.answer(() => this.liveDay(code, lang));
-  }
-
-  text(key: string, lang: Lang, origin: string): Promise<TextResult> {
-    return this.answer(() => this.liveText(key, lang, origin));
-  }
-
-  search(text: string, lang: Lang): Promise<SearchResult> {
-    return this.answer(() => this.liveSearch(text, lang));
-  }
-
-  private async liveDay(code: string, lang: Lang): Promise<DayAnswer> {
+  async day(code: string, lang: Lang): Promise<DayAnswer> {
     const embedded = this.options.embedded.groups(code, lang);
     let cached: Cached<Feed | undefined>;
     try {
@@ -202,7 +200,7 @@ export class WikipediaSource implements ContentSource {
     return { groups, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
   }
 
-  private async liveText(key: string, lang: Lang, origin: string): Promise<TextResult> {
+  async text(key: string, lang: Lang, origin: string): Promise<TextResult> {
     const { embedded } = this.options;
     const keyed = titleOfKey(key);
     const title =
@@ -242,7 +240,7 @@ export class WikipediaSource implements ContentSource {
     }
   }
 
-  private async liveSearch(text: string, lang: Lang): Promise<SearchResult> {
+  async search(text: string, lang: Lang): Promise<SearchResult> {
     const path =
       '/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=' +
       encodeURIComponent(text);
