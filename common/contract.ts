@@ -130,6 +130,8 @@ export const HolidayItemSchema = record({
   main: field(v.union([finiteNumber, v.string(), v.boolean()]), 'main mark'),
   orientation: field(v.string(), 'orientation'),
   links: listField(HolidayLinkSchema, 'link'),
+  // Every page the entry names, in the order of its text, each read in the reader.
+  pages: field(listOf(HolidayLinkSchema, 'page link'), 'page list'),
 });
 
 export const HolidayGroupSchema = record({

@@ -37,6 +37,11 @@ const day = [
         yearDif: 57,
         orderYear: 1969,
         links: [{ title: 'The landing', href: 'festara:landing' }],
+        pages: [
+          { title: 'Apollo 11', href: 'festara:w:Apollo_11' },
+          { title: 'Neil Armstrong', href: 'festara:w:Neil_Armstrong' },
+          { title: 'Moon', href: 'festara:w:Moon' },
+        ],
       },
     ],
   },
@@ -110,6 +115,28 @@ test('entry, detail, reader, a link inside it, then close: the start page is bac
   await expect(page.locator('page-item-description')).toHaveCount(0);
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('page-start .main-holiday__title')).toBeVisible();
+  errors.expectNone();
+});
+
+test('the detail of an event shows its year and every page it names, each opening the reader', async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  const { searches } = await startApp({ page, seedStorage, stageServer });
+  await page.locator('page-start .entry__open', { hasText: 'Moon landing' }).click();
+  const detail = page.locator('page-item-detail');
+  await expect(detail.locator('.item-detail__year')).toHaveText('1969 · 57 years ago');
+  await expect(detail.locator('.item-detail__pages')).toHaveText(
+    /^\s*Read about:\s*Apollo 11\s*·\s*Neil Armstrong\s*·\s*Moon\s*$/,
+  );
+  await expect(page.locator('ion-modal .modal-wrapper')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'page-item-detail');
+  await detail.locator('.item-detail__page', { hasText: 'Neil Armstrong' }).click();
+  await expect(reader(page).locator('ion-title')).toHaveText('Neil Armstrong');
+  await expect(page.locator('page-item-detail')).toHaveCount(0);
+  expect(searches()).toEqual(['Neil Armstrong']);
   errors.expectNone();
 });
 

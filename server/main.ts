@@ -1,7 +1,7 @@
 // Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
 // where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
 // paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
-// CONTACT and CACHE_DIR choose where content comes from (server/README.md).
+// CONTACT, CACHE_DIR and WARM_RATE choose where content comes from (server/README.md).
 import { readHolidayDataInWorkers } from './embedded/holidays/in-worker';
 import { leapYearFrom } from './day-code';
 import { dayCode } from '../common/day-code';
@@ -80,6 +80,15 @@ async function tellContentSource() {
           : 'answering 503 until it does'
       }`;
   console.log(`holiday server: content source ${source.name} (${base}): ${answer}`);
+  if (!content.cacheDir) {
+    console.log('holiday server: no CACHE_DIR, so the year of feeds is not kept for outages');
+  } else if (content.warmRate) {
+    console.log(
+      `holiday server: keeping the whole year's feeds in ${content.cacheDir}, at most ${content.warmRate} a second; progress now and then`,
+    );
+  } else {
+    console.log('holiday server: WARM_RATE is 0, so only the days asked for are kept');
+  }
 }
 
 function stop(signal: string) {

@@ -25,6 +25,7 @@ export interface HolidayItem extends Contract.WireItem {
   main?: 1;
   orientation?: 'portrait';
   links: HolidayLink[];
+  pages?: HolidayLink[];
 }
 
 export interface HolidayGroup extends Contract.WireGroup {

@@ -46,6 +46,7 @@ describe('entries of the day from the feed', () => {
         { title: 'Wikipedia', href: '/wiki/Schuman_Declaration' },
         { title: 'Schuman Declaration', href: 'festara:w:Schuman_Declaration' },
       ],
+      pages: [{ title: 'Schuman Declaration', href: 'festara:w:Schuman_Declaration' }],
     });
     // The picture may come from another page of the event; "//" addresses are https.
     expect(surrender?.img).toBe(
@@ -57,7 +58,7 @@ describe('entries of the day from the feed', () => {
     expect(feedItem(feed.events[3]!, 'events', 'en', 2026)).toBeUndefined();
   });
 
-  it('names people by their page without its qualifier, portraits when taller than wide, pictures only over https', () => {
+  it('names people as the text does, portraits when taller than wide, pictures only over https', () => {
     const [carter, smith] = feed.births.map((e) => feedItem(e, 'birth', 'en', 2026));
     expect(carter).toMatchObject({
       title: 'Howard Carter',
@@ -65,7 +66,7 @@ describe('entries of the day from the feed', () => {
       orientation: 'portrait',
       yearDif: 152,
     });
-    expect(smith).toMatchObject({ title: 'John Smith', type: 'John Smith, fixture footballer' });
+    expect(smith).toMatchObject({ title: 'John Smith', type: 'fixture footballer' });
     expect(smith?.links[1]).toEqual({
       title: 'John Smith (footballer, born 1980)',
       href: 'festara:w:John_Smith_(footballer%2C_born_1980)',
@@ -85,13 +86,13 @@ describe('entries of the day from the feed', () => {
   });
 
   it('names an observance by the last line of its text and sorts it into a holiday group', () => {
-    const feast = observanceItem(feed.holidays[2]!, 'en');
+    const feast = observanceItem(feed.holidays[2]!, 'en')?.item;
     expect(feast).toMatchObject({
       title: 'Pachomius the Great',
       type: 'Egyptian saint',
       orientation: 'portrait',
     });
-    expect(observanceItem(feed.holidays[3]!, 'en')?.type).toBe('Christian feast day');
+    expect(observanceItem(feed.holidays[3]!, 'en')?.item.type).toBe('Christian feast day');
     expect(
       [
         ['Christian feast day:\nPachomius the Great', 'en'],

@@ -4,22 +4,18 @@ import { WIKIPEDIA } from '../embedded/i18n';
 import type { Lang } from '../lang';
 import type { HolidayItem } from '../types';
 import { UpstreamFault } from './upstream';
+import {
+  canBeSubject,
+  eventSubject,
+  namesPage,
+  personLead,
+  personRest,
+  personSubject,
+} from './feed-subject';
 import { encyclopaediaPath, pageTitle, wikiKey } from './wiki-keys';
 
-export interface FeedPage {
-  /** The title as the APIs take it. */
-  title: string;
-  /** The title as people read it. */
-  name: string;
-  description?: string;
-  thumbnail?: { source: string; width: number; height: number };
-}
-
-export interface FeedEntry {
-  text: string;
-  year?: number;
-  pages: FeedPage[];
-}
+export type { FeedEntry, FeedPage } from './feed-entry';
+import type { FeedEntry, FeedPage } from './feed-entry';
 
 export const FEED_GROUPS = ['selected', 'events', 'births', 'deaths', 'holidays'] as const;
 export type Feed = Record<(typeof FEED_GROUPS)[number], FeedEntry[]>;
@@ -48,9 +44,11 @@ function readPage(raw: unknown): FeedPage | undefined {
   const title = pageTitle(raw.title);
   if (!title) return undefined;
   const titles = isObject(raw.titles) ? raw.titles : {};
-  const normalized =
-    typeof titles.normalized === 'string' ? pageTitle(titles.normalized) : undefined;
+  // Older answers give the readable title as `normalizedtitle`.
+  const readable = typeof titles.normalized === 'string' ? titles.normalized : raw.normalizedtitle;
+  const normalized = typeof readable === 'string' ? pageTitle(readable) : undefined;
   const page: FeedPage = { title, name: normalized ?? title };
+  if (raw.isTopic === true) page.isTopic = true;
   if (typeof raw.description === 'string' && raw.description.trim()) {
     page.description = raw.description.trim().slice(0, MAX_TEXT);
   }
@@ -115,25 +113,6 @@ export function yearFields(year: number, presentYear: number) {
   return { year, yearDif: presentYear - year - (year < 0 ? 1 : 0), orderYear: year };
 }
 
-const withoutNotes = (text: string) => text.replace(/\s*\([^()]*\)/g, '').trim();
-
-/**
- * The name of a person as the feed's text begins with it ("Howard Carter, English
- * archaeologist"), when it holds every word of the page's title: "Картер, Говард" is a page of
- * Говард Картер. Else the page's title without its qualifier ("Billy Joel (musician)").
- */
-function personName(text: string, page: FeedPage): string {
-  const fromPage = withoutNotes(page.name) || page.name;
-  const lead = withoutNotes(text.split(/,| [—–-] /)[0] ?? '');
-  const words = (s: string) =>
-    s
-      .toLowerCase()
-      .split(/[\s,]+/)
-      .filter(Boolean);
-  const leadWords = new Set(words(lead));
-  return lead && words(fromPage).every((w) => leadWords.has(w)) ? lead : fromPage;
-}
-
 function linksOf(page: FeedPage, lang: Lang) {
   return [
     { title: WIKIPEDIA[lang], href: encyclopaediaPath(page.title) },
@@ -141,12 +120,33 @@ function linksOf(page: FeedPage, lang: Lang) {
   ];
 }
 
-function withPicture(item: HolidayItem, pages: readonly FeedPage[]): HolidayItem {
-  const thumbnail = pages.find((p) => p.thumbnail)?.thumbnail;
+/** Every page the entry links, once each, in the feed's order, to be read in the reader. */
+export function pageLinks(pages: readonly FeedPage[]) {
+  const seen = new Set<string>();
+  return pages.flatMap((page) => {
+    if (seen.has(page.title)) return [];
+    seen.add(page.title);
+    return [{ title: page.name, href: wikiKey(page.title) }];
+  });
+}
+
+/** The subject's picture; else that of another page that can be a subject, in the feed's order. */
+function withPicture(item: HolidayItem, subject: FeedPage | undefined, pages: readonly FeedPage[]) {
+  const thumbnail =
+    subject?.thumbnail ??
+    pages.find((p) => p !== subject && p.thumbnail && canBeSubject(p))?.thumbnail;
   if (thumbnail) {
     item.img = thumbnail.source;
     if (thumbnail.height > thumbnail.width) item.orientation = 'portrait';
   }
+  return item;
+}
+
+/** The entry's links: its subject's (or, when no page can be one, its first page's) and every page. */
+function linked(item: HolidayItem, entry: FeedEntry, subject: FeedPage | undefined, lang: Lang) {
+  const main = subject ?? entry.pages[0];
+  if (main) item.links = linksOf(main, lang);
+  item.pages = pageLinks(entry.pages);
   return item;
 }
 
@@ -157,34 +157,58 @@ export function feedItem(
   lang: Lang,
   presentYear: number,
 ): HolidayItem | undefined {
-  const [page] = entry.pages;
-  if (!page) return undefined;
-  const item: HolidayItem = {
-    title: kind === 'events' ? entry.text : personName(entry.text, page),
-    type: page.description ?? (kind === 'events' ? '' : entry.text),
-    ...(entry.year === undefined ? {} : yearFields(entry.year, presentYear)),
-    links: linksOf(page, lang),
-  };
-  return withPicture(item, kind === 'events' ? entry.pages : [page]);
+  if (!entry.pages.length) return undefined;
+  const years = entry.year === undefined ? {} : yearFields(entry.year, presentYear);
+  if (kind === 'events') {
+    const subject = eventSubject(entry);
+    const item: HolidayItem = {
+      title: entry.text,
+      type: subject?.description ?? '',
+      ...years,
+      links: [],
+    };
+    return withPicture(linked(item, entry, subject, lang), subject, entry.pages);
+  }
+  // People are named as the feed writes them; the second line never repeats the name.
+  const lead = personLead(entry.text, entry.pages);
+  const subject = personSubject(entry, lead);
+  const title = lead || subject?.name || entry.text;
+  const description = subject?.description;
+  const type =
+    description && !title.toLowerCase().includes(description.toLowerCase())
+      ? description
+      : personRest(entry.text, title);
+  const item: HolidayItem = { title, type, ...years, links: [] };
+  return withPicture(linked(item, entry, subject, lang), subject, subject ? [subject] : []);
 }
+
+/** "Indonesian Banknote Day (Indonesia)": the notes in brackets, "Indonesia". */
+const bracketNotes = (title: string) =>
+  [...title.matchAll(/\(([^()]*)\)/g)].map((m) => m[1]?.trim() ?? '').filter(Boolean);
 
 /**
  * An observance: its name is the last line of the text ("Christian feast day:\nSaint Adalbert"
- * names Saint Adalbert), the lines before it say what kind of day it is.
+ * names Saint Adalbert), the lines before it say what kind of day it is. Its second line is the
+ * subject's description where the subject is the day itself, else that kind, else the notes in
+ * brackets (mostly where the day is kept).
  */
-export function observanceItem(entry: FeedEntry, lang: Lang): HolidayItem | undefined {
-  const [page] = entry.pages;
-  if (!page) return undefined;
+export function observanceItem(
+  entry: FeedEntry,
+  lang: Lang,
+): { item: HolidayItem; subject: FeedPage | undefined } | undefined {
+  if (!entry.pages.length) return undefined;
   const lines = entry.text
     .split('\n')
     .map((line) => line.trim())
     .filter(Boolean);
   const title = lines.pop() ?? entry.text;
   const kind = lines.join(' ').replace(/[:\s]+$/, '');
-  const item: HolidayItem = {
-    title,
-    type: page.description ?? kind,
-    links: linksOf(page, lang),
-  };
-  return withPicture(item, entry.pages);
+  const subject = eventSubject(entry, title);
+  const plain = title.replace(/\s*\([^()]*\)/g, '').trim();
+  const isTheDay = subject ? namesPage(plain, subject) : false;
+  const type =
+    (isTheDay ? subject?.description : undefined) || kind || bracketNotes(title).join(', ');
+  const item: HolidayItem = { title, type, links: [] };
+  // A day's picture is its own page's, never that of a page it merely names.
+  return { item: withPicture(linked(item, entry, subject, lang), subject, []), subject };
 }

@@ -1,5 +1,6 @@
 // Picks the content source the settings name. The live source's code (HTML parser, cache) is
 // loaded only when the settings ask for it, so the embedded server stays as small as before.
+import { toDayCode } from '../day-code';
 import type { Lang } from '../lang';
 import type { EmbeddedSource } from './embedded';
 import type { ContentSettings, SourceName } from './settings';
@@ -9,7 +10,10 @@ import type { ProbeResult, WikipediaOptions, WikipediaSource } from './wikipedia
 export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
-export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'>;
+export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'> & {
+  /** The days, languages and report interval of the warm-up; its pace comes from the settings. */
+  warm?: Omit<NonNullable<WikipediaOptions['warm']>, 'rate'>;
+};
 
 export const SERVER_NAME = 'FestaraHolidayServer/3.0';
 
@@ -41,6 +45,11 @@ export class LiveSource implements ContentSource {
     return (await this.ready).search(text, lang);
   }
 
+  /** Resolves once the source's code has loaded; tests that time answers wait for it. */
+  async loaded(): Promise<void> {
+    await this.ready;
+  }
+
   async probe(code: string): Promise<ProbeResult> {
     return (await this.ready).probe(code);
   }
@@ -56,8 +65,18 @@ export function createContentSource(
   options: { year: number; log: (message: string) => void; tuning?: LiveTuning },
 ): ContentSource {
   if (settings.source === 'embedded') return embedded;
+  const { warm, ...tuning } = options.tuning ?? {};
+  const now = new Date();
   return new LiveSource({
-    ...options.tuning,
+    ...tuning,
+    // The coming days first: they are the ones asked for next, and the offline bundle's.
+    warm: settings.warmRate
+      ? {
+          startCode: toDayCode(now.getMonth() + 1, now.getDate()),
+          ...warm,
+          rate: settings.warmRate,
+        }
+      : undefined,
     baseUrl: settings.wikipediaBaseUrl,
     userAgent: userAgent(settings.contact),
     fallback: settings.source === 'auto',

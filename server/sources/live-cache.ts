@@ -74,6 +74,13 @@ export class LiveCache {
     return this.memory.get(key)?.value as T | undefined;
   }
 
+  /** Until when the copy under `key` (in memory or the folder) is fresh, without loading it. */
+  async expiresAt(key: string): Promise<number | undefined> {
+    const kept = this.memory.peek(key, { allowStale: true });
+    if (kept) return kept.expires;
+    return (await this.readDisk(key))?.expires;
+  }
+
   private async load<T>(key: string, ttlMs: number, load: () => Promise<T>): Promise<Cached<T>> {
     const stored = await this.readDisk(key);
     if (stored && stored.expires > Date.now()) {

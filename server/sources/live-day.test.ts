@@ -234,26 +234,70 @@ describe('articles from the encyclopaedia', () => {
 
 describe('search', () => {
   it("passes the encyclopaedia's hits on, with https addresses on the site of the language", async () => {
+    const before = fake.requests.length;
     const answer = (await live.json(wiki('action=search&lang=en&search=victory'))) as string[][];
     expect(answer).toEqual([
       'victory',
       ['Victory Day', 'Victory Day (9 May)', 'Victory in Europe Day'],
-      ['', 'Holiday commemorating the surrender of Nazi Germany', ''],
+      // Descriptions OpenSearch leaves empty come from the pages' short descriptions.
+      [
+        'Name of several holidays marking a victory',
+        'Holiday commemorating the surrender of Nazi Germany',
+        "Day celebrating the acceptance of Germany's surrender in 1945",
+      ],
       [
         'https://en.wikipedia.org/wiki/Victory_Day',
         'https://en.wikipedia.org/wiki/Victory_Day_(9_May)',
         'https://en.wikipedia.org/wiki/Victory_in_Europe_Day',
       ],
     ]);
-    expect(fake.requests.at(-1)?.path).toBe(
+    // One request for the hits, one for all their missing descriptions.
+    expect(fake.requests.slice(before).map((r) => r.path)).toEqual([
       '/en/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=victory',
-    );
+      '/en/w/api.php?action=query&format=json&formatversion=2&prop=description&redirects=1&titles=Victory%20Day%7CVictory%20in%20Europe%20Day',
+    ]);
+    // Both are kept: the same search again asks nothing.
+    await live.json(wiki('action=search&lang=en&search=victory'));
+    expect(fake.requests.length).toBe(before + 2);
     const escaped = await live.get(
       wiki(`action=search&lang=de&search=${encodeURIComponent('rock & roll')}`),
     );
     expect(JSON.parse(escaped.text)).toEqual(['rock & roll', [], [], []]);
     expect(fake.requests.at(-1)?.path).toContain('/de/w/api.php?action=opensearch&');
     expect(fake.requests.at(-1)?.path).toContain('&search=rock%20%26%20roll');
+  });
+});
+
+describe('search descriptions', () => {
+  it('fills them in every language, and keeps the hits as they are when the request fails', async () => {
+    const russian = (await live.json(
+      wiki(`action=search&lang=ru&search=${encodeURIComponent('победа')}`),
+    )) as string[][];
+    expect(russian[1]).toEqual(['Победа', 'День Победы']);
+    expect(russian[2]).toEqual(['', 'праздник победы над нацистской Германией']);
+    expect(fake.requests.at(-1)?.path).toContain(
+      `titles=${encodeURIComponent('Победа')}%7C${encodeURIComponent('День Победы')}`,
+    );
+  });
+
+  it.each([
+    ['an error status', { kind: 'status', status: 500 } as const],
+    ['an answer that is no JSON', { kind: 'not-json' } as const],
+  ])('leaves descriptions empty after %s', async (_case, fault) => {
+    const server = await startLiveServer(fake.baseUrl);
+    try {
+      // Only the description request fails.
+      fake.failWhen = (path) => path.includes('action=query');
+      fake.fault = fault;
+      const answer = (await server.json(
+        wiki('action=search&lang=en&search=victory'),
+      )) as string[][];
+      expect(answer[2]).toEqual(['', 'Holiday commemorating the surrender of Nazi Germany', '']);
+    } finally {
+      fake.failWhen = undefined;
+      fake.fault = undefined;
+      await server.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { GROUP_TITLES } from '../embedded/i18n';
 import type { Lang } from '../lang';
 import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
 import { feedItem, observanceItem, type Feed, type FeedEntry } from './feed';
+import { eventsOnce } from './same-event';
 import { encyclopaediaPath, wikiKey } from './wiki-keys';
 
 const HOLIDAY_GROUPS: readonly GroupKey[] = [
@@ -17,16 +18,22 @@ const HOLIDAY_GROUPS: readonly GroupKey[] = [
   'mourning',
 ];
 
-// The date-holidays rules judge English names; the feed speaks five languages.
+// The date-holidays rules judge English names; the feed speaks five languages, and words its
+// observances in each one's own way ("Hl. …", "Día de los Caídos", "Преподобного …").
 const RELIGION =
-  /feast day|\bsaints?\b|\bst\. |christian|church|orthodox|catholic|anglican|lutheran|heilige|kirch|evangelisch|katholisch|\bsan(to|ta)?\b|iglesia|cristian|\bsainte?\b|chrétien|église|свят(ого|ой|ых|ителя)|православ|церк|христиан|мучени/i;
+  /feast day|\bsaints?\b|\bst\. |christian|church|orthodox|catholic|anglican|lutheran|heilige|\bhl\. |kirch|evangelisch|katholisch|christlich|märtyrer|\bsan(to|ta)?\b|iglesia|cristian|católic|virgen|\bnuestra señora|\bsainte?\b|chrétien|église|catholique|toussaint|notre-dame|\bvierge\b|свят|преподоб|православ|церк|христиан|мучени|богородиц|икон/i;
 const INTERNATIONAL =
   /internation|\bworld\b|\bwelt|internacional|mundial|\bmondiale?\b|united nations|vereinten nationen|naciones unidas|nations unies|международн|всемирн|\bоон\b/i;
+const MEMORY =
+  /erinnerung|\bopfer\b|gefallenen|\bhelden|veteranen|recuerdo|memoria|víctimas|caídos|\bhéroes|mártires|veteranos|homenaje|mémoire|victimes|\bmorts\b|\bhéros\b|martyrs|anciens combattants|hommage|памят|жертв|геро(ев|я|ям)|ветеран|павших|воинской славы/i;
+const MOURNING = /trauer|\bluto\b|\bduelo\b|\bdeuil\b|траур|скорб/i;
 
 export function observanceGroup(text: string, lang: Lang): HolidayGroupKey {
   const judged = classifyHoliday({ [lang]: text.replace(/\n/g, ' ') }, '');
   if (judged !== 'holidays') return judged;
   if (RELIGION.test(text)) return 'religion';
+  if (MOURNING.test(text)) return 'mourning';
+  if (MEMORY.test(text)) return 'memory';
   if (INTERNATIONAL.test(text)) return 'international';
   return 'holidays';
 }
@@ -40,19 +47,6 @@ export function sameHolidayKey(title: string): string {
     .replace(/\([^)]*\)/g, ' ')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
-}
-
-/** Events of the feed and its selection of them, each once. */
-function eventsOf(feed: Feed): FeedEntry[] {
-  const seen = new Set<string>();
-  const out: FeedEntry[] = [];
-  for (const entry of [...feed.events, ...feed.selected]) {
-    const key = `${entry.year}|${entry.pages[0]?.title ?? entry.text}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(entry);
-  }
-  return out;
 }
 
 /** The embedded day's main entry where it still stands, else the first holiday, else the first. */
@@ -88,9 +82,10 @@ export function mergeDay(
   }
   const added = new Set<string>();
   for (const entry of feed.holidays) {
-    const item = observanceItem(entry, lang);
-    const page = entry.pages[0];
-    if (!item || !page) continue;
+    const made = observanceItem(entry, lang);
+    const page = made?.subject ?? entry.pages[0];
+    if (!made || !page) continue;
+    const { item } = made;
     const names = [sameHolidayKey(item.title), sameHolidayKey(page.name)].filter(Boolean);
     const known = names.flatMap((name) => byTitle.get(name) ?? []);
     if (known.length) {
@@ -118,7 +113,7 @@ export function mergeDay(
   }
 
   const lists: [GroupKey, FeedEntry[], 'events' | 'birth' | 'death'][] = [
-    ['events', eventsOf(feed), 'events'],
+    ['events', eventsOnce(feed.selected, feed.events), 'events'],
     ['birth', feed.births, 'birth'],
     ['death', feed.deaths, 'death'],
   ];

@@ -9,6 +9,7 @@ describe('content settings from the environment', () => {
         wikipediaBaseUrl: DEFAULT_WIKIPEDIA_BASE_URL,
         contact: '',
         cacheDir: '',
+        warmRate: 1,
       },
       problems: [],
     });
@@ -40,6 +41,12 @@ describe('content settings from the environment', () => {
     // A contact goes into a header: no line may be added through it.
     [{ CONTACT: 'ops@example.org\r\nX-Evil: 1' }, 'contact', 'ops@example.orgX-Evil: 1', 0],
     [{ CACHE_DIR: ' /var/cache/festara ' }, 'cacheDir', '/var/cache/festara', 0],
+    // The warm-up's pace: a guest's, whatever is asked.
+    [{ WARM_RATE: '0.5' }, 'warmRate', 0.5, 0],
+    [{ WARM_RATE: '0' }, 'warmRate', 0, 0],
+    [{ WARM_RATE: 'fast' }, 'warmRate', 1, 1],
+    [{ WARM_RATE: '-2' }, 'warmRate', 1, 1],
+    [{ WARM_RATE: '100' }, 'warmRate', 10, 1],
   ] as const)('reads %j', (env, field, value, problems) => {
     const read = settingsFromEnv(env);
     expect(read.settings[field]).toBe(value);

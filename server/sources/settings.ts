@@ -15,7 +15,15 @@ export interface ContentSettings {
   contact: string;
   /** Folder in which upstream answers outlive a restart; none when empty. */
   cacheDir: string;
+  /**
+   * Requests a second with which the whole year's feeds are kept in `cacheDir`; none when 0 or
+   * missing (tests and benches give none).
+   */
+  warmRate?: number;
 }
+
+/** The most WARM_RATE may ask: the warm-up is a guest's background work. */
+export const MAX_WARM_RATE = 10;
 
 export const EMBEDDED_ONLY: ContentSettings = {
   source: 'embedded',
@@ -57,6 +65,19 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
     problems.push(`${bad}; using ${DEFAULT_WIKIPEDIA_BASE_URL}`);
     wikipediaBaseUrl = DEFAULT_WIKIPEDIA_BASE_URL;
   }
+  let warmRate = 1;
+  const rate = (env.WARM_RATE ?? '').trim();
+  if (rate) {
+    const value = Number(rate);
+    if (!Number.isFinite(value) || value < 0) {
+      problems.push(`WARM_RATE ${JSON.stringify(rate)} is no number of requests a second; using 1`);
+    } else if (value > MAX_WARM_RATE) {
+      problems.push(
+        `WARM_RATE ${rate} is more than ${MAX_WARM_RATE} a second; using ${MAX_WARM_RATE}`,
+      );
+      warmRate = MAX_WARM_RATE;
+    } else warmRate = value;
+  }
   // A header value may hold no line breaks or other control characters.
   const contact = [...(env.CONTACT ?? '').trim()].filter((c) => c >= ' ' && c !== '\u007f');
   return {
@@ -65,6 +86,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       wikipediaBaseUrl,
       contact: contact.join('').slice(0, 200),
       cacheDir: (env.CACHE_DIR ?? '').trim(),
+      warmRate,
     },
     problems,
   };

@@ -2,6 +2,7 @@
 // cached and coalesced, merged with the embedded day. On any fault the request is answered from
 // the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
 import { KEY_PREFIX } from '../embedded/items';
+import type { SearchAnswer } from '../embedded/search';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
@@ -9,7 +10,7 @@ import { readFeed, type Feed } from './feed';
 import { Health } from './health';
 import { LiveCache, type Cached } from './live-cache';
 import { mergeDay } from './merge-day';
-import { readOpenSearch } from './opensearch';
+import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
 import { readerHtml } from './reader-html';
 import {
   MAX_AGE,
@@ -20,6 +21,7 @@ import {
   type TextResult,
 } from './source';
 import { Upstream, UpstreamFault, type UpstreamOptions } from './upstream';
+import { WarmUp, type WarmTarget, type WarmUpOptions } from './warm-up';
 import { pageTitle, titleOfKey, titleSegment } from './wiki-keys';
 
 const HOUR = 3600_000;
@@ -49,6 +51,8 @@ export interface WikipediaOptions {
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
   /** The clock by which the source is skipped after failures. */
   now?: () => number;
+  /** Keep the whole year's feeds in the cache folder, at this pace (needs `cacheDir`). */
+  warm?: Omit<WarmUpOptions, 'target' | 'log'>;
 }
 
 export interface ProbeResult {
@@ -64,6 +68,9 @@ export class WikipediaSource implements ContentSource {
   readonly health: Health;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, Map<number, HolidayGroup[]>>();
+  /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
+  private answering = 0;
+  readonly warmUp: WarmUp | undefined;
 
   constructor(private readonly options: WikipediaOptions) {
     this.name = options.fallback ? 'auto' : 'wikipedia';
@@ -75,6 +82,23 @@ export class WikipediaSource implements ContentSource {
     });
     this.health = new Health(options.log, options.now);
     this.ttl = { ...TTL, ...options.ttl };
+    if (options.cacheDir && options.warm && (options.warm.rate ?? 1) > 0) {
+      this.warmUp = new WarmUp({ ...options.warm, target: this.warmTarget(), log: options.log });
+      this.warmUp.start();
+    }
+  }
+
+  private warmTarget(): WarmTarget {
+    return {
+      freshUntil: (code, lang) => this.cache.expiresAt(this.feedKey(code, lang)),
+      fetch: async (code, lang) => {
+        const cached = await this.feed(code, lang, true);
+        return cached.stale ? undefined : cached.expires;
+      },
+      allowed: () => this.health.allows(),
+      retryInMs: () => this.health.retryAfter * 1000,
+      busy: () => this.answering > 0 || this.upstream.inFlight > 0,
+    };
   }
 
   private base(lang: Lang): string {
@@ -83,6 +107,20 @@ export class WikipediaSource implements ContentSource {
 
   /** A cached, coalesced upstream value; `undefined` when the page does not exist. */
   private live<T>(
+    lang: Lang,
+    what: string,
+    ttl: number,
+    path: string,
+    accept: string,
+    read: (body: string) => T,
+    forWarmUp = false,
+  ) {
+    if (forWarmUp) return this.fetchLive(lang, what, ttl, path, accept, read);
+    this.answering++;
+    return this.fetchLive(lang, what, ttl, path, accept, read).finally(() => this.answering--);
+  }
+
+  private fetchLive<T>(
     lang: Lang,
     what: string,
     ttl: number,
@@ -106,10 +144,21 @@ export class WikipediaSource implements ContentSource {
     });
   }
 
-  private feed(code: string, lang: Lang): Promise<Cached<Feed | undefined>> {
+  /** The feed is per month and day, the same for every year. */
+  private feedKey(code: string, lang: Lang): string {
+    return `feed|${code}|${lang}`;
+  }
+
+  private feed(code: string, lang: Lang, forWarmUp = false): Promise<Cached<Feed | undefined>> {
     const path = `/api/rest_v1/feed/onthisday/all/${code.slice(0, 2)}/${code.slice(2)}`;
-    return this.live(lang, `feed|${code}`, this.ttl.feed, path, 'application/json', (body) =>
-      readFeed(parseJson(body)),
+    return this.live(
+      lang,
+      `feed|${code}`,
+      this.ttl.feed,
+      path,
+      'application/json',
+      (body) => readFeed(parseJson(body)),
+      forWarmUp,
     );
   }
 
@@ -131,6 +180,14 @@ export class WikipediaSource implements ContentSource {
     } catch {
       this.fallBack();
       return { groups: embedded, maxAge: MAX_AGE.fallback, tag: 'e' };
+    }
+    if (cached.stale || !this.health.allows()) {
+      // Said once a minute at most: an outage would otherwise fill the log.
+      const fetched = cached.stale ? `, kept until ${new Date(cached.expires).toISOString()}` : '';
+      this.health.report(
+        'from-cache',
+        `day ${code} in ${lang} answered with the feed from the cache${fetched}`,
+      );
     }
     const feed = cached.value;
     // A language or day the feed does not serve is answered from the embedded data.
@@ -199,11 +256,33 @@ export class WikipediaSource implements ContentSource {
         'application/json',
         (body) => readOpenSearch(parseJson(body), text, lang),
       );
-      if (cached.value) return { answer: cached.value, maxAge: this.maxAge(cached), tag: 'w' };
+      if (cached.value) {
+        const answer = await this.describe(cached.value, lang);
+        return { answer, maxAge: this.maxAge(cached), tag: 'w' };
+      }
     } catch {
       this.fallBack();
     }
     return { ...(await this.options.embedded.search(text, lang)), maxAge: MAX_AGE.fallback };
+  }
+
+  /** Fills the hits' empty descriptions with one request for all of them; as they were on a fault. */
+  private async describe(answer: SearchAnswer, lang: Lang): Promise<SearchAnswer> {
+    const titles = answer[1].filter((_, i) => !answer[2][i]);
+    if (!titles.length) return answer;
+    try {
+      const cached = await this.live(
+        lang,
+        `descriptions|${titles.join('|')}`,
+        this.ttl.article,
+        descriptionsPath(titles),
+        'application/json',
+        (body) => readDescriptions(parseJson(body)),
+      );
+      return cached.value ? withDescriptions(answer, cached.value) : answer;
+    } catch {
+      return answer;
+    }
   }
 
   /** Asks for the feed of `code` in English, as start-up does to say whether Wikipedia answers. */
@@ -225,6 +304,7 @@ export class WikipediaSource implements ContentSource {
   }
 
   close(): void {
+    this.warmUp?.stop();
     this.upstream.close();
   }
 }

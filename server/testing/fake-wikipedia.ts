@@ -23,15 +23,21 @@ export interface FakeRequest {
 
 const fixtures = fileURLToPath(new URL('../test-fixtures/wikipedia/', import.meta.url));
 
+/** Recorded real answers, served under the name a hand-written fixture of theirs would have. */
+const RECORDED: Record<string, string> = {
+  'feed-en-1030.json': 'onthisday-all-10-30-2017.json',
+};
+
 function fixture(name: string): string | undefined {
-  const file = fixtures + name;
+  const file = fixtures + (RECORDED[name] ?? name);
   return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
 export class FakeWikipedia {
   readonly requests: FakeRequest[] = [];
-  /** While set, every request fails this way. */
+  /** While set, every request fails this way (or those `failWhen` picks). */
   fault: FakeFault | undefined;
+  failWhen: ((path: string) => boolean) | undefined;
   /** Milliseconds every answer waits before it is written. */
   delayMs = 0;
   active = 0;
@@ -66,7 +72,7 @@ export class FakeWikipedia {
     this.maxActive = Math.max(this.maxActive, this.active);
     res.on('close', () => this.active--);
     if (this.delayMs) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-    const fault = this.fault;
+    const fault = this.failWhen && !this.failWhen(path) ? undefined : this.fault;
     if (fault) {
       this.fail(fault, res);
       return;
@@ -108,12 +114,36 @@ export class FakeWikipedia {
       const body = fixture(`page-${lang}-${title}.html`);
       return body === undefined ? undefined : { body, type: 'text/html; charset=utf-8' };
     }
+    if (tail === 'w/api.php' && url.searchParams.get('action') === 'query') {
+      return {
+        body: JSON.stringify(this.descriptions(lang, url.searchParams)),
+        type: 'application/json',
+      };
+    }
     if (tail === 'w/api.php' && url.searchParams.get('action') === 'opensearch') {
       const text = url.searchParams.get('search') ?? '';
       const body = fixture(`opensearch-${lang}-${text.toLowerCase()}.json`);
       return { body: body ?? JSON.stringify([text, [], [], []]), type: 'application/json' };
     }
     return undefined;
+  }
+
+  /** The query API's short descriptions, from descriptions-LANG.json (title → description). */
+  private descriptions(lang: string, params: URLSearchParams) {
+    const known = JSON.parse(fixture(`descriptions-${lang}.json`) ?? '{}') as Record<
+      string,
+      string
+    >;
+    const normalized: { from: string; to: string }[] = [];
+    const pages = (params.get('titles') ?? '').split('|').map((asked) => {
+      const title = asked.charAt(0).toUpperCase() + asked.slice(1).replace(/_/g, ' ');
+      if (title !== asked) normalized.push({ from: asked, to: title });
+      const description = Object.hasOwn(known, title) ? known[title] : undefined;
+      return description === undefined
+        ? { ns: 0, title, missing: true }
+        : { pageid: title.length, ns: 0, title, description, descriptionsource: 'local' };
+    });
+    return { batchcomplete: true, query: { normalized, pages } };
   }
 
   private fail(fault: FakeFault, res: ServerResponse) {

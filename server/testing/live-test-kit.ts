@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { leapYearFrom } from '../day-code';
 import { readHolidayData, type HolidayData } from '../embedded/holidays/records';
 import { FIXTURE_YEAR, startTestServer, type TestServer } from './test-server';
-import type { LiveTuning } from '../sources/index';
+import { LiveSource, type LiveTuning } from '../sources/index';
 import type { ContentSettings } from '../sources/settings';
 
 let holidays: HolidayData | undefined;
@@ -21,9 +21,12 @@ export interface LiveOptions extends Partial<ContentSettings> {
   tuning?: LiveTuning;
 }
 
-export function startLiveServer(baseUrl: string, options: LiveOptions = {}): Promise<TestServer> {
+export async function startLiveServer(
+  baseUrl: string,
+  options: LiveOptions = {},
+): Promise<TestServer> {
   const { tuning, ...content } = options;
-  return startTestServer({
+  const started = await startTestServer({
     holidays: fixtureHolidays(),
     curatedDir: LIVE_CURATED,
     content: {
@@ -35,6 +38,10 @@ export function startLiveServer(baseUrl: string, options: LiveOptions = {}): Pro
     },
     liveTuning: tuning,
   });
+  // The live source's code loads after the start; timed answers should not count that.
+  const source = started.server.content;
+  if (source instanceof LiveSource) await source.loaded();
+  return started;
 }
 
 export function startEmbeddedServer(): Promise<TestServer> {

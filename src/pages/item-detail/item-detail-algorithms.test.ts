@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
+import { encyclopaediaAddress, isEncyclopaediaLink, yearText } from './item-detail-algorithms';
 
 describe('isEncyclopaediaLink', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('encyclopaediaAddress', () => {
     ['an empty language', '', '/wiki/X'],
   ])('refuses %s', (_case, language, href) => {
     expect(encyclopaediaAddress(language, href)).toBeUndefined();
+  });
+});
+
+describe('yearText', () => {
+  it.each([
+    [1330, 696, 'en', '1330 · 696 years ago'],
+    ['1961', '65', 'fr', '1961 · il y a 65 ans'],
+    [2025, 1, 'es', '2025 · hace 1 año'],
+    [1994, 32, 'ru', '1994 · 32 года назад'],
+    [-44, 2069, 'de', '-44 · vor 2.069 Jahren'],
+    [1950, 'long ago', 'en', '1950 (long ago)'],
+    [1950, undefined, 'en', '1950'],
+    [1950, 3, 'not a language!', '1950 · 3 years ago'],
+    [undefined, 5, 'en', undefined],
+    ['', 5, 'en', undefined],
+  ])('%s and %s in %s give %s', (year, dif, language, expected) => {
+    expect(yearText(year, dif, language)).toBe(expected);
   });
 });

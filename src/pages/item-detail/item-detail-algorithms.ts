@@ -31,3 +31,33 @@ export function encyclopaediaAddress(language: string, href: string): string | u
   }
   return address.origin === origin ? address.href : undefined;
 }
+
+/** A year or a difference of years as a whole number, when it is one. */
+function wholeNumber(value: string | number | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+/**
+ * "1330 · 696 years ago" in the content language, for entries that carry a year; a difference
+ * that is no number is shown as the server wrote it.
+ */
+export function yearText(
+  year: string | number | undefined,
+  yearDif: string | number | undefined,
+  language: string,
+): string | undefined {
+  if (year === undefined || year === '' || year === 0 || year === '0') return undefined;
+  const shown = String(year);
+  if (yearDif === undefined || yearDif === '' || yearDif === 0 || yearDif === '0') return shown;
+  const years = wholeNumber(yearDif);
+  if (years === undefined || years < 0) return `${shown} (${String(yearDif)})`;
+  let ago: string;
+  try {
+    ago = new Intl.RelativeTimeFormat(language, { numeric: 'always' }).format(-years, 'year');
+  } catch {
+    ago = new Intl.RelativeTimeFormat('en', { numeric: 'always' }).format(-years, 'year');
+  }
+  return `${shown} · ${ago}`;
+}

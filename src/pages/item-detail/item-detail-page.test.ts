@@ -112,4 +112,77 @@ describe('ItemDetailPage', () => {
     await modal.settle();
     expect(modal.layer.stack.calls.filter((c) => c.op === 'push')).toHaveLength(1);
   });
+
+  describe('an event from the live source', () => {
+    const posada: HolidayItem = {
+      title: 'Led by the voivode Basarab I, Wallachian troops defeat a Hungarian army.',
+      type: 'battle of 1330',
+      year: 1330,
+      yearDif: 696,
+      orderYear: 1330,
+      links: [
+        { title: 'Wikipedia', href: '/wiki/Battle_of_Posada' },
+        { title: 'Battle of Posada', href: 'festara:w:Battle_of_Posada' },
+      ],
+      pages: [
+        { title: 'Battle of Posada', href: 'festara:w:Battle_of_Posada' },
+        { title: 'Basarab I', href: 'festara:w:Basarab_I' },
+        { title: 'Wallachia', href: 'festara:w:Wallachia' },
+        { title: 'Voivode', href: 'festara:w:Voivode' },
+      ],
+    };
+
+    it.each([
+      ['en', '1330 · 696 years ago', 'Read about:'],
+      ['de', '1330 · vor 696 Jahren', 'Mehr dazu:'],
+      ['ru', '1330 · 696 лет назад', 'Подробнее:'],
+    ])(
+      'shows in %s the year, how long ago, and every page it names',
+      async (language, year, label) => {
+        const { page } = await openDetail(posada, 'events', language);
+        expect(texts(page, '.item-detail__year')).toEqual([year]);
+        expect(texts(page, '.item-detail__pages-label')).toEqual([label]);
+        expect(texts(page, '.item-detail__page')).toEqual([
+          'Battle of Posada',
+          'Basarab I',
+          'Wallachia',
+          'Voivode',
+        ]);
+        expect(
+          page.querySelector('.item-detail__pages')?.textContent?.replace(/\s+/g, ' ').trim(),
+        ).toBe(`${label} Battle of Posada · Basarab I · Wallachia · Voivode`);
+      },
+    );
+
+    it('opens the reader on a named page, under the group the entry came from', async () => {
+      const { modal, page } = await openDetail(posada, 'events');
+      (page.querySelectorAll('.item-detail__page')[1] as HTMLElement).click();
+      await modal.settle();
+      expect(modal.layer.stack.pages.map((p) => [p.tag, p.params])).toEqual([
+        ['page-item-description', { link: posada.pages![1], type: 'events' }],
+      ]);
+      expect(page.isConnected).toBe(false);
+    });
+
+    it.each([
+      ['a holiday without a year or pages', entry],
+      [
+        'a person whose only page is already a button',
+        { ...entry, pages: [{ title: 'Story', href: '/article/easter' }] },
+      ],
+    ])('shows neither year nor page list for %s', async (_case, item) => {
+      const { page } = await openDetail(item);
+      expect(page.querySelectorAll('.item-detail__year, .item-detail__pages')).toHaveLength(0);
+    });
+
+    it('reads an entry with pages through the contract, leaving out pages that do not fit', async () => {
+      const checked = runCheck(
+        HolidayItemSchema,
+        { ...posada, pages: [{ title: 'Basarab I', href: 'festara:w:Basarab_I' }, 7, 'Wallachia'] },
+        'entry',
+      );
+      const { page } = await openDetail(checked.output, 'events');
+      expect(texts(page, '.item-detail__page')).toEqual(['Basarab I']);
+    });
+  });
 });

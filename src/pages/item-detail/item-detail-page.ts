@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { ITEM_DESCRIPTION_PAGE, ITEM_DETAIL_PAGE } from '../screens';
 import type { HolidayItem, HolidayLink } from '../../../common/contract';
-import { encyclopaediaAddress, isEncyclopaediaLink } from './item-detail-algorithms';
+import { encyclopaediaAddress, isEncyclopaediaLink, yearText } from './item-detail-algorithms';
 import './item-detail-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { pageHeader } from '../shared/page-header';
@@ -58,6 +58,11 @@ export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['br
     const title = item?.title ?? '';
     const img = item?.img ?? '';
     const links = item?.links ?? [];
+    // The pages the entry names, unless the buttons below already lead to each of them.
+    const pages = (item?.pages ?? []).filter((page) => page.href && page.title);
+    const linked = new Set(links.map((link) => link.href));
+    const readAbout = pages.some((page) => !linked.has(page.href)) ? pages : [];
+    const year = yearText(item?.year, item?.yearDif, this.services.dates.currentLocale);
     return html`
       ${pageHeader({
         start: toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () =>
@@ -84,6 +89,26 @@ export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['br
           </div>
           <h1 class="item-detail__title">${title}</h1>
           <p class="item-detail__type">${item?.type ?? ''}</p>
+          ${year ? html`<p class="item-detail__year">${year}</p>` : nothing}
+          ${
+            readAbout.length
+              ? html`<p class="item-detail__pages">
+                  <span class="item-detail__pages-label"
+                    >${strings.lookup('DETAIL_READ_ABOUT')}</span
+                  >
+                  ${readAbout.map(
+                    (page, i) =>
+                      html`${i ? html`<span class="item-detail__dot" aria-hidden="true"> · </span>` : nothing}<button
+                          type="button"
+                          class="item-detail__page"
+                          @click=${() => void this.openDescription(page)}
+                        >
+                          ${page.title}
+                        </button>`,
+                  )}
+                </p>`
+              : nothing
+          }
           ${
             links.length
               ? html`<ion-list inset class="item-detail__links">
