@@ -1,6 +1,6 @@
 // Picks the content source the settings name. The live source's code (HTML parser, cache) is
 // loaded only when the settings ask for it, so the embedded server stays as small as before.
-import { toDayCode } from '../day-code';
+import { dayCode } from '../../common/day-code';
 import type { Lang } from '../lang';
 import type { EmbeddedSource } from './embedded';
 import type { ContentSettings, SourceName } from './settings';
@@ -72,7 +72,7 @@ export function createContentSource(
     // The coming days first: they are the ones asked for next, and the offline bundle's.
     warm: settings.warmRate
       ? {
-          startCode: toDayCode(now.getMonth() + 1, now.getDate()),
+          startCode: dayCode(now),
           ...warm,
           rate: settings.warmRate,
         }
