@@ -41,6 +41,23 @@ export function checkBaseUrl(template: string): string | undefined {
   return undefined;
 }
 
+/** A setting that cannot be used; the start stops with its message. */
+export class SettingsError extends Error {}
+
+/** A port number from PORT: 0 (any free port) to 65535. */
+export function readPort(value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim();
+  if (!text) return fallback;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingsError(
+      `PORT ${JSON.stringify(text.slice(0, 40))} is not a port number (0 to 65535)`,
+    );
+  }
+  return port;
+}
+
+/** Throws a SettingsError for a value that would only fail later (an address that is none). */
 export function settingsFromEnv(env: Record<string, string | undefined>): {
   settings: ContentSettings;
   problems: string[];
@@ -52,11 +69,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
   else if (named) problems.push(`CONTENT_SOURCE ${JSON.stringify(named)} is unknown; using auto`);
   let wikipediaBaseUrl = (env.WIKIPEDIA_BASE_URL ?? '').trim().replace(/\/+$/, '');
   if (!wikipediaBaseUrl) wikipediaBaseUrl = DEFAULT_WIKIPEDIA_BASE_URL;
+  // Asking the public encyclopaedia instead of the mirror that was named would surprise whoever
+  // named it: a typing error stops the start, as one in PUBLIC_URL does.
   const bad = checkBaseUrl(wikipediaBaseUrl);
-  if (bad) {
-    problems.push(`${bad}; using ${DEFAULT_WIKIPEDIA_BASE_URL}`);
-    wikipediaBaseUrl = DEFAULT_WIKIPEDIA_BASE_URL;
-  }
+  if (bad) throw new SettingsError(bad);
   // A header value may hold no line breaks or other control characters.
   const contact = [...(env.CONTACT ?? '').trim()].filter((c) => c >= ' ' && c !== '\u007f');
   return {
