@@ -51,6 +51,13 @@ function faultOf(error: unknown): UpstreamFault {
   return new UpstreamFault('network', message);
 }
 
+/** On the origin of `base` and at or below its path ("/en" holds "/en/a", not "/english"). */
+export function isWithin(address: URL, base: URL): boolean {
+  if (address.origin !== base.origin) return false;
+  const prefix = base.pathname.replace(/\/+$/, '');
+  return !prefix || address.pathname === prefix || address.pathname.startsWith(`${prefix}/`);
+}
+
 function decoderOf(res: IncomingMessage): Transform | undefined {
   const coding = String(res.headers['content-encoding'] ?? '').toLowerCase();
   if (coding === 'gzip' || coding === 'x-gzip') return createGunzip();
@@ -80,8 +87,11 @@ export class Upstream {
     return this.active;
   }
 
-  /** GETs `url`; fails with an UpstreamFault on any fault, by the deadline at the latest. */
-  async get(url: string, accept: string): Promise<Fetched> {
+  /**
+   * GETs `url`; fails with an UpstreamFault on any fault, by the deadline at the latest. Redirects
+   * are followed only on the origin of `within` and below its path (the language's base address).
+   */
+  async get(url: string, accept: string, within: string = new URL(url).origin): Promise<Fetched> {
     const deadline = Date.now() + this.timeoutMs;
     let timer: NodeJS.Timeout | undefined;
     const abort = new AbortController();
@@ -93,7 +103,7 @@ export class Upstream {
     });
     // A failure after the deadline has nobody to tell.
     expired.catch(() => {});
-    const work = this.queued(url, accept, deadline, abort.signal);
+    const work = this.queued(url, accept, new URL(within), deadline, abort.signal);
     work.catch(() => {});
     try {
       return await Promise.race([work, expired]);
@@ -107,7 +117,13 @@ export class Upstream {
     this.agents.https.destroy();
   }
 
-  private async queued(url: string, accept: string, deadline: number, signal: AbortSignal) {
+  private async queued(
+    url: string,
+    accept: string,
+    within: URL,
+    deadline: number,
+    signal: AbortSignal,
+  ) {
     if (this.active >= this.concurrency) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
@@ -119,7 +135,7 @@ export class Upstream {
         const answer = await this.once(address, accept, signal);
         if (!('location' in answer)) return answer;
         const next = new URL(answer.location, address);
-        if (next.origin !== address.origin || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
+        if (!isWithin(next, within) || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
           throw new UpstreamFault(
             'status',
             `redirect to ${next.origin}${next.pathname} not followed`,

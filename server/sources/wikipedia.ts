@@ -93,7 +93,7 @@ export class WikipediaSource implements ContentSource {
     return this.cache.get<T | undefined>(`${what}|${lang}`, ttl, async () => {
       if (!this.health.allows()) throw new Skipped();
       try {
-        const fetched = await this.upstream.get(this.base(lang) + path, accept);
+        const fetched = await this.upstream.get(this.base(lang) + path, accept, this.base(lang));
         const value = fetched.missing ? undefined : read(fetched.body);
         this.health.succeeded();
         return value;
