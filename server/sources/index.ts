@@ -9,7 +9,10 @@ import type { ProbeResult, WikipediaOptions, WikipediaSource } from './wikipedia
 export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
-export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'>;
+export type LiveTuning = Pick<
+  WikipediaOptions,
+  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'now'
+>;
 
 export const SERVER_NAME = 'FestaraHolidayServer/3.0';
 
@@ -65,5 +68,8 @@ export function createContentSource(
     year: options.year,
     log: options.log,
     cacheDir: settings.cacheDir,
+    ...(settings.cacheMaxBytes === undefined
+      ? {}
+      : { cacheDisk: { ...options.tuning?.cacheDisk, maxBytes: settings.cacheMaxBytes } }),
   });
 }

@@ -15,6 +15,7 @@ import {
   type LiveOptions,
 } from '../testing/live-test-kit';
 import { SKIP_MS } from './health';
+import { CACHE_SUBFOLDER } from './live-cache';
 
 const TIMEOUT = 400;
 /** What an answer may take beyond the upstream timeout. */
@@ -197,9 +198,8 @@ describe('the cache folder', () => {
     const day = await first.get(wiki('action=date&lang=en&date=0509'));
     const article = await first.get(wiki('action=text&lang=en&search=Robert%20Schuman'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(readdirSync(dir).filter((name) => name.endsWith('.json')).length).toBeGreaterThanOrEqual(
-      2,
-    );
+    const files = readdirSync(join(dir, CACHE_SUBFOLDER));
+    expect(files.filter((name) => name.endsWith('.entry')).length).toBeGreaterThanOrEqual(2);
     fake.fault = { kind: 'status', status: 500 };
     const asked = fake.count();
     const second = await live({ cacheDir: dir });

@@ -27,6 +27,10 @@ describe('content settings from the environment', () => {
     // A contact goes into a header: no line may be added through it.
     [{ CONTACT: 'ops@example.org\r\nX-Evil: 1' }, 'contact', 'ops@example.orgX-Evil: 1', 0],
     [{ CACHE_DIR: ' /var/cache/festara ' }, 'cacheDir', '/var/cache/festara', 0],
+    [{ CACHE_MAX_BYTES: '300M' }, 'cacheMaxBytes', 300 * 1024 * 1024, 0],
+    [{ CACHE_MAX_BYTES: '2g' }, 'cacheMaxBytes', 2 * 1024 ** 3, 0],
+    [{ CACHE_MAX_BYTES: '104857600' }, 'cacheMaxBytes', 104857600, 0],
+    [{ CACHE_MAX_BYTES: '' }, 'cacheMaxBytes', undefined, 0],
   ] as const)('reads %j', (env, field, value, problems) => {
     const read = settingsFromEnv(env);
     expect(read.settings[field]).toBe(value);
@@ -43,6 +47,13 @@ describe('content settings from the environment', () => {
     expect(() => settingsFromEnv({ WIKIPEDIA_BASE_URL: value })).toThrow(message);
   });
 });
+
+it.each(['lots', '-5M', '10', '1.5G', '9999999999999G'])(
+  'stops the start for CACHE_MAX_BYTES %j',
+  (value) => {
+    expect(() => settingsFromEnv({ CACHE_MAX_BYTES: value })).toThrow(SettingsError);
+  },
+);
 
 describe('the port', () => {
   it.each([

@@ -15,6 +15,8 @@ export interface ContentSettings {
   contact: string;
   /** Folder in which upstream answers outlive a restart; none when empty. */
   cacheDir: string;
+  /** Bytes the folder's copies may take; the oldest go first. A default of some 256 MB. */
+  cacheMaxBytes?: number;
 }
 
 export const EMBEDDED_ONLY: ContentSettings = {
@@ -57,6 +59,20 @@ export function readPort(value: string | undefined, fallback: number): number {
   return port;
 }
 
+const UNITS: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3 };
+
+/** "300000000", "300M", "2G": bytes, with an optional unit of 1024s. */
+export function readBytes(name: string, value: string): number {
+  const found = /^(\d{1,13})\s*([kmg]?)i?b?$/i.exec(value.trim());
+  const bytes = found ? Number(found[1]) * (UNITS[(found[2] ?? '').toLowerCase()] ?? NaN) : NaN;
+  if (!(bytes >= 1024 * 1024 && bytes <= Number.MAX_SAFE_INTEGER)) {
+    throw new SettingsError(
+      `${name} ${JSON.stringify(value.slice(0, 40))} is not a size of at least 1M (bytes, or with K, M or G)`,
+    );
+  }
+  return bytes;
+}
+
 /** Throws a SettingsError for a value that would only fail later (an address that is none). */
 export function settingsFromEnv(env: Record<string, string | undefined>): {
   settings: ContentSettings;
@@ -81,6 +97,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       wikipediaBaseUrl,
       contact: contact.join('').slice(0, 200),
       cacheDir: (env.CACHE_DIR ?? '').trim(),
+      ...(env.CACHE_MAX_BYTES?.trim()
+        ? { cacheMaxBytes: readBytes('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES) }
+        : {}),
     },
     problems,
   };

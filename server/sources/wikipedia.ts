@@ -7,7 +7,7 @@ import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
 import { readFeed, type Feed } from './feed';
 import { Health } from './health';
-import { LiveCache, type Cached } from './live-cache';
+import { LiveCache, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { readOpenSearch } from './opensearch';
 import { readerHtml } from './reader-html';
@@ -44,6 +44,8 @@ export interface WikipediaOptions {
   log: (message: string) => void;
   cacheDir?: string;
   cacheBytes?: number;
+  /** Bounds of the cache folder. */
+  cacheDisk?: LiveCacheOptions['disk'];
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
@@ -71,6 +73,8 @@ export class WikipediaSource implements ContentSource {
     this.cache = new LiveCache({
       maxBytes: options.cacheBytes,
       dir: options.cacheDir,
+      disk: options.cacheDisk,
+      maxBodyBytes: options.upstream?.maxBytes,
       log: options.log,
     });
     this.health = new Health(options.log, options.now);
@@ -81,7 +85,10 @@ export class WikipediaSource implements ContentSource {
     return this.options.baseUrl.replace(/\{lang\}/g, lang);
   }
 
-  /** A cached, coalesced upstream value; `undefined` when the page does not exist. */
+  /**
+   * A cached, coalesced upstream value; `undefined` when the page does not exist. `read` checks
+   * and prepares a body, fresh or read back from the cache folder alike.
+   */
   private live<T>(
     lang: Lang,
     what: string,
@@ -90,20 +97,37 @@ export class WikipediaSource implements ContentSource {
     accept: string,
     read: (body: string) => T,
   ) {
-    return this.cache.get<T | undefined>(`${what}|${lang}`, ttl, async () => {
-      if (!this.health.allows()) throw new Skipped();
-      try {
-        const fetched = await this.upstream.get(this.base(lang) + path, accept, this.base(lang));
-        const value = fetched.missing ? undefined : read(fetched.body);
-        this.health.succeeded();
-        return value;
-      } catch (error) {
-        const fault =
-          error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
-        this.health.failed(fault.kind, `${fault.message} (${path.slice(0, 120)})`);
-        throw fault;
-      }
-    });
+    let fetchedNow = false;
+    const failed = (error: unknown) => {
+      const fault =
+        error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
+      this.health.failed(fault.kind, `${fault.message} (${path.slice(0, 120)})`);
+      return fault;
+    };
+    return this.cache.fetched<T | undefined>(
+      `${what}|${lang}`,
+      ttl,
+      async () => {
+        if (!this.health.allows()) throw new Skipped();
+        try {
+          const fetched = await this.upstream.get(this.base(lang) + path, accept, this.base(lang));
+          fetchedNow = true;
+          return fetched;
+        } catch (error) {
+          throw failed(error);
+        }
+      },
+      (raw) => {
+        if (!fetchedNow) return raw.missing ? undefined : read(raw.body);
+        try {
+          const value = raw.missing ? undefined : read(raw.body);
+          this.health.succeeded();
+          return value;
+        } catch (error) {
+          throw failed(error);
+        }
+      },
+    );
   }
 
   private feed(code: string, lang: Lang): Promise<Cached<Feed | undefined>> {
