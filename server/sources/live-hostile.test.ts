@@ -140,3 +140,86 @@ describe('copies planted in the cache folder', () => {
     ).toBeLessThanOrEqual(24 * 3600);
   });
 });
+
+describe('faults of single pages', () => {
+  const CAP = 64 * 1024;
+  const bigPage = `<html><body>${'<p>word</p>'.repeat(CAP / 8)}</body></html>`;
+  type Planted = Parameters<typeof fake.planted.set>[1];
+  const PAGE_FAULTS: [string, Planted][] = [
+    ['a page over the body cap', { body: bigPage }],
+    ['a page that is no HTML', { body: '{"title":"not a page"}', type: 'application/json' }],
+    ['a page without text', { body: '<html><body><script>x()</script></body></html>' }],
+    ['status 400', { status: 400 }],
+    ['a redirect out of the language', { location: '/elsewhere/secret' }],
+  ];
+
+  async function liveAt(now: { ms: number }, options: LiveOptions = {}) {
+    return live({
+      ...options,
+      tuning: { upstream: { timeoutMs: 2000, maxBytes: CAP }, now: () => now.ms },
+    });
+  }
+
+  it.each(PAGE_FAULTS)(
+    '%s: answered 404, remembered ten minutes, and never switches the source off',
+    async (_, planted) => {
+      const now = { ms: Date.now() };
+      const t = await liveAt(now, { source: 'wikipedia' });
+      for (const title of ['Bad_1', 'Bad_2', 'Bad_3', 'Bad_4']) {
+        fake.planted.set(`${PAGE}${title}`, planted);
+        const reply = await t.get(wiki(`action=text&lang=en&search=festara:w:${title}`));
+        expect(reply.status, title).toBe(404);
+      }
+      // Wikipedia is still asked for days and for other pages.
+      expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+      expect(fake.count('/feed/')).toBe(1);
+      const good = await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'));
+      expect(good.status).toBe(200);
+      expect(t.logged.some((line) => line.startsWith('wikipedia: skip:'))).toBe(false);
+      // Asking again for a bad page costs the encyclopaedia nothing for ten minutes.
+      const asked = fake.count('Bad_1');
+      expect(asked).toBeGreaterThanOrEqual(1);
+      now.ms += 9 * 60_000;
+      expect((await t.get(wiki('action=text&lang=en&search=festara:w:Bad_1'))).status).toBe(404);
+      expect(fake.count('Bad_1')).toBe(asked);
+      now.ms += 2 * 60_000;
+      await t.get(wiki('action=text&lang=en&search=festara:w:Bad_1'));
+      expect(fake.count('Bad_1')).toBe(asked + 1);
+    },
+  );
+
+  it('an article of the embedded data is still answered when its encyclopaedia page is unusable', async () => {
+    const now = { ms: Date.now() };
+    const t = await liveAt(now);
+    fake.planted.set(`${PAGE}Day_of_Memory_and_Honour`, { body: bigPage });
+    const reply = await t.get(wiki('action=text&lang=en&search=Day%20of%20Memory%20and%20Honour'));
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['status 503', { status: 503 }],
+    ['status 429', { status: 429 }],
+  ] as [string, Planted][])(
+    '%s for pages skips pages for a minute, but not the feed',
+    async (_, planted) => {
+      const now = { ms: Date.now() };
+      const t = await liveAt(now);
+      for (const title of ['Down_1', 'Down_2', 'Down_3']) {
+        fake.planted.set(`${PAGE}${title}`, planted);
+        await t.get(wiki(`action=text&lang=en&search=festara:w:${title}`));
+      }
+      const asked = fake.count('/page/');
+      expect(
+        (await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status,
+      ).toBe(404);
+      expect(fake.count('/page/')).toBe(asked);
+      expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+      expect(fake.count('/feed/')).toBe(1);
+      expect(t.logged.filter((line) => line.startsWith('wikipedia: skip:'))).toHaveLength(1);
+      now.ms += 61_000;
+      expect(
+        (await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status,
+      ).toBe(200);
+    },
+  );
+});

@@ -8,12 +8,22 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Transform } from 'node:stream';
 
 export type FaultKind =
-  'timeout' | 'refused' | 'dns' | 'status' | 'not-json' | 'shape' | 'too-large' | 'network';
+  | 'timeout'
+  | 'refused'
+  | 'dns'
+  | 'status'
+  | 'redirect'
+  | 'not-json'
+  | 'shape'
+  | 'too-large'
+  | 'network';
 
 export class UpstreamFault extends Error {
   constructor(
     readonly kind: FaultKind,
     message: string,
+    /** The answer's status, for a fault of kind "status". */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -137,7 +147,7 @@ export class Upstream {
         const next = new URL(answer.location, address);
         if (!isWithin(next, within) || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
           throw new UpstreamFault(
-            'status',
+            'redirect',
             `redirect to ${next.origin}${next.pathname} not followed`,
           );
         }
@@ -185,7 +195,7 @@ export class Upstream {
           }
           if (status !== 200) {
             res.resume();
-            reject(new UpstreamFault('status', `status ${status}`));
+            reject(new UpstreamFault('status', `status ${status}`, status));
             return;
           }
           const length = Number(res.headers['content-length'] ?? 0);

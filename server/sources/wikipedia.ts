@@ -6,7 +6,7 @@ import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
 import { readFeed, type Feed } from './feed';
-import { Health } from './health';
+import { countsAgainst, Health, Unusable, type Endpoint } from './health';
 import { LiveCache, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { readOpenSearch } from './opensearch';
@@ -31,6 +31,8 @@ const PICTURE =
   /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):|\.(svg|jpe?g|png|webp|gif)$/i;
 
 class Skipped extends Error {}
+/** The encyclopaedia answered, but with nothing this server can use for that title. */
+class PageUnusable extends Error {}
 
 export interface WikipediaOptions {
   /** Address template, "{lang}" replaced by the language. */
@@ -64,6 +66,7 @@ export class WikipediaSource implements ContentSource {
   readonly upstream: Upstream;
   readonly cache: LiveCache;
   readonly health: Health;
+  private readonly unusable: Unusable;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, HolidayGroup[]>();
 
@@ -78,6 +81,7 @@ export class WikipediaSource implements ContentSource {
       log: options.log,
     });
     this.health = new Health(options.log, options.now);
+    this.unusable = new Unusable(options.now);
     this.ttl = { ...TTL, ...options.ttl };
   }
 
@@ -87,28 +91,41 @@ export class WikipediaSource implements ContentSource {
 
   /**
    * A cached, coalesced upstream value; `undefined` when the page does not exist. `read` checks
-   * and prepares a body, fresh or read back from the cache folder alike.
+   * and prepares a body, fresh or read back from the cache folder alike. A fault of the
+   * encyclopaedia counts toward skipping its API; a page or search that came back unusable is
+   * remembered a while and fails with `Unusable` without asking again.
    */
   private live<T>(
+    endpoint: Endpoint,
     lang: Lang,
     what: string,
     ttl: number,
     path: string,
     accept: string,
-    read: (body: string) => T,
+    read: (body: string) => T | Promise<T>,
   ) {
+    const key = `${what}|${lang}`;
+    if (this.unusable.has(key)) return Promise.reject(new PageUnusable());
     let fetchedNow = false;
     const failed = (error: unknown) => {
       const fault =
         error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
-      this.health.failed(fault.kind, `${fault.message} (${path.slice(0, 120)})`);
-      return fault;
+      const detail = `${fault.message} (${path.slice(0, 120)})`;
+      if (countsAgainst(fault, endpoint)) {
+        this.health.failed(fault.kind, detail, endpoint);
+        return fault;
+      }
+      // The encyclopaedia answered; only this page is of no use.
+      this.health.report(fault.kind, detail);
+      this.health.succeeded(endpoint);
+      this.unusable.add(key);
+      return new PageUnusable();
     };
     return this.cache.fetched<T | undefined>(
-      `${what}|${lang}`,
+      key,
       ttl,
       async () => {
-        if (!this.health.allows()) throw new Skipped();
+        if (!this.health.allows(endpoint)) throw new Skipped();
         try {
           const fetched = await this.upstream.get(this.base(lang) + path, accept, this.base(lang));
           fetchedNow = true;
@@ -117,11 +134,11 @@ export class WikipediaSource implements ContentSource {
           throw failed(error);
         }
       },
-      (raw) => {
+      async (raw) => {
         if (!fetchedNow) return raw.missing ? undefined : read(raw.body);
         try {
-          const value = raw.missing ? undefined : read(raw.body);
-          this.health.succeeded();
+          const value = raw.missing ? undefined : await read(raw.body);
+          this.health.succeeded(endpoint);
           return value;
         } catch (error) {
           throw failed(error);
@@ -132,8 +149,14 @@ export class WikipediaSource implements ContentSource {
 
   private feed(code: string, lang: Lang): Promise<Cached<Feed | undefined>> {
     const path = `/api/rest_v1/feed/onthisday/all/${code.slice(0, 2)}/${code.slice(2)}`;
-    return this.live(lang, `feed|${code}`, this.ttl.feed, path, 'application/json', (body) =>
-      readFeed(parseJson(body)),
+    return this.live(
+      'feed',
+      lang,
+      `feed|${code}`,
+      this.ttl.feed,
+      path,
+      'application/json',
+      (body) => readFeed(parseJson(body)),
     );
   }
 
@@ -143,8 +166,9 @@ export class WikipediaSource implements ContentSource {
     return Math.max(MAX_AGE.fallback, Math.floor((cached.expires - Date.now()) / 1000));
   }
 
-  private fallBack(): void {
-    if (!this.options.fallback) throw new SourceUnavailable(this.health.retryAfter || 60);
+  private fallBack(endpoint: Endpoint): void {
+    if (!this.options.fallback)
+      throw new SourceUnavailable(this.health.retryAfterOf(endpoint) || 60);
   }
 
   async day(code: string, lang: Lang): Promise<DayAnswer> {
@@ -153,7 +177,7 @@ export class WikipediaSource implements ContentSource {
     try {
       cached = await this.feed(code, lang);
     } catch {
-      this.fallBack();
+      this.fallBack('feed');
       return { groups: embedded, maxAge: MAX_AGE.fallback, tag: 'e' };
     }
     const feed = cached.value;
@@ -182,6 +206,7 @@ export class WikipediaSource implements ContentSource {
     try {
       const path = `/api/rest_v1/page/html/${titleSegment(title)}`;
       const cached = await this.live(
+        'page',
         lang,
         `page|${title}`,
         this.ttl.article,
@@ -201,8 +226,9 @@ export class WikipediaSource implements ContentSource {
         maxAge: this.maxAge(cached),
         tag: `w${cached.expires}`,
       };
-    } catch {
-      this.fallBack();
+    } catch (error) {
+      // An unusable page is answered as a missing one, whichever source may answer.
+      if (!(error instanceof PageUnusable)) this.fallBack('page');
       return own(MAX_AGE.fallback);
     }
   }
@@ -213,6 +239,7 @@ export class WikipediaSource implements ContentSource {
       encodeURIComponent(text);
     try {
       const cached = await this.live(
+        'search',
         lang,
         `search|${text}`,
         this.ttl.search,
@@ -221,8 +248,8 @@ export class WikipediaSource implements ContentSource {
         (body) => readOpenSearch(parseJson(body), text, lang),
       );
       if (cached.value) return { answer: cached.value, maxAge: this.maxAge(cached), tag: 'w' };
-    } catch {
-      this.fallBack();
+    } catch (error) {
+      if (!(error instanceof PageUnusable)) this.fallBack('search');
     }
     return { ...(await this.options.embedded.search(text, lang)), maxAge: MAX_AGE.fallback };
   }
