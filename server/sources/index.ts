@@ -11,7 +11,7 @@ export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
 export type LiveTuning = Pick<
   WikipediaOptions,
-  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'now'
+  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now'
 >;
 
 export const SERVER_NAME = 'FestaraHolidayServer/3.0';

@@ -16,6 +16,7 @@ export type FaultKind =
   | 'not-json'
   | 'shape'
   | 'too-large'
+  | 'too-complex'
   | 'network';
 
 export class UpstreamFault extends Error {

@@ -10,7 +10,7 @@ import { countsAgainst, Health, Unusable, type Endpoint } from './health';
 import { LiveCache, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { readOpenSearch } from './opensearch';
-import { readerHtml } from './reader-html';
+import { PageRefused, ReaderPool, type ReaderPoolOptions } from './reader-pool';
 import {
   MAX_AGE,
   SourceUnavailable,
@@ -51,6 +51,8 @@ export interface WikipediaOptions {
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
+  /** Workers, deadline and caps of the rewriting of pages. */
+  reader?: Omit<ReaderPoolOptions, 'log'>;
   /** The clock by which the source is skipped after failures. */
   now?: () => number;
 }
@@ -67,6 +69,7 @@ export class WikipediaSource implements ContentSource {
   readonly cache: LiveCache;
   readonly health: Health;
   private readonly unusable: Unusable;
+  private readonly reader: ReaderPool;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, HolidayGroup[]>();
 
@@ -82,6 +85,7 @@ export class WikipediaSource implements ContentSource {
     });
     this.health = new Health(options.log, options.now);
     this.unusable = new Unusable(options.now);
+    this.reader = new ReaderPool({ ...options.reader, log: options.log });
     this.ttl = { ...TTL, ...options.ttl };
   }
 
@@ -212,9 +216,12 @@ export class WikipediaSource implements ContentSource {
         this.ttl.article,
         path,
         'text/html',
-        (body) => {
+        async (body) => {
           if (!/<body[\s>]/i.test(body)) throw new UpstreamFault('shape', 'the page is no HTML');
-          const page = readerHtml(body, lang);
+          const page = await this.reader.render(body, lang).catch((error: unknown) => {
+            if (error instanceof PageRefused) throw new UpstreamFault('too-complex', error.message);
+            throw error;
+          });
           if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
           return page;
         },
@@ -274,6 +281,7 @@ export class WikipediaSource implements ContentSource {
 
   close(): void {
     this.upstream.close();
+    this.reader.close();
   }
 }
 

@@ -99,7 +99,9 @@ export class FakeWikipedia {
       return;
     }
     const plain = Buffer.from(found.body, 'utf8');
-    const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+    // Planted pages may be megabytes: zipping them here would hold up this thread, which tests
+    // of the server's event loop share with it.
+    const gzip = !planted && /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'Content-Type': found.type,
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
