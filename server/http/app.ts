@@ -22,6 +22,7 @@ import {
   type ContentSettings,
   type LiveTuning,
 } from '../sources/index';
+import { mediaAddress } from '../sources/clean';
 import { SourceUnavailable, type ContentSource, type Fresh } from '../sources/source';
 
 export const WIKI_PATH = '/api/wiki';
@@ -108,11 +109,15 @@ function listeningOrigin(req: IncomingMessage): string {
   return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
-/** Paths of our own pictures become addresses; the encyclopaedia's are addresses already. */
+/**
+ * Paths of our own pictures become addresses; the encyclopaedia's are addresses already, and only
+ * those on its media host are passed on.
+ */
 function withOrigin(value: unknown, origin: string): string {
-  return JSON.stringify(value, (key, v: unknown) =>
-    key === 'img' && typeof v === 'string' && v.startsWith('/') ? origin + v : v,
-  );
+  return JSON.stringify(value, (key, v: unknown) => {
+    if (key !== 'img' || typeof v !== 'string') return v;
+    return v.startsWith('/') ? origin + v : mediaAddress(v);
+  });
 }
 
 /** Lets a cache or CDN in front of several instances keep an answer. */

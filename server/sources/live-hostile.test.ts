@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -263,4 +264,100 @@ describe('pages that would hold up the server', () => {
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Memory');
   }, 30_000);
+});
+
+describe('what a tampered encyclopaedia sends', () => {
+  const fixture = fileURLToPath(
+    new URL('../test-fixtures/wikipedia/feed-en-0509.json', import.meta.url),
+  );
+  const HOSTILE = '\u0007\u001b[31m\u202eevil\u202c\u2066x\u2069\u0085\u200f';
+  // eslint-disable-next-line no-control-regex
+  const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+  function hostileFeed() {
+    const feed = JSON.parse(readFileSync(fixture, 'utf8')) as Record<
+      string,
+      {
+        text: string;
+        pages: { title: string; description?: string; thumbnail?: { source: string } }[];
+      }[]
+    >;
+    const pictures = [
+      'https://evil.example/track.png',
+      '//evil.example/t.png',
+      'https://upload.wikimedia.org.evil.example/a.jpg',
+      'https://upload.wikimedia.org:8443/a.jpg',
+    ];
+    let n = 0;
+    for (const list of Object.values(feed)) {
+      for (const entry of list) {
+        entry.text = `${HOSTILE}${entry.text}${HOSTILE}`;
+        for (const page of entry.pages) {
+          if (page.description) page.description += HOSTILE;
+          if (page.thumbnail && n++ % 2 === 0)
+            page.thumbnail.source = pictures[n % pictures.length] ?? '';
+        }
+      }
+    }
+    return JSON.stringify(feed);
+  }
+
+  it('pictures only from Wikimedia, texts without control characters or overrides', async () => {
+    fake.planted.set('/en/api/rest_v1/feed/onthisday/all/05/09', {
+      body: hostileFeed(),
+      type: 'application/json',
+    });
+    const t = await live();
+    const reply = await t.get(wiki('action=date&lang=en&date=0509'));
+    expect(reply.status).toBe(200);
+    const groups = JSON.parse(reply.text) as {
+      items: { title: string; type: string; img?: string }[];
+    }[];
+    const items = groups.flatMap((g) => g.items);
+    const pictures = items.flatMap((item) => (item.img ? [item.img] : []));
+    expect(pictures.some((img) => img.startsWith('https://upload.wikimedia.org/'))).toBe(true);
+    for (const img of pictures)
+      expect(img).toMatch(/^(https:\/\/upload\.wikimedia\.org\/|http:\/\/127\.0\.0\.1:\d+\/img\/)/);
+    expect(reply.text).toContain('evil');
+    for (const item of items) {
+      expect(item.title).not.toMatch(CONTROL);
+      expect(item.type).not.toMatch(CONTROL);
+    }
+  });
+
+  it('page pictures only from Wikimedia, and a title without control characters', async () => {
+    fake.planted.set(`${PAGE}Tracked`, {
+      body: `<html><head><title>Tra\u202eck\u0007ed</title></head><body><p>Text <img src="https://evil.example/t.png"><img src="//upload.wikimedia.org/wikipedia/commons/a/a1/Ok.jpg"></p></body></html>`,
+    });
+    const t = await live();
+    const reply = await t.get(wiki('action=text&lang=en&search=festara:w:Tracked'));
+    const article = JSON.parse(reply.text) as { title: string; html: string };
+    expect(article.html).not.toContain('evil.example');
+    expect(article.html).toContain(
+      'src="https://upload.wikimedia.org/wikipedia/commons/a/a1/Ok.jpg"',
+    );
+    expect(article.title).toBe('Tracked');
+  });
+
+  it('search hits without control characters', async () => {
+    fake.planted.set(
+      '/en/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=tracked',
+      {
+        body: JSON.stringify([
+          'tracked',
+          ['Tra\u202eck'],
+          ['a \u001b[31mred\u0007 text'],
+          ['https://evil.example/'],
+        ]),
+        type: 'application/json',
+      },
+    );
+    const t = await live();
+    const hits = JSON.parse(
+      (await t.get(wiki('action=search&lang=en&search=tracked'))).text,
+    ) as string[][];
+    expect(hits[1]).toEqual(['Track']);
+    expect(hits[2]).toEqual(['a [31mred text']);
+    expect(hits[3]).toEqual(['https://en.wikipedia.org/wiki/Track']);
+  });
 });

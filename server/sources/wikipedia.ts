@@ -5,6 +5,7 @@ import { KEY_PREFIX } from '../embedded/items';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
+import { cleanFeed, cleanSearch, cleanText } from './clean';
 import { readFeed, type Feed } from './feed';
 import { countsAgainst, Health, Unusable, type Endpoint } from './health';
 import { LiveCache, type Cached, type LiveCacheOptions } from './live-cache';
@@ -160,7 +161,7 @@ export class WikipediaSource implements ContentSource {
       this.ttl.feed,
       path,
       'application/json',
-      (body) => readFeed(parseJson(body)),
+      (body) => cleanFeed(readFeed(parseJson(body))),
     );
   }
 
@@ -229,7 +230,7 @@ export class WikipediaSource implements ContentSource {
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
       return {
-        answer: { type: 'html', title: page.title ?? title, html: page.html },
+        answer: { type: 'html', title: cleanText(page.title ?? title), html: page.html },
         maxAge: this.maxAge(cached),
         tag: `w${cached.expires}`,
       };
@@ -252,7 +253,7 @@ export class WikipediaSource implements ContentSource {
         this.ttl.search,
         path,
         'application/json',
-        (body) => readOpenSearch(parseJson(body), text, lang),
+        (body) => readOpenSearch(cleanSearch(parseJson(body)), text, lang),
       );
       if (cached.value) return { answer: cached.value, maxAge: this.maxAge(cached), tag: 'w' };
     } catch (error) {
