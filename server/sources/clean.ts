@@ -2,7 +2,6 @@
 // pictures only from Wikimedia's media host, so that an upstream that was tampered with cannot
 // make the app load addresses that track its readers; and texts without control characters or
 // the bidirectional overrides that make a text read other than it is.
-import type { Feed, FeedEntry, FeedPage } from './feed';
 
 /** Where the encyclopaedia's pictures live. */
 export const MEDIA_HOST = 'upload.wikimedia.org';
@@ -45,23 +44,31 @@ export function cleanText(text: string): string {
   return text.replace(SPACES, ' ').replace(UNSEEN, '');
 }
 
-function cleanPage(page: FeedPage): FeedPage {
-  const clean: FeedPage = { ...page, title: cleanText(page.title), name: cleanText(page.name) };
+interface FeedPage {
+  title: string;
+  name: string;
+  description?: string;
+}
+interface FeedEntry {
+  text: string;
+  pages: FeedPage[];
+}
+
+function cleanPage<P extends FeedPage>(page: P): P {
+  const clean: P = { ...page, title: cleanText(page.title), name: cleanText(page.name) };
   if (page.description !== undefined) clean.description = cleanText(page.description);
   return clean;
 }
 
-function cleanEntry(entry: FeedEntry): FeedEntry {
+function cleanEntry<E extends FeedEntry>(entry: E): E {
   return { ...entry, text: cleanText(entry.text), pages: entry.pages.map(cleanPage) };
 }
 
 /** The feed with every text and title cleaned; called where the feed's answer comes in. */
-export function cleanFeed(feed: Feed): Feed {
-  const clean = {} as Feed;
-  for (const [group, entries] of Object.entries(feed) as [keyof Feed, FeedEntry[]][]) {
-    clean[group] = entries.map(cleanEntry);
-  }
-  return clean;
+export function cleanFeed<F extends Record<string, FeedEntry[]>>(feed: F): F {
+  const clean: Record<string, FeedEntry[]> = {};
+  for (const [group, entries] of Object.entries(feed)) clean[group] = entries.map(cleanEntry);
+  return clean as F;
 }
 
 /**
