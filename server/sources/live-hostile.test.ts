@@ -9,6 +9,7 @@ import { FakeWikipedia } from '../testing/fake-wikipedia';
 import {
   startEmbeddedServer,
   startLiveServer,
+  until,
   wiki,
   type LiveOptions,
 } from '../testing/live-test-kit';
@@ -89,8 +90,11 @@ describe('copies planted in the cache folder', () => {
   async function copies(queries: string[]) {
     const first = await live({ cacheDir: dir });
     for (const query of queries) expect((await first.get(wiki(query))).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     const sub = join(dir, CACHE_SUBFOLDER);
+    await until(
+      () => readdirSync(sub).filter((name) => name.endsWith('.entry')).length >= queries.length,
+      'a copy of each answer on disk',
+    );
     return readdirSync(sub).map((name) => {
       const file = join(sub, name);
       const text = readFileSync(file, 'utf8');
