@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CACHE_SUBFOLDER, LiveCache, type LiveCacheOptions, type Raw } from './live-cache';
+import { CACHE_SUBFOLDER, LiveCache, textOf, type LiveCacheOptions, type Raw } from './live-cache';
 
 let root: string;
 let parent: string;
@@ -48,7 +48,7 @@ function fetchOf(key: string, calls: string[]) {
   };
 }
 const read = (raw: Raw) => {
-  const value = JSON.parse(raw.body) as { text?: unknown };
+  const value = JSON.parse(textOf(raw.body)) as { text?: unknown };
   if (typeof value.text !== 'string') throw new Error('not an answer');
   return value.text;
 };

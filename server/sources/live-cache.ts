@@ -42,8 +42,13 @@ export interface Cached<T> {
 /** An answer as fetched: its body, or `missing` when the page does not exist. */
 export interface Raw {
   missing: boolean;
-  body: string;
+  /** Bytes as they came (and as they are read back from disk), or text. */
+  body: string | Buffer;
 }
+
+/** The body of an answer as text. */
+export const textOf = (body: string | Buffer) =>
+  typeof body === 'string' ? body : body.toString('utf8');
 
 interface Entry {
   value: unknown;
@@ -200,11 +205,14 @@ export class LiveCache {
       if (old) return { value: old.value as T, expires: old.expires, stale: true };
       throw error;
     }
+    // The copy for the disk is made first: `prepare` may hand the body's bytes on to a worker.
+    const expires = Date.now() + ttlMs;
+    const data = this.diskData(key, raw, expires);
     const value = await prepare(raw);
-    const entry = { value, expires: Date.now() + ttlMs };
+    const entry = { value, expires };
     this.keep(key, entry);
-    this.track(this.writeDisk(key, raw, entry.expires));
-    return { value, expires: entry.expires, stale: false };
+    if (data) this.track(this.writeDisk(key, data));
+    return { value, expires, stale: false };
   }
 
   private keep(key: string, entry: Entry) {
@@ -265,7 +273,7 @@ export class LiveCache {
       const { expires, missing } = header;
       if (header.key !== key || typeof missing !== 'boolean') throw new Error('not this entry');
       if (typeof expires !== 'number' || !Number.isFinite(expires)) throw new Error('no expiry');
-      const body = missing ? '' : bytes.subarray(end + 1).toString('utf8');
+      const body = missing ? Buffer.alloc(0) : bytes.subarray(end + 1);
       return { raw: { missing, body }, expires: Math.min(expires, Date.now() + ttlMs) };
     } catch {
       await this.remove(name);
@@ -277,12 +285,21 @@ export class LiveCache {
    * Written whole to a temporary file of a random name, opened exclusively (a link planted in its
    * place makes the open fail instead of being followed), then renamed into place.
    */
-  private async writeDisk(key: string, raw: Raw, expires: number) {
+  /** What a file of the copy holds: a header line, then the body; none without a disk. */
+  private diskData(key: string, raw: Raw, expires: number): Buffer | undefined {
+    if (!this.dir || this.diskFailed) return undefined;
+    const header = JSON.stringify({ key, expires, missing: raw.missing });
+    const body = raw.missing ? '' : raw.body;
+    const data = Buffer.concat([
+      Buffer.from(`${header}\n`, 'utf8'),
+      typeof body === 'string' ? Buffer.from(body, 'utf8') : body,
+    ]);
+    return data.length > this.maxFileBytes ? undefined : data;
+  }
+
+  private async writeDisk(key: string, data: Buffer) {
     if (!this.dir || this.diskFailed) return;
     const name = this.nameOf(key);
-    const header = JSON.stringify({ key, expires, missing: raw.missing });
-    const data = Buffer.from(`${header}\n${raw.missing ? '' : raw.body}`, 'utf8');
-    if (data.length > this.maxFileBytes) return;
     const temporary = join(this.dir, `${name}.${randomBytes(8).toString('hex')}.tmp`);
     try {
       const handle = await open(temporary, 'wx', 0o600);

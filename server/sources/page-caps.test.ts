@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { overCaps, PAGE_CAPS } from './page-caps';
+import { overCaps, PAGE_CAPS, watchPage } from './page-caps';
 
 const dog = readFileSync(
   fileURLToPath(new URL('../test-fixtures/recorded/page-html-Dog-2018.html', import.meta.url)),
@@ -43,5 +43,31 @@ describe('the look at a page before it is parsed', () => {
     ['nesting as deep as allowed', page('<div>'.repeat(8) + '</div>'.repeat(8))],
   ])('lets %s through', (_, html) => {
     expect(overCaps(html, caps)).toBeUndefined();
+  });
+});
+
+describe('the watch kept while a page downloads', () => {
+  /** Feeds `html` in pieces of 64 KB; gives the bytes seen when the watch gave up, and why. */
+  function download(html: string) {
+    const bytes = Buffer.from(html);
+    const watch = watchPage({ ...PAGE_CAPS, elements: 20_000 });
+    for (let at = 0; at < bytes.length; at += 65_536) {
+      const reason = watch(bytes.subarray(at, at + 65_536));
+      if (reason) return { seen: Math.min(bytes.length, at + 65_536), reason };
+    }
+    return { seen: bytes.length, reason: undefined };
+  }
+
+  it('lets a real long article download whole', () => {
+    expect(download(dog).reason).toBeUndefined();
+  });
+
+  it.each([
+    ['200,000 nested elements', page('<div>'.repeat(200_000)), 'nested', 65_536],
+    ['40,000 elements in its first 256 KB', page('<b></b>'.repeat(40_000)), 'elements', 300_000],
+  ])('gives up %s early', (_, html, reason, within) => {
+    const { seen, reason: why } = download(html);
+    expect(why).toContain(reason);
+    expect(seen).toBeLessThanOrEqual(within);
   });
 });

@@ -64,3 +64,48 @@ export function overCaps(html: string, caps: PageCaps = PAGE_CAPS): string | und
   }
   return undefined;
 }
+
+/**
+ * A rough count kept over the first pieces of a page while it downloads: elements ("<" and a
+ * letter) and the nesting of those that are not empty elements, with a margin over the caps, so
+ * that a page nested far too deep is given up after its first kilobytes instead of being fetched
+ * whole. Tags cut at a piece's edge are missed; the exact look at the whole page still follows.
+ */
+export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, upToBytes = 256 * 1024) {
+  const maxDepth = caps.depth * margin;
+  const maxElements = caps.elements * margin;
+  let depth = 0;
+  let elements = 0;
+  let seen = 0;
+  return (chunk: Buffer): string | undefined => {
+    // Deep nesting shows at once; the rest of a long page is left to the exact look.
+    if (seen > upToBytes) return undefined;
+    seen += chunk.length;
+    for (let at = chunk.indexOf(60); at >= 0; at = chunk.indexOf(60, at + 1)) {
+      const next = chunk[at + 1] ?? 0;
+      if (next === 47) {
+        if (depth > 0) depth--;
+      } else if (isLetter(next)) {
+        if (++elements > maxElements) return `more than ${caps.elements} elements`;
+        if (!VOID_CODES.has(nameCode(chunk, at + 1)) && ++depth > maxDepth) {
+          return `elements nested more than ${caps.depth} deep`;
+        }
+      }
+    }
+    return undefined;
+  };
+}
+
+/** A tag name of up to six letters as one number, lower case; -1 for longer names. */
+function nameCode(bytes: Uint8Array, from: number): number {
+  let code = 0;
+  for (let i = 0; i < 7; i++) {
+    const c = bytes[from + i] ?? 62;
+    if (endsName(c)) return code;
+    if (i === 6) return -1;
+    code = code * 256 + (c | 32);
+  }
+  return -1;
+}
+
+const VOID_CODES = new Set([...VOID].map((name) => nameCode(Buffer.from(`${name}>`), 0)));

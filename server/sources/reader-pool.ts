@@ -17,8 +17,15 @@ export interface ReaderPoolOptions {
   log: (message: string) => void;
 }
 
-/** The page cannot be rewritten: over the caps, over the deadline, or it broke the worker. */
-export class PageRefused extends Error {}
+/** The page cannot be rewritten: no HTML, over the caps or the deadline, or it broke a worker. */
+export class PageRefused extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'shape' | 'too-complex' = 'too-complex',
+  ) {
+    super(message);
+  }
+}
 
 interface Job {
   task: PageTask;
@@ -54,10 +61,23 @@ export class ReaderPool {
     return this.slots.length;
   }
 
-  render(source: string, lang: Lang): Promise<ReaderPage> {
+  /**
+   * The page rewritten; `source` is its text or its UTF-8 bytes, which are handed to the worker as
+   * they are, so that this thread neither decodes nor clones a large page. Bytes that fill their
+   * memory alone are moved, not copied: the caller must not use them afterwards.
+   */
+  render(source: string | Uint8Array, lang: Lang): Promise<ReaderPage> {
     if (this.closed) return Promise.reject(new Error('the reader pool is closed'));
     return new Promise((resolve, reject) => {
-      const task = { id: this.nextId++, source, lang, caps: this.options.caps ?? PAGE_CAPS };
+      const text =
+        typeof source === 'string'
+          ? source
+          : source.byteOffset === 0 &&
+              source.byteLength === source.buffer.byteLength &&
+              source.buffer instanceof ArrayBuffer
+            ? source.buffer
+            : new Uint8Array(source).buffer;
+      const task = { id: this.nextId++, source: text, lang, caps: this.options.caps ?? PAGE_CAPS };
       this.queue.push({ task, resolve, reject });
       this.pump();
     });
@@ -81,7 +101,8 @@ export class ReaderPool {
       slot.timer = setTimeout(() => {
         this.drop(slot, new PageRefused(`the page took longer than ${this.deadlineMs} ms`));
       }, this.deadlineMs);
-      slot.worker.postMessage(job.task);
+      const { source } = job.task;
+      slot.worker.postMessage(job.task, typeof source === 'string' ? [] : [source]);
     }
   }
 
@@ -105,7 +126,7 @@ export class ReaderPool {
       clearTimeout(slot.timer);
       slot.job = undefined;
       if ('page' in message) job.resolve(message.page);
-      else if ('refused' in message) job.reject(new PageRefused(message.refused));
+      else if ('refused' in message) job.reject(new PageRefused(message.refused, message.kind));
       else job.reject(new PageRefused(`the page could not be read: ${message.error}`));
       this.pump();
     });

@@ -7,23 +7,30 @@ import { readerHtml } from './reader-html';
 
 export interface PageTask {
   id: number;
-  source: string;
+  /** The page as text, or its UTF-8 bytes (handed over, not copied). */
+  source: string | ArrayBuffer;
   lang: Lang;
   caps?: PageCaps;
 }
 
 export type PageDone =
   | { id: number; page: { title: string | undefined; html: string } }
-  | { id: number; refused: string }
+  | { id: number; refused: string; kind: 'shape' | 'too-complex' }
   | { id: number; error: string };
 
 parentPort?.on('message', (task: PageTask) => {
   let done: PageDone;
   try {
-    const over = overCaps(task.source, task.caps);
-    done = over
-      ? { id: task.id, refused: over }
-      : { id: task.id, page: readerHtml(task.source, task.lang) };
+    const source =
+      typeof task.source === 'string' ? task.source : Buffer.from(task.source).toString('utf8');
+    const over = overCaps(source, task.caps);
+    if (!/<body[\s>]/i.test(source)) {
+      done = { id: task.id, refused: 'the page is no HTML', kind: 'shape' };
+    } else if (over) {
+      done = { id: task.id, refused: over, kind: 'too-complex' };
+    } else {
+      done = { id: task.id, page: readerHtml(source, task.lang) };
+    }
   } catch (error) {
     done = { id: task.id, error: (error as Error).message ?? String(error) };
   }

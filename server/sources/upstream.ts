@@ -36,6 +36,15 @@ export interface Fetched {
   body: string;
 }
 
+/** The same, the body as it came off the wire (decompressed): for bodies handed on whole. */
+export interface FetchedBytes {
+  missing: boolean;
+  body: Buffer;
+}
+
+/** Looks at each piece of a body as it arrives; a reason to stop, or undefined to go on. */
+export type BodyWatch = (chunk: Buffer) => string | undefined;
+
 export interface UpstreamOptions {
   userAgent: string;
   timeoutMs?: number;
@@ -103,6 +112,21 @@ export class Upstream {
    * are followed only on the origin of `within` and below its path (the language's base address).
    */
   async get(url: string, accept: string, within: string = new URL(url).origin): Promise<Fetched> {
+    const { missing, body } = await this.getBytes(url, accept, within);
+    return { missing, body: body.toString('utf8') };
+  }
+
+  /**
+   * As `get`, the body left as bytes: a page bound for a worker is never decoded here. `watch`
+   * sees each piece of the body as it comes; a reason it gives ends the download as a fault of
+   * kind "too-complex".
+   */
+  async getBytes(
+    url: string,
+    accept: string,
+    within: string = new URL(url).origin,
+    watch?: BodyWatch,
+  ): Promise<FetchedBytes> {
     const deadline = Date.now() + this.timeoutMs;
     let timer: NodeJS.Timeout | undefined;
     const abort = new AbortController();
@@ -114,7 +138,7 @@ export class Upstream {
     });
     // A failure after the deadline has nobody to tell.
     expired.catch(() => {});
-    const work = this.queued(url, accept, new URL(within), deadline, abort.signal);
+    const work = this.queued(url, accept, new URL(within), deadline, abort.signal, watch);
     work.catch(() => {});
     try {
       return await Promise.race([work, expired]);
@@ -134,6 +158,7 @@ export class Upstream {
     within: URL,
     deadline: number,
     signal: AbortSignal,
+    watch?: BodyWatch,
   ) {
     if (this.active >= this.concurrency) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -143,7 +168,7 @@ export class Upstream {
       if (signal.aborted) throw new UpstreamFault('timeout', 'timed out while waiting its turn');
       let address = new URL(url);
       for (let hop = 0; ; hop++) {
-        const answer = await this.once(address, accept, signal);
+        const answer = await this.once(address, accept, signal, watch);
         if (!('location' in answer)) return answer;
         const next = new URL(answer.location, address);
         if (!isWithin(next, within) || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
@@ -160,8 +185,8 @@ export class Upstream {
     }
   }
 
-  private once(address: URL, accept: string, signal: AbortSignal) {
-    return new Promise<Fetched | { location: string }>((resolve, reject) => {
+  private once(address: URL, accept: string, signal: AbortSignal, watch?: BodyWatch) {
+    return new Promise<FetchedBytes | { location: string }>((resolve, reject) => {
       const secure = address.protocol === 'https:';
       const request = secure ? httpsRequest : httpRequest;
       const req = request(
@@ -191,7 +216,7 @@ export class Upstream {
           }
           if (status === 404 || status === 410) {
             res.resume();
-            resolve({ missing: true, body: '' });
+            resolve({ missing: true, body: Buffer.alloc(0) });
             return;
           }
           if (status !== 200) {
@@ -205,7 +230,7 @@ export class Upstream {
             reject(new UpstreamFault('too-large', `body of ${length} bytes`));
             return;
           }
-          this.readBody(res).then((body) => resolve({ missing: false, body }), reject);
+          this.readBody(res, watch).then((body) => resolve({ missing: false, body }), reject);
         },
       );
       req.on('error', (error) =>
@@ -215,8 +240,8 @@ export class Upstream {
     });
   }
 
-  /** The body, decoded; more than the cap (after decompression) is a fault. */
-  private readBody(res: IncomingMessage): Promise<string> {
+  /** The body, decompressed; more than the cap (after decompression) is a fault. */
+  private readBody(res: IncomingMessage, watch?: BodyWatch): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const decoder = decoderOf(res);
       const stream = decoder ? res.pipe(decoder) : res;
@@ -233,9 +258,14 @@ export class Upstream {
           fail(new UpstreamFault('too-large', `body over ${this.maxBytes} bytes`));
           return;
         }
+        const refused = watch?.(chunk);
+        if (refused) {
+          fail(new UpstreamFault('too-complex', refused));
+          return;
+        }
         chunks.push(chunk);
       });
-      stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      stream.on('end', () => resolve(Buffer.concat(chunks)));
       stream.on('error', fail);
       res.on('error', fail);
       res.on('close', () => {

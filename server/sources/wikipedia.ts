@@ -8,7 +8,7 @@ import type { EmbeddedSource } from './embedded';
 import { cleanFeed, cleanSearch, cleanText } from './clean';
 import { readFeed, type Feed } from './feed';
 import { countsAgainst, Health, Unusable, type Endpoint } from './health';
-import { LiveCache, type Cached, type LiveCacheOptions } from './live-cache';
+import { LiveCache, textOf, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { readOpenSearch } from './opensearch';
 import { PageRefused, ReaderPool, type ReaderPoolOptions } from './reader-pool';
@@ -20,7 +20,8 @@ import {
   type SearchResult,
   type TextResult,
 } from './source';
-import { Upstream, UpstreamFault, type UpstreamOptions } from './upstream';
+import { Upstream, UpstreamFault, type BodyWatch, type UpstreamOptions } from './upstream';
+import { watchPage } from './page-caps';
 import { pageTitle, titleOfKey, titleSegment } from './wiki-keys';
 
 const HOUR = 3600_000;
@@ -107,7 +108,8 @@ export class WikipediaSource implements ContentSource {
     ttl: number,
     path: string,
     accept: string,
-    read: (body: string) => T | Promise<T>,
+    read: (body: string | Buffer) => T | Promise<T>,
+    watch?: () => BodyWatch,
   ) {
     const key = `${what}|${lang}`;
     if (this.unusable.has(key)) return Promise.reject(new PageUnusable());
@@ -132,7 +134,12 @@ export class WikipediaSource implements ContentSource {
       async () => {
         if (!this.health.allows(endpoint)) throw new Skipped();
         try {
-          const fetched = await this.upstream.get(this.base(lang) + path, accept, this.base(lang));
+          const fetched = await this.upstream.getBytes(
+            this.base(lang) + path,
+            accept,
+            this.base(lang),
+            watch?.(),
+          );
           fetchedNow = true;
           return fetched;
         } catch (error) {
@@ -161,7 +168,7 @@ export class WikipediaSource implements ContentSource {
       this.ttl.feed,
       path,
       'application/json',
-      (body) => cleanFeed(readFeed(parseJson(body))),
+      (body) => cleanFeed(readFeed(parseJson(textOf(body)))),
     );
   }
 
@@ -218,14 +225,16 @@ export class WikipediaSource implements ContentSource {
         path,
         'text/html',
         async (body) => {
-          if (!/<body[\s>]/i.test(body)) throw new UpstreamFault('shape', 'the page is no HTML');
+          // Checked, decoded and rewritten in a worker: a page may be megabytes.
           const page = await this.reader.render(body, lang).catch((error: unknown) => {
-            if (error instanceof PageRefused) throw new UpstreamFault('too-complex', error.message);
+            if (error instanceof PageRefused) throw new UpstreamFault(error.kind, error.message);
             throw error;
           });
           if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
           return page;
         },
+        // A page far over the caps is given up while it downloads.
+        () => watchPage(this.options.reader?.caps),
       );
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
@@ -253,7 +262,7 @@ export class WikipediaSource implements ContentSource {
         this.ttl.search,
         path,
         'application/json',
-        (body) => readOpenSearch(cleanSearch(parseJson(body)), text, lang),
+        (body) => readOpenSearch(cleanSearch(parseJson(textOf(body))), text, lang),
       );
       if (cached.value) return { answer: cached.value, maxAge: this.maxAge(cached), tag: 'w' };
     } catch (error) {
