@@ -48,9 +48,9 @@ describe('the look at a page before it is parsed', () => {
 
 describe('the watch kept while a page downloads', () => {
   /** Feeds `html` in pieces of 64 KB; gives the bytes seen when the watch gave up, and why. */
-  function download(html: string) {
+  function download(html: string, caps = PAGE_CAPS) {
     const bytes = Buffer.from(html);
-    const watch = watchPage({ ...PAGE_CAPS, elements: 20_000 });
+    const watch = watchPage(caps);
     for (let at = 0; at < bytes.length; at += 65_536) {
       const reason = watch(bytes.subarray(at, at + 65_536));
       if (reason) return { seen: Math.min(bytes.length, at + 65_536), reason };
@@ -58,15 +58,29 @@ describe('the watch kept while a page downloads', () => {
     return { seen: bytes.length, reason: undefined };
   }
 
-  it('lets a real long article download whole', () => {
+  it('lets a real long article download whole, even with a cap just above its 8,500 elements', () => {
     expect(download(dog).reason).toBeUndefined();
+    expect(download(dog, { depth: 400, elements: 9000 }).reason).toBeUndefined();
   });
 
   it.each([
-    ['200,000 nested elements', page('<div>'.repeat(200_000)), 'nested', 65_536],
-    ['40,000 elements in its first 256 KB', page('<b></b>'.repeat(40_000)), 'elements', 300_000],
-  ])('gives up %s early', (_, html, reason, within) => {
-    const { seen, reason: why } = download(html);
+    ['200,000 nested elements', page('<div>'.repeat(200_000)), PAGE_CAPS, 'nested', 65_536],
+    [
+      '40,000 elements in its first 256 KB',
+      page('<b></b>'.repeat(40_000)),
+      { ...PAGE_CAPS, elements: 20_000 },
+      'elements',
+      300_000,
+    ],
+    [
+      '600,000 elements side by side',
+      page('<b>x</b>'.repeat(600_000)),
+      PAGE_CAPS,
+      'elements',
+      1_500_000,
+    ],
+  ])('gives up %s early', (_, html, caps, reason, within) => {
+    const { seen, reason: why } = download(html, caps);
     expect(why).toContain(reason);
     expect(seen).toBeLessThanOrEqual(within);
   });

@@ -66,27 +66,36 @@ export function overCaps(html: string, caps: PageCaps = PAGE_CAPS): string | und
 }
 
 /**
- * A rough count kept over the first pieces of a page while it downloads: elements ("<" and a
- * letter) and the nesting of those that are not empty elements, with a margin over the caps, so
- * that a page nested far too deep is given up after its first kilobytes instead of being fetched
- * whole. Tags cut at a piece's edge are missed; the exact look at the whole page still follows.
+ * A rough count kept while a page downloads, so that a page far over the caps is given up before
+ * it has all come: over the first 256 KB, elements ("<" and a letter) and the nesting of those
+ * that are not empty elements, which shows deep nesting at once; after that, the elements of each
+ * piece estimated from its first 4 KB, which shows a page of endless elements long before its
+ * end. Both keep a margin over the caps: the exact look at the whole page still follows.
  */
-export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, upToBytes = 256 * 1024) {
+export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, exactBytes = 256 * 1024) {
   const maxDepth = caps.depth * margin;
   const maxElements = caps.elements * margin;
+  const refused = `more than ${caps.elements} elements`;
   let depth = 0;
   let elements = 0;
   let seen = 0;
   return (chunk: Buffer): string | undefined => {
-    // Deep nesting shows at once; the rest of a long page is left to the exact look.
-    if (seen > upToBytes) return undefined;
     seen += chunk.length;
+    if (seen > exactBytes + chunk.length) {
+      const sample = Math.min(chunk.length, 4096);
+      let opened = 0;
+      for (let at = chunk.indexOf(60); at >= 0 && at < sample; at = chunk.indexOf(60, at + 1)) {
+        if (isLetter(chunk[at + 1] ?? 0)) opened++;
+      }
+      elements += (opened * chunk.length) / sample;
+      return elements > maxElements ? refused : undefined;
+    }
     for (let at = chunk.indexOf(60); at >= 0; at = chunk.indexOf(60, at + 1)) {
       const next = chunk[at + 1] ?? 0;
       if (next === 47) {
         if (depth > 0) depth--;
       } else if (isLetter(next)) {
-        if (++elements > maxElements) return `more than ${caps.elements} elements`;
+        if (++elements > maxElements) return refused;
         if (!VOID_CODES.has(nameCode(chunk, at + 1)) && ++depth > maxDepth) {
           return `elements nested more than ${caps.depth} deep`;
         }
