@@ -66,7 +66,7 @@ describe('the watch kept while a page downloads', () => {
   it.each([
     ['200,000 nested elements', page('<div>'.repeat(200_000)), PAGE_CAPS, 'nested', 65_536],
     [
-      '40,000 elements in its first 256 KB',
+      '40,000 elements in 280 KB',
       page('<b></b>'.repeat(40_000)),
       { ...PAGE_CAPS, elements: 20_000 },
       'elements',

@@ -67,12 +67,12 @@ export function overCaps(html: string, caps: PageCaps = PAGE_CAPS): string | und
 
 /**
  * A rough count kept while a page downloads, so that a page far over the caps is given up before
- * it has all come: over the first 256 KB, elements ("<" and a letter) and the nesting of those
+ * it has all come: over the first 64 KB, elements ("<" and a letter) and the nesting of those
  * that are not empty elements, which shows deep nesting at once; after that, the elements of each
  * piece estimated from its first 4 KB, which shows a page of endless elements long before its
  * end. Both keep a margin over the caps: the exact look at the whole page still follows.
  */
-export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, exactBytes = 256 * 1024) {
+export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, exactBytes = 64 * 1024) {
   const maxDepth = caps.depth * margin;
   const maxElements = caps.elements * margin;
   const refused = `more than ${caps.elements} elements`;
