@@ -3,8 +3,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import { dayCode } from './lib/staging';
-import { autocannon } from './lib/autocannon';
+import { autocannon, type LoadResult } from './lib/autocannon';
+import { reportBudgets } from './lib/budgets';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -14,8 +16,13 @@ const SECONDS = 5;
 const LOAD_THREADS = 3;
 const TYPICAL_DAY = 'date ru 0509';
 const BUDGET = { p99Ms: 5, perSecond: 5000, startMs: 3000, rssMb: 250 };
+/** Hostile pages in flight at once while the live day is asked for, and the budget meanwhile. */
+const HOSTILE_IN_FLIGHT = 20;
+const HOSTILE_P99_MS = 10;
 
-function start(): Promise<{ child: ChildProcess; base: string; startMs: number; readyMs: number }> {
+function start(
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: string; startMs: number; readyMs: number }> {
   const began = performance.now();
   const child = spawn(
     process.execPath,
@@ -27,8 +34,15 @@ function start(): Promise<{ child: ChildProcess; base: string; startMs: number; 
     ],
     {
       cwd: root,
-      // The embedded data only: a bench never asks the real Wikipedia.
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CONTENT_SOURCE: 'embedded' },
+      // The embedded data only, or the fake Wikipedia: a bench never asks the real one.
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        CONTENT_SOURCE: 'embedded',
+        CACHE_DIR: '',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -124,7 +138,112 @@ async function main() {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+/**
+ * The live source over the fake Wikipedia: its day from the cache under load, first alone, then
+ * while 20 hostile pages (200,000 nested elements, or 600,000 side by side) are being handled at
+ * any moment, each a title not asked before.
+ */
+async function hostileRun() {
+  const fake = await new FakeWikipedia().start();
+  const nested = `<html><body>${'<div>'.repeat(200_000)}x</body></html>`;
+  const flat = `<html><body>${'<b>x</b>'.repeat(600_000)}</body></html>`;
+  for (let i = 0; i < 20_000; i++) {
+    fake.planted.set(`/en/api/rest_v1/page/html/Hostile_${i}`, { body: i % 2 ? flat : nested });
+  }
+  const { child, base } = await start({
+    CONTENT_SOURCE: 'auto',
+    WIKIPEDIA_BASE_URL: fake.baseUrl,
+    CONTACT: 'bench@festara.test',
+  });
+  const day = `${base}/api/wiki?action=date&lang=en&date=0509&version=2`;
+  const load = () =>
+    autocannon({ url: day, connections: CONNECTIONS, duration: SECONDS, workers: LOAD_THREADS });
+  let quiet: LoadResult;
+  let loud: LoadResult;
+  let burst: LoadResult;
+  let burstMs = NaN;
+  const answered = new Map<number, number>();
+  const pageMs: number[] = [];
+  try {
+    await autocannon({ url: day, connections: CONNECTIONS, duration: 1 });
+    quiet = await load();
+    let next = 0;
+    let running = true;
+    const hostile = async () => {
+      while (running) {
+        const began = performance.now();
+        const reply = await fetch(`${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`);
+        await reply.arrayBuffer();
+        pageMs.push(performance.now() - began);
+        answered.set(reply.status, (answered.get(reply.status) ?? 0) + 1);
+      }
+    };
+    const loaders = Array.from({ length: HOSTILE_IN_FLIGHT }, hostile);
+    loud = await load();
+    running = false;
+    await Promise.all(loaders);
+    // Twenty hostile pages at once, then none, beside two seconds of the same traffic.
+    const began = performance.now();
+    const twenty = Promise.all(
+      Array.from({ length: HOSTILE_IN_FLIGHT }, async () => {
+        const reply = await fetch(`${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`);
+        await reply.arrayBuffer();
+      }),
+    ).then(() => (burstMs = performance.now() - began));
+    burst = await autocannon({
+      url: day,
+      connections: CONNECTIONS,
+      duration: 2,
+      workers: LOAD_THREADS,
+    });
+    await twenty;
+  } finally {
+    child.kill('SIGTERM');
+    await fake.close();
+  }
+  const pages = pageMs.length;
+  const statuses = [...answered].map(([status, count]) => `${count} × ${status}`).join(', ');
+  pageMs.sort((a, b) => a - b);
+  const median = pageMs[Math.floor(pages / 2)] ?? NaN;
+  console.log(
+    `\nlive day beside hostile pages: ${pages} hostile pages answered in ${SECONDS} s (${statuses}), ` +
+      `${median.toFixed(0)} ms each at the median`,
+  );
+  reportBudgets('live source, day from the cache (date en 0509), 32 connections', [
+    {
+      figure: 'live day p99, alone',
+      value: `${quiet.latency.p99.toFixed(1)} ms`,
+      budget: '',
+    },
+    {
+      figure: `live day p99, ${HOSTILE_IN_FLIGHT} hostile pages in flight for ${SECONDS} s`,
+      value: `${loud.latency.p99.toFixed(1)} ms`,
+      budget: `≤ ${HOSTILE_P99_MS} ms`,
+      passed: loud.latency.p99 <= HOSTILE_P99_MS,
+    },
+    {
+      figure: `live day p99, a burst of ${HOSTILE_IN_FLIGHT} hostile pages (${burstMs.toFixed(0)} ms)`,
+      value: `${burst.latency.p99.toFixed(1)} ms`,
+      budget: `≤ ${HOSTILE_P99_MS} ms`,
+      passed: burst.latency.p99 <= HOSTILE_P99_MS,
+    },
+    {
+      figure: 'live day req/s, alone / beside hostile pages',
+      value: `${Math.round(quiet.requests.average)} / ${Math.round(loud.requests.average)}`,
+      budget: '',
+    },
+    {
+      figure: 'hostile pages answered 404, day answers failed',
+      value: `${answered.get(404) ?? 0} of ${pages}, ${loud.non2xx + loud.errors}`,
+      budget: 'all, 0',
+      passed: answered.get(404) === pages && pages > 0 && loud.non2xx + loud.errors === 0,
+    },
+  ]);
+}
+
+main()
+  .then(hostileRun)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

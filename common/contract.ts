@@ -44,26 +44,38 @@ function field<const TSchema extends v.GenericSchema>(schema: TSchema, what: str
   return v.optional(v.union([schema, leftOutAs(() => undefined, what)]));
 }
 
-/** A list whose entries are checked one by one; an entry that does not fit is skipped alone. */
-function listOf<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
+/**
+ * A list whose entries are checked one by one; an entry that does not fit is skipped alone.
+ * Entries beyond `max` are left out unchecked, so that an endless list costs no more than a long one.
+ */
+function listOf<const TSchema extends v.GenericSchema>(
+  schema: TSchema,
+  what: string,
+  max = Infinity,
+) {
   return v.pipe(
     v.array(v.unknown()),
     v.transform((entries): v.InferOutput<TSchema>[] => {
       const kept: v.InferOutput<TSchema>[] = [];
-      for (const entry of entries) {
+      for (const entry of entries.length > max ? entries.slice(0, max) : entries) {
         const checked = v.safeParse(schema, entry);
         if (checked.success) kept.push(checked.output);
         else leftOut(what);
       }
+      if (entries.length > max) leftOut(`${what} beyond ${max}`, entries.length - max);
       return kept;
     }),
   );
 }
 
 /** A list field: missing gives an empty list, a value that is no list is left out as empty. */
-function listField<const TSchema extends v.GenericSchema>(schema: TSchema, what: string) {
+function listField<const TSchema extends v.GenericSchema>(
+  schema: TSchema,
+  what: string,
+  max = Infinity,
+) {
   const none = (): v.InferOutput<TSchema>[] => [];
-  return v.optional(v.union([listOf(schema, what), leftOutAs(none, `${what} list`)]), none);
+  return v.optional(v.union([listOf(schema, what, max), leftOutAs(none, `${what} list`)]), none);
 }
 
 /** Entries, groups and day records are objects; anything else is skipped. */
@@ -134,25 +146,60 @@ export const HolidayItemSchema = record({
   pages: field(listOf(HolidayLinkSchema, 'page link'), 'page list'),
 });
 
+/** Entries one group may hold: the server's longest groups hold a few hundred. */
+export const MAX_GROUP_ENTRIES = 1000;
+/** Days an offline bundle may hold: the server sends a week. */
+export const MAX_BUNDLE_DAYS = 62;
+
 export const HolidayGroupSchema = record({
   key: field(v.string(), 'group key'),
   title: field(shownText, 'group title'),
-  items: listField(HolidayItemSchema, 'entry'),
+  items: listField(HolidayItemSchema, 'entry', MAX_GROUP_ENTRIES),
 });
 
-/** A day: its groups in display order. */
-export const DaySchema = listOf(HolidayGroupSchema, 'group');
+const isGroupKey = (key: unknown): key is GroupKey =>
+  typeof key === 'string' && (GROUP_KEYS as readonly string[]).includes(key);
+
+/**
+ * A day: its groups in display order, only those of the known keys and the first group of each,
+ * so that a day of endless or repeated groups costs no more than an ordinary one.
+ */
+export const DaySchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((groups): v.InferOutput<typeof HolidayGroupSchema>[] => {
+    const kept: v.InferOutput<typeof HolidayGroupSchema>[] = [];
+    const seen = new Set<string>();
+    for (const group of groups) {
+      const key = isPlainObject(group) ? group.key : undefined;
+      if (!isPlainObject(group)) leftOut('group');
+      else if (!isGroupKey(key)) leftOut('group of no known key');
+      else if (seen.has(key)) leftOut('repeated group');
+      else {
+        const checked = v.safeParse(HolidayGroupSchema, group);
+        if (!checked.success) leftOut('group');
+        else {
+          seen.add(key);
+          kept.push(checked.output);
+        }
+      }
+    }
+    return kept;
+  }),
+);
 
 export const OfflineDaySchema = record({
   // Only text matches a day code: a number there never finds its day.
   code: v.string(),
   // The year the day was computed for; bundles of older servers carry none.
   year: field(finiteNumber, 'year'),
-  data: listField(HolidayGroupSchema, 'group'),
+  data: v.optional(
+    v.union([DaySchema, leftOutAs((): v.InferOutput<typeof DaySchema> => [], 'group list')]),
+    () => [],
+  ),
 });
 
 /** "offline": the days after the one asked for, each under its code. */
-export const OfflineBundleSchema = listOf(OfflineDaySchema, 'day record');
+export const OfflineBundleSchema = listOf(OfflineDaySchema, 'day record', MAX_BUNDLE_DAYS);
 
 /** Day data as a screen receives it: lists always there, every other field may be missing. */
 export type HolidayLink = v.InferOutput<typeof HolidayLinkSchema>;

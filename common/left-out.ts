@@ -23,9 +23,9 @@ export class AnswerShapeError extends Error {
 // entry of a list) counts into the outer one.
 let collecting: Map<string, number> | undefined;
 
-/** Notes one value that did not fit and was left out. */
-export function leftOut(what: string): void {
-  collecting?.set(what, (collecting.get(what) ?? 0) + 1);
+/** Notes one value (or `count` of them) that did not fit and was left out. */
+export function leftOut(what: string, count = 1): void {
+  collecting?.set(what, (collecting.get(what) ?? 0) + count);
 }
 
 /** Runs a check and gives its output with what it left out; throws when the outer shape fails. */

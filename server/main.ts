@@ -5,12 +5,22 @@
 import { readHolidayDataInWorkers } from './embedded/holidays/in-worker';
 import { leapYearFrom } from './day-code';
 import { dayCode } from '../common/day-code';
-import { settingsFromEnv } from './sources/settings';
+import { readPort, settingsFromEnv, SettingsError } from './sources/settings';
+
+/** Settings that cannot be used end the start with one line, not a stack trace. */
+function readSettings() {
+  try {
+    return { port: readPort(process.env.PORT, 1337), ...settingsFromEnv(process.env) };
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`holiday server: ${error.message}`);
+    process.exit(1);
+  }
+}
 
 const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT ?? 1337);
 const year = new Date().getFullYear();
-const { settings: content, problems } = settingsFromEnv(process.env);
+const { port, settings: content, problems } = readSettings();
 for (const problem of problems) console.warn(`holiday server: ${problem}`);
 
 /** Read in a worker thread while the rest of the server loads; here, if the worker fails. */

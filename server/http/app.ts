@@ -24,6 +24,7 @@ import {
   type ContentSettings,
   type LiveTuning,
 } from '../sources/index';
+import { mediaAddress } from '../sources/clean';
 import { SourceUnavailable, type ContentSource, type Fresh } from '../sources/source';
 
 export const WIKI_PATH = '/api/wiki';
@@ -60,6 +61,28 @@ export interface ServerOptions {
   content?: ContentSettings;
   /** Timeouts, times to live and cache size of the live source, for tests and benches. */
   liveTuning?: LiveTuning;
+  /** How long a client may take over its request's headers and its whole request; for tests. */
+  clientTimeouts?: Partial<typeof CLIENT_TIMEOUTS>;
+}
+
+/**
+ * A client that trickles its request (a request line, then blank lines) holds a connection only
+ * this long; the check runs every second so that the limits are kept closely.
+ */
+export const CLIENT_TIMEOUTS = { headersMs: 10_000, requestMs: 15_000, checkEveryMs: 1000 };
+
+/**
+ * The path and query of a request target; an absolute-form target ("http://host/api/wiki?…",
+ * as proxies send it) is served by its path, whatever host it names.
+ */
+export function targetOf(url: string): string {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return url;
+  }
 }
 
 // Data and assets sit in the server's own folder, one up from here.
@@ -95,11 +118,15 @@ function listeningOrigin(req: IncomingMessage): string {
   return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
-/** Paths of our own pictures become addresses; the encyclopaedia's are addresses already. */
+/**
+ * Paths of our own pictures become addresses; the encyclopaedia's are addresses already, and only
+ * those on its media host are passed on.
+ */
 function withOrigin(value: unknown, origin: string): string {
-  return JSON.stringify(value, (key, v: unknown) =>
-    key === 'img' && typeof v === 'string' && v.startsWith('/') ? origin + v : v,
-  );
+  return JSON.stringify(value, (key, v: unknown) => {
+    if (key !== 'img' || typeof v !== 'string') return v;
+    return v.startsWith('/') ? origin + v : mediaAddress(v);
+  });
 }
 
 /** Lets a cache or CDN in front of several instances keep an answer. */
@@ -239,7 +266,7 @@ export function createServer(options: ServerOptions): HolidayServer {
       });
       return;
     }
-    const url = req.url ?? '/';
+    const url = targetOf(req.url ?? '/');
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
     const query = mark < 0 ? '' : url.slice(mark + 1);
@@ -247,14 +274,24 @@ export function createServer(options: ServerOptions): HolidayServer {
     else if (!pictures.serve(path, req, res)) sendError(req, res, 404, 'not found');
   }
 
-  const server = createHttpServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      // The stack goes to the log only; the client learns nothing of the inside.
-      log(`failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`);
-      if (!res.headersSent) sendError(req, res, 500, 'internal error');
-      else res.destroy();
-    });
-  }) as HolidayServer;
+  const timeouts = { ...CLIENT_TIMEOUTS, ...options.clientTimeouts };
+  const server = createHttpServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        // The stack goes to the log only; the client learns nothing of the inside.
+        log(
+          `failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`,
+        );
+        if (!res.headersSent) sendError(req, res, 500, 'internal error');
+        else res.destroy();
+      });
+    },
+  ) as HolidayServer;
   server.catalogue = catalogue;
   server.content = content;
   server.on('close', () => content.close?.());

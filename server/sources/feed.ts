@@ -3,6 +3,7 @@
 import { WIKIPEDIA } from '../embedded/i18n';
 import type { Lang } from '../lang';
 import type { HolidayItem } from '../types';
+import { mediaAddress } from './clean';
 import { UpstreamFault } from './upstream';
 import {
   canBeSubject,
@@ -28,15 +29,9 @@ const MAX_TEXT = 1000;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Pictures only from https addresses; "//host/…" is read as https. */
+/** Pictures only from https addresses of Wikimedia's media host; "//host/…" is read as https. */
 export function httpsAddress(raw: unknown): string | undefined {
-  if (typeof raw !== 'string' || raw.length > 2000) return undefined;
-  try {
-    const url = new URL(raw.startsWith('//') ? `https:${raw}` : raw);
-    return url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return mediaAddress(raw);
 }
 
 function readPage(raw: unknown): FeedPage | undefined {

@@ -1,13 +1,44 @@
-// Keeps count of how the encyclopaedia has been answering: after a few failures in a row it is
-// left alone for a while, and each kind of fault is written to the log at most once a minute.
+// Keeps count of how the encyclopaedia has been answering, for each of its APIs apart: after a few
+// failures in a row an API is left alone for a while, and each kind of fault is written to the
+// log at most once a minute. Only faults of the encyclopaedia itself count (see `countsAgainst`):
+// a page that is too big or broken is that page's fault, so no client can switch the source off
+// for everyone by asking for such pages.
+import type { UpstreamFault } from './upstream';
 
 export const FAILURES_BEFORE_SKIP = 3;
 export const SKIP_MS = 60_000;
 export const LOG_EVERY_MS = 60_000;
 
+/** The APIs asked: the day's feed, page HTML and search. */
+export type Endpoint = 'feed' | 'page' | 'search';
+
+/**
+ * Whether a fault says the encyclopaedia is in trouble (no answer, a refused connection, a server
+ * error, rate limiting), or only that one page or search is unusable (too big, not HTML, a status
+ * a single title earns). The feed's address is ours alone, so anything wrong with it counts.
+ */
+export function countsAgainst(fault: UpstreamFault, endpoint: Endpoint): boolean {
+  if (endpoint === 'feed') return true;
+  switch (fault.kind) {
+    case 'timeout':
+    case 'refused':
+    case 'dns':
+    case 'network':
+      return true;
+    case 'status':
+      return fault.status === undefined || fault.status >= 500 || [403, 429].includes(fault.status);
+    default:
+      return false;
+  }
+}
+
+interface State {
+  failuresInRow: number;
+  skipUntil: number;
+}
+
 export class Health {
-  private failuresInRow = 0;
-  private skipUntil = 0;
+  private readonly states = new Map<Endpoint, State>();
   private readonly lastLogged = new Map<string, { at: number; unsaid: number }>();
 
   constructor(
@@ -15,28 +46,40 @@ export class Health {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** False while the source is being skipped. */
-  allows(): boolean {
-    return this.now() >= this.skipUntil;
+  private state(endpoint: Endpoint): State {
+    let state = this.states.get(endpoint);
+    if (!state) this.states.set(endpoint, (state = { failuresInRow: 0, skipUntil: 0 }));
+    return state;
   }
 
-  /** Seconds until the source is tried again; 0 when it is not skipped. */
+  /** False while the API is being skipped. */
+  allows(endpoint: Endpoint = 'feed'): boolean {
+    return this.now() >= this.state(endpoint).skipUntil;
+  }
+
+  /** Seconds until the feed is tried again; 0 when it is not skipped. */
   get retryAfter(): number {
-    return Math.max(0, Math.ceil((this.skipUntil - this.now()) / 1000));
+    return this.retryAfterOf('feed');
   }
 
-  succeeded(): void {
-    this.failuresInRow = 0;
+  /** Seconds until the API is tried again; 0 when it is not skipped. */
+  retryAfterOf(endpoint: Endpoint): number {
+    return Math.max(0, Math.ceil((this.state(endpoint).skipUntil - this.now()) / 1000));
   }
 
-  failed(kind: string, detail: string): void {
-    this.failuresInRow++;
+  succeeded(endpoint: Endpoint = 'feed'): void {
+    this.state(endpoint).failuresInRow = 0;
+  }
+
+  failed(kind: string, detail: string, endpoint: Endpoint = 'feed'): void {
+    const state = this.state(endpoint);
+    state.failuresInRow++;
     this.report(kind, detail);
-    if (this.failuresInRow >= FAILURES_BEFORE_SKIP && this.allows()) {
-      this.skipUntil = this.now() + SKIP_MS;
+    if (state.failuresInRow >= FAILURES_BEFORE_SKIP && this.allows(endpoint)) {
+      state.skipUntil = this.now() + SKIP_MS;
       this.report(
         'skip',
-        `${this.failuresInRow} failures in a row; asking again in ${SKIP_MS / 1000} s`,
+        `${state.failuresInRow} failures in a row (${endpoint}); asking again in ${SKIP_MS / 1000} s`,
       );
     }
   }
@@ -52,5 +95,36 @@ export class Health {
     const more = last?.unsaid ? ` (and ${last.unsaid} more since the last report)` : '';
     this.lastLogged.set(kind, { at: now, unsaid: 0 });
     this.log(`wikipedia: ${kind}: ${detail}${more}`);
+  }
+}
+
+/**
+ * Pages and searches that came back unusable, remembered for a short while so that asking again
+ * costs the encyclopaedia nothing; bounded, the oldest forgotten first.
+ */
+export class Unusable {
+  private readonly until = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly lifeMs = 10 * 60_000,
+    private readonly max = 5000,
+  ) {}
+
+  has(key: string): boolean {
+    const until = this.until.get(key);
+    if (until === undefined) return false;
+    if (this.now() < until) return true;
+    this.until.delete(key);
+    return false;
+  }
+
+  add(key: string): void {
+    this.until.delete(key);
+    this.until.set(key, this.now() + this.lifeMs);
+    for (const [oldest] of this.until) {
+      if (this.until.size <= this.max) break;
+      this.until.delete(oldest);
+    }
   }
 }

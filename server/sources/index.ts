@@ -10,7 +10,10 @@ import type { ProbeResult, WikipediaOptions, WikipediaSource } from './wikipedia
 export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
-export type LiveTuning = Pick<WikipediaOptions, 'upstream' | 'ttl' | 'cacheBytes' | 'now'> & {
+export type LiveTuning = Pick<
+  WikipediaOptions,
+  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now'
+> & {
   /** The days, languages and report interval of the warm-up; its pace comes from the settings. */
   warm?: Omit<NonNullable<WikipediaOptions['warm']>, 'rate'>;
 };
@@ -84,5 +87,8 @@ export function createContentSource(
     year: options.year,
     log: options.log,
     cacheDir: settings.cacheDir,
+    ...(settings.cacheMaxBytes === undefined
+      ? {}
+      : { cacheDisk: { ...options.tuning?.cacheDisk, maxBytes: settings.cacheMaxBytes } }),
   });
 }

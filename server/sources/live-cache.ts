@@ -1,14 +1,40 @@
 // What the live source has fetched and prepared, kept in memory (an LRU bounded in bytes, with a
 // time to live per entry) and, when a folder is given, on disk so that a restart starts warm.
 // One load per key runs at a time: everyone who asks meanwhile waits for the same result.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+//
+// The disk holds the answers as they were fetched, not what was made of them: whatever is read
+// back goes through the same checks as a fresh answer, so a file planted or damaged in the folder
+// can cost a fetch but never reaches a client. The files live in a subfolder of their own, are
+// bounded in count and bytes, and are opened without following links.
+import { createHash, randomBytes } from 'node:crypto';
+import { constants, mkdirSync, lstatSync } from 'node:fs';
+import { lstat, open, opendir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LRUCache } from 'lru-cache';
 
 /** Bump when what is stored changes form, so that older files are not read. */
-const FORMAT = 1;
+const FORMAT = 2;
+
+/** The subfolder of the cache folder that holds the files; nothing outside it is touched. */
+export const CACHE_SUBFOLDER = 'festara-live-cache';
+
+const ENTRY_NAME = /^[0-9a-f]{40}\.entry$/;
+const TEMPORARY_NAME = /^[0-9a-f]{40}\.entry\.[0-9a-f]{16}\.tmp$/;
+
+export const DISK_DEFAULTS = {
+  maxBytes: 256 * 1024 * 1024,
+  maxFiles: 20_000,
+  /**
+   * Files written longer ago than this are removed at start. An expired copy still answers while
+   * Wikipedia is away (the warm-up keeps a whole year of feeds for that), so a long outage and a
+   * restart must not lose them: only copies older than a year and a month go; the byte and count
+   * bounds keep the folder small meanwhile.
+   */
+  keepMs: 400 * 24 * 3600 * 1000,
+};
+
+/** Errors after which the disk cannot be used at all; others concern one file only. */
+const DISK_WIDE = new Set(['ENOSPC', 'EROFS', 'EACCES', 'EPERM', 'EDQUOT', 'ENOENT', 'ENOTDIR']);
 
 export interface Cached<T> {
   value: T;
@@ -18,8 +44,24 @@ export interface Cached<T> {
   stale: boolean;
 }
 
+/** An answer as fetched: its body, or `missing` when the page does not exist. */
+export interface Raw {
+  missing: boolean;
+  /** Bytes as they came (and as they are read back from disk), or text. */
+  body: string | Buffer;
+}
+
+/** The body of an answer as text. */
+export const textOf = (body: string | Buffer) =>
+  typeof body === 'string' ? body : body.toString('utf8');
+
 interface Entry {
   value: unknown;
+  expires: number;
+}
+
+interface Stored {
+  raw: Raw;
   expires: number;
 }
 
@@ -27,6 +69,10 @@ export interface LiveCacheOptions {
   maxBytes?: number;
   /** Folder for the copies on disk; none when empty. */
   dir?: string;
+  /** Bounds of the copies on disk. */
+  disk?: Partial<typeof DISK_DEFAULTS>;
+  /** The largest body a fetch may give; a file bigger than that is not read. */
+  maxBodyBytes?: number;
   log: (message: string) => void;
 }
 
@@ -35,11 +81,23 @@ function sizeOf(value: unknown): number {
   return typeof value === 'string' ? value.length * 2 : (JSON.stringify(value)?.length ?? 0) * 2;
 }
 
+const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
+
 export class LiveCache {
   private readonly memory: LRUCache<string, Entry>;
   private readonly loading = new Map<string, Promise<Cached<unknown>>>();
-  private readonly dir: string;
+  /** The subfolder, or '' when there is no disk cache. */
+  private dir = '';
   private diskFailed = false;
+  private readonly disk: typeof DISK_DEFAULTS;
+  private readonly maxFileBytes: number;
+  /** Files on disk by name, oldest first, with their sizes. */
+  private readonly files = new Map<string, number>();
+  private diskBytes = 0;
+  private readonly said = new Set<string>();
+  private readonly writing = new Set<Promise<void>>();
+  /** Ends when the files found at start have been looked through; for tests. */
+  readonly scanned: Promise<void>;
   /** Loads started, for tests and the bench: a hit starts none. */
   loads = 0;
 
@@ -50,17 +108,58 @@ export class LiveCache {
       // Expired entries stay until they are pushed out, to stand in when a load fails.
       noDeleteOnStaleGet: true,
     });
-    this.dir = options.dir ?? '';
-    if (this.dir) this.prepareDir();
+    this.disk = { ...DISK_DEFAULTS, ...options.disk };
+    this.maxFileBytes = (options.maxBodyBytes ?? 5 * 1024 * 1024) + 4096;
+    this.scanned = options.dir ? this.prepareDir(options.dir) : Promise.resolve();
   }
 
-  /** The fresh value under `key`, else what `load` gives (kept for `ttlMs`). */
+  /** The fresh value under `key`, else what `load` gives (kept for `ttlMs`), in memory only. */
   async get<T>(key: string, ttlMs: number, load: () => Promise<T>): Promise<Cached<T>> {
+    return this.once(key, () => this.loadValue(key, ttlMs, load));
+  }
+
+  /**
+   * The fresh value under `key`, else `prepare` of what `fetch` gives, kept in memory for `ttlMs`
+   * and on disk as fetched. What is read from disk is prepared anew; a copy that `prepare`
+   * refuses is deleted. When the fetch fails, an expired copy stands in where there is one.
+   */
+  async fetched<T>(
+    key: string,
+    ttlMs: number,
+    fetch: () => Promise<Raw>,
+    prepare: (raw: Raw) => Promise<T> | T,
+  ): Promise<Cached<T>> {
+    return this.once(key, () => this.loadFetched(key, ttlMs, fetch, prepare));
+  }
+
+  /** A fresh value already at hand, without loading. */
+  peek<T>(key: string): T | undefined {
+    return this.memory.get(key)?.value as T | undefined;
+  }
+
+  /** Bytes and files on disk now; for tests and the bench. */
+  get onDisk(): { files: number; bytes: number } {
+    return { files: this.files.size, bytes: this.diskBytes };
+  }
+
+  /** Ends when the look at the folder and every write begun so far are done; for tests. */
+  async settled(): Promise<void> {
+    await this.scanned;
+    while (this.writing.size) await Promise.all(this.writing);
+  }
+
+  /** Work on disk that nobody waits for, kept so that `settled` can. */
+  private track(work: Promise<void>) {
+    const done = work.finally(() => this.writing.delete(done));
+    this.writing.add(done);
+  }
+
+  private async once<T>(key: string, run: () => Promise<Cached<T>>): Promise<Cached<T>> {
     const fresh = this.memory.get(key);
     if (fresh) return { value: fresh.value as T, expires: fresh.expires, stale: false };
     const running = this.loading.get(key);
     if (running) return running as Promise<Cached<T>>;
-    const started = this.load(key, ttlMs, load);
+    const started = run();
     this.loading.set(key, started);
     try {
       return await started;
@@ -69,96 +168,240 @@ export class LiveCache {
     }
   }
 
-  /** A fresh value already at hand, without loading. */
-  peek<T>(key: string): T | undefined {
-    return this.memory.get(key)?.value as T | undefined;
-  }
-
   /** Until when the copy under `key` (in memory or the folder) is fresh, without loading it. */
-  async expiresAt(key: string): Promise<number | undefined> {
+  async expiresAt(key: string, ttlMs: number): Promise<number | undefined> {
     const kept = this.memory.peek(key, { allowStale: true });
     if (kept) return kept.expires;
-    return (await this.readDisk(key))?.expires;
+    return (await this.readDisk(key, ttlMs))?.expires;
   }
 
-  private async load<T>(key: string, ttlMs: number, load: () => Promise<T>): Promise<Cached<T>> {
-    const stored = await this.readDisk(key);
-    if (stored && stored.expires > Date.now()) {
-      this.keep(key, stored);
-      return { value: stored.value as T, expires: stored.expires, stale: false };
-    }
+  private async loadValue<T>(key: string, ttlMs: number, load: () => Promise<T>) {
     this.loads++;
     try {
       const value = await load();
       const entry = { value, expires: Date.now() + ttlMs };
       this.keep(key, entry);
-      void this.writeDisk(key, entry);
       return { value, expires: entry.expires, stale: false };
     } catch (error) {
-      const old = this.memory.get(key, { allowStale: true }) ?? stored;
+      const old = this.memory.get(key, { allowStale: true });
       if (old) return { value: old.value as T, expires: old.expires, stale: true };
       throw error;
     }
+  }
+
+  private async loadFetched<T>(
+    key: string,
+    ttlMs: number,
+    fetch: () => Promise<Raw>,
+    prepare: (raw: Raw) => Promise<T> | T,
+  ): Promise<Cached<T>> {
+    const stored = await this.readDisk(key, ttlMs);
+    let copy: Entry | undefined;
+    if (stored) {
+      try {
+        copy = { value: await prepare(stored.raw), expires: stored.expires };
+      } catch {
+        this.track(this.remove(this.nameOf(key)));
+      }
+    }
+    if (copy && copy.expires > Date.now()) {
+      this.keep(key, copy);
+      return { value: copy.value as T, expires: copy.expires, stale: false };
+    }
+    this.loads++;
+    let raw: Raw;
+    try {
+      raw = await fetch();
+    } catch (error) {
+      const old = this.memory.get(key, { allowStale: true }) ?? copy;
+      if (old) return { value: old.value as T, expires: old.expires, stale: true };
+      throw error;
+    }
+    // The copy for the disk is made first: `prepare` may hand the body's bytes on to a worker.
+    const expires = Date.now() + ttlMs;
+    const data = this.diskData(key, raw, expires);
+    const value = await prepare(raw);
+    const entry = { value, expires };
+    this.keep(key, entry);
+    if (data) this.track(this.writeDisk(key, data));
+    return { value, expires, stale: false };
   }
 
   private keep(key: string, entry: Entry) {
     this.memory.set(key, entry, { ttl: Math.max(1, entry.expires - Date.now()) });
   }
 
-  private fileOf(key: string): string {
-    const name = createHash('sha256').update(`${FORMAT}\n${key}`).digest('hex').slice(0, 40);
-    return join(this.dir, `${name}.json`);
+  private nameOf(key: string): string {
+    const hash = createHash('sha256').update(`${FORMAT}\n${key}`).digest('hex').slice(0, 40);
+    return `${hash}.entry`;
   }
 
-  private async readDisk(key: string): Promise<Entry | undefined> {
-    if (!this.dir) return undefined;
+  /** Says a problem of the folder once per kind, so that a broken disk does not fill the log. */
+  private sayOnce(kind: string, message: string) {
+    if (this.said.has(kind)) return;
+    this.said.add(kind);
+    this.options.log(`cache folder: ${message}`);
+  }
+
+  private switchOff(error: unknown) {
+    this.diskFailed = true;
+    this.sayOnce('off', `${(error as Error).message}; keeping answers in memory only`);
+  }
+
+  /**
+   * The copy under `key`: a regular file (never through a link, never a device or pipe), no
+   * larger than a body may be, whose header names the key. Its time to live is cut to `ttlMs`
+   * from now, whatever it says. A copy that does not fit is deleted.
+   */
+  private async readDisk(key: string, ttlMs: number): Promise<Stored | undefined> {
+    if (!this.dir || this.diskFailed) return undefined;
+    const name = this.nameOf(key);
+    let bytes: Buffer;
     try {
-      const stored = JSON.parse(await readFile(this.fileOf(key), 'utf8')) as Partial<Entry> & {
-        key?: unknown;
-      };
-      if (stored.key !== key || typeof stored.expires !== 'number') return undefined;
-      return { value: stored.value, expires: stored.expires };
+      const flags = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+      const handle = await open(join(this.dir, name), flags);
+      try {
+        const stat = await handle.stat();
+        if (!stat.isFile()) return undefined;
+        if (stat.size > this.maxFileBytes) {
+          await this.remove(name);
+          return undefined;
+        }
+        bytes = await handle.readFile();
+      } finally {
+        await handle.close();
+      }
     } catch {
+      // Missing, a link or a folder in its place: not ours to read.
+      return undefined;
+    }
+    const end = bytes.indexOf(10);
+    try {
+      const header = JSON.parse(bytes.subarray(0, end < 0 ? 0 : end).toString('utf8')) as {
+        key?: unknown;
+        expires?: unknown;
+        missing?: unknown;
+      };
+      const { expires, missing } = header;
+      if (header.key !== key || typeof missing !== 'boolean') throw new Error('not this entry');
+      if (typeof expires !== 'number' || !Number.isFinite(expires)) throw new Error('no expiry');
+      const body = missing ? Buffer.alloc(0) : bytes.subarray(end + 1);
+      return { raw: { missing, body }, expires: Math.min(expires, Date.now() + ttlMs) };
+    } catch {
+      await this.remove(name);
       return undefined;
     }
   }
 
-  private async writeDisk(key: string, entry: Entry) {
+  /**
+   * Written whole to a temporary file of a random name, opened exclusively (a link planted in its
+   * place makes the open fail instead of being followed), then renamed into place.
+   */
+  /** What a file of the copy holds: a header line, then the body; none without a disk. */
+  private diskData(key: string, raw: Raw, expires: number): Buffer | undefined {
+    if (!this.dir || this.diskFailed) return undefined;
+    const header = JSON.stringify({ key, expires, missing: raw.missing });
+    const body = raw.missing ? '' : raw.body;
+    const data = Buffer.concat([
+      Buffer.from(`${header}\n`, 'utf8'),
+      typeof body === 'string' ? Buffer.from(body, 'utf8') : body,
+    ]);
+    return data.length > this.maxFileBytes ? undefined : data;
+  }
+
+  private async writeDisk(key: string, data: Buffer) {
     if (!this.dir || this.diskFailed) return;
-    const file = this.fileOf(key);
-    const temporary = `${file}.${process.pid}.tmp`;
+    const name = this.nameOf(key);
+    const temporary = join(this.dir, `${name}.${randomBytes(8).toString('hex')}.tmp`);
     try {
-      await writeFile(temporary, JSON.stringify({ key, ...entry }));
-      await rename(temporary, file);
+      const handle = await open(temporary, 'wx', 0o600);
+      try {
+        await handle.writeFile(data);
+      } finally {
+        await handle.close();
+      }
+      await rename(temporary, join(this.dir, name));
     } catch (error) {
-      // Said once: a full or read-only disk would otherwise fill the log.
-      this.diskFailed = true;
-      this.options.log(`cache folder: ${(error as Error).message}; keeping answers in memory only`);
+      await unlink(temporary).catch(() => {});
+      if (DISK_WIDE.has(codeOf(error))) this.switchOff(error);
+      else
+        this.sayOnce(`write ${codeOf(error)}`, `${(error as Error).message}; that copy is skipped`);
+      return;
+    }
+    this.note(name, data.length);
+    this.evict();
+  }
+
+  private note(name: string, bytes: number) {
+    this.diskBytes -= this.files.get(name) ?? 0;
+    this.files.delete(name);
+    this.files.set(name, bytes);
+    this.diskBytes += bytes;
+  }
+
+  /** Deletes the oldest copies until the folder is within its bounds. */
+  private evict() {
+    for (const [name] of this.files) {
+      if (this.files.size <= this.disk.maxFiles && this.diskBytes <= this.disk.maxBytes) break;
+      this.track(this.remove(name));
     }
   }
 
-  /** Makes the folder and removes copies that expired more than a day ago. */
-  private prepareDir() {
+  /** Deletes one of our files, by its own name only; a link there is removed, never followed. */
+  private async remove(name: string) {
+    this.diskBytes -= this.files.get(name) ?? 0;
+    this.files.delete(name);
     try {
-      mkdirSync(this.dir, { recursive: true });
-      const old = Date.now() - 24 * 3600 * 1000;
-      for (const name of readdirSync(this.dir)) {
-        if (!name.endsWith('.json') && !name.endsWith('.tmp')) continue;
-        const file = join(this.dir, name);
-        try {
-          if (name.endsWith('.tmp')) {
-            rmSync(file, { force: true });
-            continue;
-          }
-          const { expires } = JSON.parse(readFileSync(file, 'utf8')) as { expires?: unknown };
-          if (typeof expires !== 'number' || expires < old) rmSync(file, { force: true });
-        } catch {
-          rmSync(file, { force: true });
-        }
+      const stat = await lstat(join(this.dir, name));
+      if (stat.isFile()) await unlink(join(this.dir, name));
+    } catch {
+      // Gone already, or another instance removed it.
+    }
+  }
+
+  /**
+   * Makes the subfolder (refusing a link or a file in its place) and looks through what it holds:
+   * copies written too long ago and temporary files left by a crash are removed, the rest is
+   * counted against the bounds, oldest first. Anything not named like our files is left alone.
+   * The look runs in the background, so that a full folder does not delay the start.
+   */
+  private async prepareDir(parent: string) {
+    const dir = join(parent, CACHE_SUBFOLDER);
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+      if (!lstatSync(dir).isDirectory()) {
+        throw new Error(`${dir} is not a folder (a link or a file stands in its place)`);
       }
     } catch (error) {
-      this.diskFailed = true;
-      this.options.log(`cache folder: ${(error as Error).message}; keeping answers in memory only`);
+      this.switchOff(error);
+      return;
     }
+    this.dir = dir;
+    const found: { name: string; bytes: number; at: number }[] = [];
+    const now = Date.now();
+    try {
+      const folder = await opendir(dir, { bufferSize: 256 });
+      for await (const item of folder) {
+        const entry = ENTRY_NAME.test(item.name);
+        if (!item.isFile() || (!entry && !TEMPORARY_NAME.test(item.name))) continue;
+        const stat = await lstat(join(dir, item.name)).catch(() => undefined);
+        if (!stat?.isFile()) continue;
+        // Another instance may be writing a temporary file right now: only old ones go.
+        const tooOld = now - stat.mtimeMs > (entry ? this.disk.keepMs : 3600_000);
+        if (tooOld) await unlink(join(dir, item.name)).catch(() => {});
+        else if (entry) found.push({ name: item.name, bytes: stat.size, at: stat.mtimeMs });
+      }
+    } catch (error) {
+      this.switchOff(error);
+      return;
+    }
+    found.sort((a, b) => a.at - b.at);
+    // Files written since the start are newer than every file found.
+    const written = [...this.files];
+    this.files.clear();
+    this.diskBytes = 0;
+    for (const { name, bytes } of found) this.note(name, bytes);
+    for (const [name, bytes] of written) this.note(name, bytes);
+    this.evict();
   }
 }

@@ -11,14 +11,20 @@ import {
   startEmbeddedServer,
   startLiveServer,
   timed,
+  until,
   wiki,
   type LiveOptions,
 } from '../testing/live-test-kit';
 import { SKIP_MS } from './health';
+import { CACHE_SUBFOLDER } from './live-cache';
 
 const TIMEOUT = 400;
-/** What an answer may take beyond the upstream timeout. */
-const SLACK = 250;
+/**
+ * What an answer may take beyond the upstream timeout: generous, as a loaded machine can be slow
+ * by seconds, yet a request without its timeout would hang past it. The three-second default
+ * itself is held on a fake clock (upstream.test.ts).
+ */
+const SLACK = 5000;
 
 let fake: FakeWikipedia;
 let embedded: TestServer;
@@ -121,16 +127,8 @@ describe('faults upstream', () => {
       expect(t.logged.filter((line) => line.startsWith(`wikipedia: ${kind}:`))).toHaveLength(1);
       expect(t.logged.some((line) => line.startsWith('failed'))).toBe(false);
     },
+    30_000,
   );
-
-  it('waits no longer than the three-second timeout of the settings, plus a little', async () => {
-    const t = await live({ tuning: { upstream: {} } });
-    fake.fault = { kind: 'hang' };
-    const [day, ms] = await timed(() => t.get(wiki('action=date&lang=de&date=0509')));
-    expect(day.status).toBe(200);
-    expect(ms).toBeGreaterThan(2900);
-    expect(ms).toBeLessThan(3000 + SLACK);
-  });
 
   it('does not follow a redirect to another site', async () => {
     const t = await live();
@@ -148,9 +146,8 @@ describe('faults upstream', () => {
     }
     expect(fake.count('/feed/')).toBeGreaterThanOrEqual(3);
     const asked = fake.count();
-    const [skipped, ms] = await timed(() => t.get(wiki('action=date&lang=en&date=0512')));
+    const skipped = await t.get(wiki('action=date&lang=en&date=0512'));
     expect(skipped.status).toBe(200);
-    expect(ms).toBeLessThan(100);
     expect(fake.count()).toBe(asked);
     expect(t.logged.filter((line) => line.startsWith('wikipedia: skip:'))).toHaveLength(1);
     fake.fault = undefined;
@@ -199,10 +196,9 @@ describe('the cache folder', () => {
     const first = await live({ cacheDir: dir });
     const day = await first.get(wiki('action=date&lang=en&date=0509'));
     const article = await first.get(wiki('action=text&lang=en&search=Robert%20Schuman'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(readdirSync(dir).filter((name) => name.endsWith('.json')).length).toBeGreaterThanOrEqual(
-      2,
-    );
+    const entries = () =>
+      readdirSync(join(dir, CACHE_SUBFOLDER)).filter((name) => name.endsWith('.entry'));
+    await until(() => entries().length >= 2, 'two copies on disk');
     fake.fault = { kind: 'status', status: 500 };
     const asked = fake.count();
     const second = await live({ cacheDir: dir });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WIKIPEDIA_BASE_URL, settingsFromEnv } from './settings';
+import { DEFAULT_WIKIPEDIA_BASE_URL, readPort, settingsFromEnv, SettingsError } from './settings';
 
 describe('content settings from the environment', () => {
   it('defaults to Wikipedia with the embedded data behind it', () => {
@@ -25,19 +25,6 @@ describe('content settings from the environment', () => {
       'http://127.0.0.1:8080/{lang}',
       0,
     ],
-    [
-      { WIKIPEDIA_BASE_URL: 'ftp://{lang}.example.org' },
-      'wikipediaBaseUrl',
-      DEFAULT_WIKIPEDIA_BASE_URL,
-      1,
-    ],
-    [
-      { WIKIPEDIA_BASE_URL: 'https://{lang}.example.org/?x=1' },
-      'wikipediaBaseUrl',
-      DEFAULT_WIKIPEDIA_BASE_URL,
-      1,
-    ],
-    [{ WIKIPEDIA_BASE_URL: 'not an address' }, 'wikipediaBaseUrl', DEFAULT_WIKIPEDIA_BASE_URL, 1],
     // A contact goes into a header: no line may be added through it.
     [{ CONTACT: 'ops@example.org\r\nX-Evil: 1' }, 'contact', 'ops@example.orgX-Evil: 1', 0],
     [{ CACHE_DIR: ' /var/cache/festara ' }, 'cacheDir', '/var/cache/festara', 0],
@@ -47,9 +34,51 @@ describe('content settings from the environment', () => {
     [{ WARM_RATE: 'fast' }, 'warmRate', 1, 1],
     [{ WARM_RATE: '-2' }, 'warmRate', 1, 1],
     [{ WARM_RATE: '100' }, 'warmRate', 10, 1],
+    [{ CACHE_MAX_BYTES: '300M' }, 'cacheMaxBytes', 300 * 1024 * 1024, 0],
+    [{ CACHE_MAX_BYTES: '2g' }, 'cacheMaxBytes', 2 * 1024 ** 3, 0],
+    [{ CACHE_MAX_BYTES: '104857600' }, 'cacheMaxBytes', 104857600, 0],
+    [{ CACHE_MAX_BYTES: '' }, 'cacheMaxBytes', undefined, 0],
   ] as const)('reads %j', (env, field, value, problems) => {
     const read = settingsFromEnv(env);
     expect(read.settings[field]).toBe(value);
     expect(read.problems).toHaveLength(problems);
   });
+
+  // A mirror that was named but mistyped would otherwise be replaced by the public encyclopaedia.
+  it.each([
+    ['ftp://{lang}.example.org', 'WIKIPEDIA_BASE_URL must start with https:// or http://'],
+    ['https://{lang}.example.org/?x=1', 'must not hold a query'],
+    ['not an address', 'WIKIPEDIA_BASE_URL "not an address" is not an address'],
+  ])('stops the start for WIKIPEDIA_BASE_URL %j', (value, message) => {
+    expect(() => settingsFromEnv({ WIKIPEDIA_BASE_URL: value })).toThrow(SettingsError);
+    expect(() => settingsFromEnv({ WIKIPEDIA_BASE_URL: value })).toThrow(message);
+  });
+});
+
+it.each(['lots', '-5M', '10', '1.5G', '9999999999999G'])(
+  'stops the start for CACHE_MAX_BYTES %j',
+  (value) => {
+    expect(() => settingsFromEnv({ CACHE_MAX_BYTES: value })).toThrow(SettingsError);
+  },
+);
+
+describe('the port', () => {
+  it.each([
+    [undefined, 1337],
+    ['', 1337],
+    [' 8080 ', 8080],
+    ['0', 0],
+    ['65535', 65535],
+  ])('reads %j as %d', (value, port) => {
+    expect(readPort(value, 1337)).toBe(port);
+  });
+
+  it.each(['abc', '-1', '65536', '80.5', '0x50', '1e3'])(
+    'refuses %j with a clear message',
+    (value) => {
+      expect(() => readPort(value, 1337)).toThrow(
+        new SettingsError(`PORT ${JSON.stringify(value)} is not a port number (0 to 65535)`),
+      );
+    },
+  );
 });

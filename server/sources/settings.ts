@@ -20,6 +20,8 @@ export interface ContentSettings {
    * missing (tests and benches give none).
    */
   warmRate?: number;
+  /** Bytes the folder's copies may take; the oldest go first. A default of some 256 MB. */
+  cacheMaxBytes?: number;
 }
 
 /** The most WARM_RATE may ask: the warm-up is a guest's background work. */
@@ -49,6 +51,37 @@ export function checkBaseUrl(template: string): string | undefined {
   return undefined;
 }
 
+/** A setting that cannot be used; the start stops with its message. */
+export class SettingsError extends Error {}
+
+/** A port number from PORT: 0 (any free port) to 65535. */
+export function readPort(value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim();
+  if (!text) return fallback;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingsError(
+      `PORT ${JSON.stringify(text.slice(0, 40))} is not a port number (0 to 65535)`,
+    );
+  }
+  return port;
+}
+
+const UNITS: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3 };
+
+/** "300000000", "300M", "2G": bytes, with an optional unit of 1024s. */
+export function readBytes(name: string, value: string): number {
+  const found = /^(\d{1,13})\s*([kmg]?)i?b?$/i.exec(value.trim());
+  const bytes = found ? Number(found[1]) * (UNITS[(found[2] ?? '').toLowerCase()] ?? NaN) : NaN;
+  if (!(bytes >= 1024 * 1024 && bytes <= Number.MAX_SAFE_INTEGER)) {
+    throw new SettingsError(
+      `${name} ${JSON.stringify(value.slice(0, 40))} is not a size of at least 1M (bytes, or with K, M or G)`,
+    );
+  }
+  return bytes;
+}
+
+/** Throws a SettingsError for a value that would only fail later (an address that is none). */
 export function settingsFromEnv(env: Record<string, string | undefined>): {
   settings: ContentSettings;
   problems: string[];
@@ -60,11 +93,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
   else if (named) problems.push(`CONTENT_SOURCE ${JSON.stringify(named)} is unknown; using auto`);
   let wikipediaBaseUrl = (env.WIKIPEDIA_BASE_URL ?? '').trim().replace(/\/+$/, '');
   if (!wikipediaBaseUrl) wikipediaBaseUrl = DEFAULT_WIKIPEDIA_BASE_URL;
+  // Asking the public encyclopaedia instead of the mirror that was named would surprise whoever
+  // named it: a typing error stops the start, as one in PUBLIC_URL does.
   const bad = checkBaseUrl(wikipediaBaseUrl);
-  if (bad) {
-    problems.push(`${bad}; using ${DEFAULT_WIKIPEDIA_BASE_URL}`);
-    wikipediaBaseUrl = DEFAULT_WIKIPEDIA_BASE_URL;
-  }
+  if (bad) throw new SettingsError(bad);
   let warmRate = 1;
   const rate = (env.WARM_RATE ?? '').trim();
   if (rate) {
@@ -87,6 +119,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
       contact: contact.join('').slice(0, 200),
       cacheDir: (env.CACHE_DIR ?? '').trim(),
       warmRate,
+      ...(env.CACHE_MAX_BYTES?.trim()
+        ? { cacheMaxBytes: readBytes('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES) }
+        : {}),
     },
     problems,
   };

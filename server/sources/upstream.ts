@@ -8,12 +8,23 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Transform } from 'node:stream';
 
 export type FaultKind =
-  'timeout' | 'refused' | 'dns' | 'status' | 'not-json' | 'shape' | 'too-large' | 'network';
+  | 'timeout'
+  | 'refused'
+  | 'dns'
+  | 'status'
+  | 'redirect'
+  | 'not-json'
+  | 'shape'
+  | 'too-large'
+  | 'too-complex'
+  | 'network';
 
 export class UpstreamFault extends Error {
   constructor(
     readonly kind: FaultKind,
     message: string,
+    /** The answer's status, for a fault of kind "status". */
+    readonly status?: number,
   ) {
     super(message);
   }
@@ -24,6 +35,15 @@ export interface Fetched {
   missing: boolean;
   body: string;
 }
+
+/** The same, the body as it came off the wire (decompressed): for bodies handed on whole. */
+export interface FetchedBytes {
+  missing: boolean;
+  body: Buffer;
+}
+
+/** Looks at each piece of a body as it arrives; a reason to stop, or undefined to go on. */
+export type BodyWatch = (chunk: Buffer) => string | undefined;
 
 export interface UpstreamOptions {
   userAgent: string;
@@ -49,6 +69,13 @@ function faultOf(error: unknown): UpstreamFault {
   if (code === 'ECONNREFUSED') return new UpstreamFault('refused', message);
   if (DNS_CODES.has(code)) return new UpstreamFault('dns', message);
   return new UpstreamFault('network', message);
+}
+
+/** On the origin of `base` and at or below its path ("/en" holds "/en/a", not "/english"). */
+export function isWithin(address: URL, base: URL): boolean {
+  if (address.origin !== base.origin) return false;
+  const prefix = base.pathname.replace(/\/+$/, '');
+  return !prefix || address.pathname === prefix || address.pathname.startsWith(`${prefix}/`);
 }
 
 function decoderOf(res: IncomingMessage): Transform | undefined {
@@ -80,8 +107,26 @@ export class Upstream {
     return this.active;
   }
 
-  /** GETs `url`; fails with an UpstreamFault on any fault, by the deadline at the latest. */
-  async get(url: string, accept: string): Promise<Fetched> {
+  /**
+   * GETs `url`; fails with an UpstreamFault on any fault, by the deadline at the latest. Redirects
+   * are followed only on the origin of `within` and below its path (the language's base address).
+   */
+  async get(url: string, accept: string, within: string = new URL(url).origin): Promise<Fetched> {
+    const { missing, body } = await this.getBytes(url, accept, within);
+    return { missing, body: body.toString('utf8') };
+  }
+
+  /**
+   * As `get`, the body left as bytes: a page bound for a worker is never decoded here. `watch`
+   * sees each piece of the body as it comes; a reason it gives ends the download as a fault of
+   * kind "too-complex".
+   */
+  async getBytes(
+    url: string,
+    accept: string,
+    within: string = new URL(url).origin,
+    watch?: BodyWatch,
+  ): Promise<FetchedBytes> {
     const deadline = Date.now() + this.timeoutMs;
     let timer: NodeJS.Timeout | undefined;
     const abort = new AbortController();
@@ -93,7 +138,7 @@ export class Upstream {
     });
     // A failure after the deadline has nobody to tell.
     expired.catch(() => {});
-    const work = this.queued(url, accept, deadline, abort.signal);
+    const work = this.queued(url, accept, new URL(within), deadline, abort.signal, watch);
     work.catch(() => {});
     try {
       return await Promise.race([work, expired]);
@@ -107,7 +152,14 @@ export class Upstream {
     this.agents.https.destroy();
   }
 
-  private async queued(url: string, accept: string, deadline: number, signal: AbortSignal) {
+  private async queued(
+    url: string,
+    accept: string,
+    within: URL,
+    deadline: number,
+    signal: AbortSignal,
+    watch?: BodyWatch,
+  ) {
     if (this.active >= this.concurrency) {
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
@@ -116,12 +168,12 @@ export class Upstream {
       if (signal.aborted) throw new UpstreamFault('timeout', 'timed out while waiting its turn');
       let address = new URL(url);
       for (let hop = 0; ; hop++) {
-        const answer = await this.once(address, accept, signal);
+        const answer = await this.once(address, accept, signal, watch);
         if (!('location' in answer)) return answer;
         const next = new URL(answer.location, address);
-        if (next.origin !== address.origin || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
+        if (!isWithin(next, within) || hop >= MAX_REDIRECTS || Date.now() >= deadline) {
           throw new UpstreamFault(
-            'status',
+            'redirect',
             `redirect to ${next.origin}${next.pathname} not followed`,
           );
         }
@@ -133,8 +185,8 @@ export class Upstream {
     }
   }
 
-  private once(address: URL, accept: string, signal: AbortSignal) {
-    return new Promise<Fetched | { location: string }>((resolve, reject) => {
+  private once(address: URL, accept: string, signal: AbortSignal, watch?: BodyWatch) {
+    return new Promise<FetchedBytes | { location: string }>((resolve, reject) => {
       const secure = address.protocol === 'https:';
       const request = secure ? httpsRequest : httpRequest;
       const req = request(
@@ -164,12 +216,12 @@ export class Upstream {
           }
           if (status === 404 || status === 410) {
             res.resume();
-            resolve({ missing: true, body: '' });
+            resolve({ missing: true, body: Buffer.alloc(0) });
             return;
           }
           if (status !== 200) {
             res.resume();
-            reject(new UpstreamFault('status', `status ${status}`));
+            reject(new UpstreamFault('status', `status ${status}`, status));
             return;
           }
           const length = Number(res.headers['content-length'] ?? 0);
@@ -178,7 +230,7 @@ export class Upstream {
             reject(new UpstreamFault('too-large', `body of ${length} bytes`));
             return;
           }
-          this.readBody(res).then((body) => resolve({ missing: false, body }), reject);
+          this.readBody(res, watch).then((body) => resolve({ missing: false, body }), reject);
         },
       );
       req.on('error', (error) =>
@@ -188,8 +240,8 @@ export class Upstream {
     });
   }
 
-  /** The body, decoded; more than the cap (after decompression) is a fault. */
-  private readBody(res: IncomingMessage): Promise<string> {
+  /** The body, decompressed; more than the cap (after decompression) is a fault. */
+  private readBody(res: IncomingMessage, watch?: BodyWatch): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       const decoder = decoderOf(res);
       const stream = decoder ? res.pipe(decoder) : res;
@@ -206,9 +258,14 @@ export class Upstream {
           fail(new UpstreamFault('too-large', `body over ${this.maxBytes} bytes`));
           return;
         }
+        const refused = watch?.(chunk);
+        if (refused) {
+          fail(new UpstreamFault('too-complex', refused));
+          return;
+        }
         chunks.push(chunk);
       });
-      stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      stream.on('end', () => resolve(Buffer.concat(chunks)));
       stream.on('error', fail);
       res.on('error', fail);
       res.on('close', () => {

@@ -63,9 +63,10 @@ describe('the year kept in the cache folder', () => {
   it('answers days nobody asked for with the feed while Wikipedia is away, and says so', async () => {
     fake.fault = { kind: 'status', status: 503 };
     try {
-      // Three failures in a row: Wikipedia is left alone for a while.
-      for (const title of ['A', 'B', 'C']) {
-        await second.get(wiki(`action=text&lang=en&search=festara:w:${title}`));
+      // Three failures of the feed in a row, for days the folder does not hold: the feed is
+      // left alone for a while.
+      for (const date of ['0101', '0102', '0103']) {
+        await second.get(wiki(`action=date&lang=en&date=${date}`));
       }
       const day = (await second.json(wiki('action=date&lang=en&date=1030'))) as HolidayGroup[];
       expect(day.find((g) => g.key === 'events')?.items).toHaveLength(48);

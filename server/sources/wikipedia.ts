@@ -6,12 +6,13 @@ import type { SearchAnswer } from '../embedded/search';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import type { EmbeddedSource } from './embedded';
+import { cleanFeed, cleanSearch, cleanText } from './clean';
 import { readFeed, type Feed } from './feed';
-import { Health } from './health';
-import { LiveCache, type Cached } from './live-cache';
+import { countsAgainst, Health, Unusable, type Endpoint } from './health';
+import { LiveCache, textOf, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
-import { readerHtml } from './reader-html';
+import { PageRefused, ReaderPool, type ReaderPoolOptions } from './reader-pool';
 import {
   MAX_AGE,
   SourceUnavailable,
@@ -20,7 +21,8 @@ import {
   type SearchResult,
   type TextResult,
 } from './source';
-import { Upstream, UpstreamFault, type UpstreamOptions } from './upstream';
+import { Upstream, UpstreamFault, type BodyWatch, type UpstreamOptions } from './upstream';
+import { watchPage } from './page-caps';
 import { WarmUp, type WarmTarget, type WarmUpOptions } from './warm-up';
 import { pageTitle, titleOfKey, titleSegment } from './wiki-keys';
 
@@ -33,6 +35,8 @@ const PICTURE =
   /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):|\.(svg|jpe?g|png|webp|gif)$/i;
 
 class Skipped extends Error {}
+/** The encyclopaedia answered, but with nothing this server can use for that title. */
+class PageUnusable extends Error {}
 
 export interface WikipediaOptions {
   /** Address template, "{lang}" replaced by the language. */
@@ -46,9 +50,13 @@ export interface WikipediaOptions {
   log: (message: string) => void;
   cacheDir?: string;
   cacheBytes?: number;
+  /** Bounds of the cache folder. */
+  cacheDisk?: LiveCacheOptions['disk'];
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
+  /** Workers, deadline and caps of the rewriting of pages. */
+  reader?: Omit<ReaderPoolOptions, 'log'>;
   /** The clock by which the source is skipped after failures. */
   now?: () => number;
   /** Keep the whole year's feeds in the cache folder, at this pace (needs `cacheDir`). */
@@ -66,6 +74,8 @@ export class WikipediaSource implements ContentSource {
   readonly upstream: Upstream;
   readonly cache: LiveCache;
   readonly health: Health;
+  private readonly unusable: Unusable;
+  private readonly reader: ReaderPool;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, Map<number, HolidayGroup[]>>();
   /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
@@ -78,9 +88,13 @@ export class WikipediaSource implements ContentSource {
     this.cache = new LiveCache({
       maxBytes: options.cacheBytes,
       dir: options.cacheDir,
+      disk: options.cacheDisk,
+      maxBodyBytes: options.upstream?.maxBytes,
       log: options.log,
     });
     this.health = new Health(options.log, options.now);
+    this.unusable = new Unusable(options.now);
+    this.reader = new ReaderPool({ ...options.reader, log: options.log });
     this.ttl = { ...TTL, ...options.ttl };
     if (options.cacheDir && options.warm && (options.warm.rate ?? 1) > 0) {
       this.warmUp = new WarmUp({ ...options.warm, target: this.warmTarget(), log: options.log });
@@ -90,7 +104,7 @@ export class WikipediaSource implements ContentSource {
 
   private warmTarget(): WarmTarget {
     return {
-      freshUntil: (code, lang) => this.cache.expiresAt(this.feedKey(code, lang)),
+      freshUntil: (code, lang) => this.cache.expiresAt(this.feedKey(code, lang), this.ttl.feed),
       fetch: async (code, lang) => {
         const cached = await this.feed(code, lang, true);
         return cached.stale ? undefined : cached.expires;
@@ -105,43 +119,87 @@ export class WikipediaSource implements ContentSource {
     return this.options.baseUrl.replace(/\{lang\}/g, lang);
   }
 
-  /** A cached, coalesced upstream value; `undefined` when the page does not exist. */
+  /**
+   * A cached, coalesced upstream value; `undefined` when the page does not exist. `read` checks
+   * and prepares a body, fresh or read back from the cache folder alike. A fault of the
+   * encyclopaedia counts toward skipping its API; a page or search that came back unusable is
+   * remembered a while and fails with `Unusable` without asking again.
+   */
   private live<T>(
+    endpoint: Endpoint,
     lang: Lang,
     what: string,
     ttl: number,
     path: string,
     accept: string,
-    read: (body: string) => T,
+    read: (body: string | Buffer) => T | Promise<T>,
+    watch?: () => BodyWatch,
     forWarmUp = false,
   ) {
-    if (forWarmUp) return this.fetchLive(lang, what, ttl, path, accept, read);
+    // The warm-up is not a user: it waits for them, and they never wait for it.
+    if (forWarmUp) return this.fetchLive(endpoint, lang, what, ttl, path, accept, read, watch);
     this.answering++;
-    return this.fetchLive(lang, what, ttl, path, accept, read).finally(() => this.answering--);
+    return this.fetchLive(endpoint, lang, what, ttl, path, accept, read, watch).finally(
+      () => this.answering--,
+    );
   }
 
   private fetchLive<T>(
+    endpoint: Endpoint,
     lang: Lang,
     what: string,
     ttl: number,
     path: string,
     accept: string,
-    read: (body: string) => T,
+    read: (body: string | Buffer) => T | Promise<T>,
+    watch?: () => BodyWatch,
   ) {
-    return this.cache.get<T | undefined>(`${what}|${lang}`, ttl, async () => {
-      if (!this.health.allows()) throw new Skipped();
-      try {
-        const fetched = await this.upstream.get(this.base(lang) + path, accept);
-        const value = fetched.missing ? undefined : read(fetched.body);
-        this.health.succeeded();
-        return value;
-      } catch (error) {
-        const fault =
-          error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
-        this.health.failed(fault.kind, `${fault.message} (${path.slice(0, 120)})`);
-        throw fault;
+    const key = `${what}|${lang}`;
+    if (this.unusable.has(key)) return Promise.reject(new PageUnusable());
+    let fetchedNow = false;
+    const failed = (error: unknown) => {
+      const fault =
+        error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
+      const detail = `${fault.message} (${path.slice(0, 120)})`;
+      if (countsAgainst(fault, endpoint)) {
+        this.health.failed(fault.kind, detail, endpoint);
+        return fault;
       }
-    });
+      // The encyclopaedia answered; only this page is of no use.
+      this.health.report(fault.kind, detail);
+      this.health.succeeded(endpoint);
+      this.unusable.add(key);
+      return new PageUnusable();
+    };
+    return this.cache.fetched<T | undefined>(
+      key,
+      ttl,
+      async () => {
+        if (!this.health.allows(endpoint)) throw new Skipped();
+        try {
+          const fetched = await this.upstream.getBytes(
+            this.base(lang) + path,
+            accept,
+            this.base(lang),
+            watch?.(),
+          );
+          fetchedNow = true;
+          return fetched;
+        } catch (error) {
+          throw failed(error);
+        }
+      },
+      async (raw) => {
+        if (!fetchedNow) return raw.missing ? undefined : read(raw.body);
+        try {
+          const value = raw.missing ? undefined : await read(raw.body);
+          this.health.succeeded(endpoint);
+          return value;
+        } catch (error) {
+          throw failed(error);
+        }
+      },
+    );
   }
 
   /** The feed is per month and day, the same for every year. */
@@ -152,12 +210,14 @@ export class WikipediaSource implements ContentSource {
   private feed(code: string, lang: Lang, forWarmUp = false): Promise<Cached<Feed | undefined>> {
     const path = `/api/rest_v1/feed/onthisday/all/${code.slice(0, 2)}/${code.slice(2)}`;
     return this.live(
+      'feed',
       lang,
       `feed|${code}`,
       this.ttl.feed,
       path,
       'application/json',
-      (body) => readFeed(parseJson(body)),
+      (body) => cleanFeed(readFeed(parseJson(textOf(body)))),
+      undefined,
       forWarmUp,
     );
   }
@@ -168,8 +228,9 @@ export class WikipediaSource implements ContentSource {
     return Math.max(MAX_AGE.fallback, Math.floor((cached.expires - Date.now()) / 1000));
   }
 
-  private fallBack(): void {
-    if (!this.options.fallback) throw new SourceUnavailable(this.health.retryAfter || 60);
+  private fallBack(endpoint: Endpoint): void {
+    if (!this.options.fallback)
+      throw new SourceUnavailable(this.health.retryAfterOf(endpoint) || 60);
   }
 
   async day(code: string, lang: Lang, year: number): Promise<DayAnswer> {
@@ -178,7 +239,7 @@ export class WikipediaSource implements ContentSource {
     try {
       cached = await this.feed(code, lang);
     } catch {
-      this.fallBack();
+      this.fallBack('feed');
       return { groups: embedded, maxAge: MAX_AGE.fallback, tag: 'e' };
     }
     if (cached.stale || !this.health.allows()) {
@@ -218,27 +279,34 @@ export class WikipediaSource implements ContentSource {
     try {
       const path = `/api/rest_v1/page/html/${titleSegment(title)}`;
       const cached = await this.live(
+        'page',
         lang,
         `page|${title}`,
         this.ttl.article,
         path,
         'text/html',
-        (body) => {
-          if (!/<body[\s>]/i.test(body)) throw new UpstreamFault('shape', 'the page is no HTML');
-          const page = readerHtml(body, lang);
+        async (body) => {
+          // Checked, decoded and rewritten in a worker: a page may be megabytes.
+          const page = await this.reader.render(body, lang).catch((error: unknown) => {
+            if (error instanceof PageRefused) throw new UpstreamFault(error.kind, error.message);
+            throw error;
+          });
           if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
           return page;
         },
+        // A page far over the caps is given up while it downloads.
+        () => watchPage(this.options.reader?.caps),
       );
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
       return {
-        answer: { type: 'html', title: page.title ?? title, html: page.html },
+        answer: { type: 'html', title: cleanText(page.title ?? title), html: page.html },
         maxAge: this.maxAge(cached),
         tag: `w${cached.expires}`,
       };
-    } catch {
-      this.fallBack();
+    } catch (error) {
+      // An unusable page is answered as a missing one, whichever source may answer.
+      if (!(error instanceof PageUnusable)) this.fallBack('page');
       return own(MAX_AGE.fallback);
     }
   }
@@ -249,19 +317,20 @@ export class WikipediaSource implements ContentSource {
       encodeURIComponent(text);
     try {
       const cached = await this.live(
+        'search',
         lang,
         `search|${text}`,
         this.ttl.search,
         path,
         'application/json',
-        (body) => readOpenSearch(parseJson(body), text, lang),
+        (body) => readOpenSearch(cleanSearch(parseJson(textOf(body))), text, lang),
       );
       if (cached.value) {
         const answer = await this.describe(cached.value, lang);
         return { answer, maxAge: this.maxAge(cached), tag: 'w' };
       }
-    } catch {
-      this.fallBack();
+    } catch (error) {
+      if (!(error instanceof PageUnusable)) this.fallBack('search');
     }
     return { ...(await this.options.embedded.search(text, lang)), maxAge: MAX_AGE.fallback };
   }
@@ -272,12 +341,16 @@ export class WikipediaSource implements ContentSource {
     if (!titles.length) return answer;
     try {
       const cached = await this.live(
+        'search',
         lang,
         `descriptions|${titles.join('|')}`,
         this.ttl.article,
         descriptionsPath(titles),
         'application/json',
-        (body) => readDescriptions(parseJson(body)),
+        (body) =>
+          readDescriptions(parseJson(textOf(body))).map(
+            ([title, description]): [string, string] => [title, cleanText(description)],
+          ),
       );
       return cached.value ? withDescriptions(answer, cached.value) : answer;
     } catch {
@@ -306,6 +379,7 @@ export class WikipediaSource implements ContentSource {
   close(): void {
     this.warmUp?.stop();
     this.upstream.close();
+    this.reader.close();
   }
 }
 

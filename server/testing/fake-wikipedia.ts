@@ -16,6 +16,10 @@ export type FakeFault =
   | { kind: 'too-large'; chunked: boolean }
   | { kind: 'reset' };
 
+/** An answer a test plants at one path: a body, a redirect or a bare status. */
+export type FakeAnswer =
+  { body: string; type?: string } | { location: string } | { status: number };
+
 export interface FakeRequest {
   path: string;
   userAgent: string;
@@ -38,6 +42,8 @@ export class FakeWikipedia {
   /** While set, every request fails this way (or those `failWhen` picks). */
   fault: FakeFault | undefined;
   failWhen: ((path: string) => boolean) | undefined;
+  /** Answers planted by a test, by exact path (with the query); asked before the fixtures. */
+  readonly planted = new Map<string, FakeAnswer>();
   /** Milliseconds every answer waits before it is written. */
   delayMs = 0;
   active = 0;
@@ -77,7 +83,17 @@ export class FakeWikipedia {
       this.fail(fault, res);
       return;
     }
-    const found = this.route(path);
+    const planted = this.planted.get(path);
+    if (planted && 'status' in planted) {
+      res.writeHead(planted.status, { 'Content-Type': 'application/json' });
+      res.end('{"error":"planted"}');
+      return;
+    }
+    const found = planted
+      ? 'location' in planted
+        ? planted
+        : { body: planted.body, type: planted.type ?? 'text/html; charset=utf-8' }
+      : this.route(path);
     if (!found) {
       res.writeHead(404, { 'Content-Type': 'application/json' });
       res.end('{"type":"https://mediawiki.org/wiki/HyperSwitch/errors/not_found"}');
@@ -89,7 +105,9 @@ export class FakeWikipedia {
       return;
     }
     const plain = Buffer.from(found.body, 'utf8');
-    const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+    // Planted pages may be megabytes: zipping them here would hold up this thread, which tests
+    // of the server's event loop share with it.
+    const gzip = !planted && /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'Content-Type': found.type,
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),

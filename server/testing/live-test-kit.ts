@@ -56,3 +56,12 @@ export async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   const result = await run();
   return [result, performance.now() - began];
 }
+
+/** Waits, turn by turn, until `check` holds (files written in the background, say); fails after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const began = Date.now();
+  while (!check()) {
+    if (Date.now() - began > ms) throw new Error(`still not so after ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

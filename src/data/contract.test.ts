@@ -3,6 +3,8 @@ import {
   ArticleSchema,
   checkAnswer,
   DaySchema,
+  MAX_BUNDLE_DAYS,
+  MAX_GROUP_ENTRIES,
   MainHolidaySchema,
   OfflineBundleSchema,
   runCheck,
@@ -39,8 +41,11 @@ describe('a hostile day answer, as the start page receives it', () => {
       const { output, leftOut } = check(hostileDay(hostile));
       expect(output).toEqual(expectedDay(hostile.at));
       expect(Object.values(leftOut)).toEqual([1]);
-      // What the page does with it: a main holiday, a sample of every group, nothing thrown.
-      expect(chooseMainHoliday(output)).toBe(output[0]!.items[0]);
+      // What the page does with it: a main holiday with a title, a sample of every group, nothing
+      // thrown. An entry that lost its title is passed over for the next one that has one.
+      const titled = output[0]!.items.find((item) => typeof item.title === 'string');
+      expect(chooseMainHoliday(output)).toBe(titled);
+      expect(chooseMainHoliday(output)?.title).toMatch(/^Hostile (main|second) holiday$/);
       expect(startScreenSample(output, 2026).map((g) => g.key)).toEqual(ordinary.map((g) => g.key));
     },
   );
@@ -75,7 +80,7 @@ describe('a hostile day answer, as the start page receives it', () => {
       'a list that is no list',
       [
         { key: 'folk', items: { title: 'x' } },
-        { key: 'folk', items: [{ title: 'kept' }] },
+        { key: 'nameday', items: [{ title: 'kept' }] },
       ],
     ],
   ])('skips %s alone', (_name, answer) => {
@@ -101,7 +106,7 @@ describe('a hostile day answer, as the start page receives it', () => {
 
   it('copies no "__proto__" key: nothing reaches an object prototype', () => {
     const answer: unknown = JSON.parse(
-      '[{"__proto__":{"x":1},"items":[{"__proto__":{"title":"p"}}]}]',
+      '[{"__proto__":{"x":1},"key":"folk","items":[{"__proto__":{"title":"p"}}]}]',
     );
     const [group] = check(answer).output;
     expect(Object.getPrototypeOf(group)).toBe(Object.prototype);
@@ -110,7 +115,9 @@ describe('a hostile day answer, as the start page receives it', () => {
   });
 
   it('leaves out a number too large for a double, which JSON reads as Infinity', () => {
-    const answer: unknown = JSON.parse('[{"items":[{"orderYear":1e999,"year":-1e999}]}]');
+    const answer: unknown = JSON.parse(
+      '[{"key":"events","items":[{"orderYear":1e999,"year":-1e999}]}]',
+    );
     expect(check(answer).output[0]!.items[0]).toEqual({ links: [] });
   });
 
@@ -194,5 +201,48 @@ describe('a stored settings record', () => {
 
   it.each([['text'], [[1, 2]], [42], [null]])('that is %j is no record', (stored) => {
     expect(() => runCheck(StoredSettingsSchema, stored, 'Settings record')).toThrow();
+  });
+});
+
+describe('a day of endless groups', () => {
+  it('keeps one group of each known key, and says once what it left out', () => {
+    const groups: unknown[] = [{ key: 'holidays', title: 'H', items: [{ title: 'First' }] }];
+    for (let i = 0; i < 100_000; i++) {
+      groups.push({ key: i % 2 ? `group${i}` : 'holidays', items: [{ title: `Entry ${i}` }] });
+    }
+    groups.push({ key: 'events', items: [{ title: 'Event' }] });
+    const log = new FakeLog();
+    const output = checkAnswer(DaySchema, groups, 'Day answer', log);
+    expect(output.map((g) => [g.key, g.items.map((i) => i.title)])).toEqual([
+      ['holidays', ['First']],
+      ['events', ['Event']],
+    ]);
+    expect(log.warnings).toEqual([
+      [
+        'Day answer: left out what does not fit',
+        { 'group of no known key': 50_000, 'repeated group': 50_000 },
+      ],
+    ]);
+  });
+
+  it('keeps a bounded number of entries per group', () => {
+    const items = Array.from({ length: MAX_GROUP_ENTRIES + 500 }, (_, i) => ({ title: `E${i}` }));
+    const { output, leftOut } = check([{ key: 'events', items }]);
+    expect(output[0]!.items).toHaveLength(MAX_GROUP_ENTRIES);
+    expect(output[0]!.items.at(-1)?.title).toBe(`E${MAX_GROUP_ENTRIES - 1}`);
+    expect(leftOut).toEqual({ [`entry beyond ${MAX_GROUP_ENTRIES}`]: 500 });
+  });
+
+  it('holds an offline bundle to the same rules, and to a bounded number of days', () => {
+    const data = [
+      { key: 'folk', items: [{ title: 'Sign' }] },
+      { key: 'folk', items: [{ title: 'Again' }] },
+      { key: 'unknown', items: [{ title: 'Odd' }] },
+    ];
+    const bundle = Array.from({ length: MAX_BUNDLE_DAYS + 3 }, () => ({ code: '0101', data }));
+    const { output, leftOut } = runCheck(OfflineBundleSchema, bundle, 'Offline bundle');
+    expect(output).toHaveLength(MAX_BUNDLE_DAYS);
+    expect(output[0]!.data).toEqual([{ key: 'folk', items: [{ title: 'Sign', links: [] }] }]);
+    expect(leftOut[`day record beyond ${MAX_BUNDLE_DAYS}`]).toBe(3);
   });
 });

@@ -22,8 +22,10 @@ const day = [
     title: 'Events',
     items: [{ title: 'Landing', year: 1969, yearDif: 55, orderYear: 1969 }],
   },
-  { key: 'odd', title: 'Odd', items: [null, {}, { title: 'Zero year', year: 0, yearDif: 0 }] },
-  { key: 'empty' },
+  // Groups of unknown keys are left out at the boundary; odd entries and a group without fields
+  // of its own reach the page under known keys.
+  { key: 'folk', title: 'Odd', items: [null, {}, { title: 'Zero year', year: 0, yearDif: 0 }] },
+  { key: 'nameday' },
 ] as WireDay;
 
 async function startPage(options: { compact?: boolean; items?: unknown } = {}) {

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readerHtml } from './reader-html';
+import { PageRefused, ReaderPool } from './reader-pool';
+
+const dog = readFileSync(
+  fileURLToPath(new URL('../test-fixtures/recorded/page-html-Dog-2018.html', import.meta.url)),
+  'utf8',
+);
+const pools: ReaderPool[] = [];
+const logged: string[] = [];
+function pool(options: ConstructorParameters<typeof ReaderPool>[0] | object = {}) {
+  const made = new ReaderPool({ log: (line: string) => logged.push(line), ...options });
+  pools.push(made);
+  return made;
+}
+afterEach(() => pools.splice(0).forEach((p) => p.close()));
+
+describe('rewriting pages in worker threads', () => {
+  it('gives what the rewrite gives in this thread', async () => {
+    expect(await pool().render(dog, 'en')).toEqual(readerHtml(dog, 'en'));
+  }, 20_000);
+
+  it('refuses pages over the caps, and goes on with the next', async () => {
+    const p = pool({ size: 1 });
+    const deep = `<html><body>${'<div>'.repeat(200_000)}</body></html>`;
+    await expect(p.render(deep, 'en')).rejects.toThrow(PageRefused);
+    await expect(p.render(deep, 'en')).rejects.toThrow('nested more than');
+    const page = await p.render('<html><body><p>Fine.</p></body></html>', 'en');
+    expect(page.html).toBe('<p>Fine.</p>');
+  }, 20_000);
+
+  it('ends a worker that overruns the deadline and starts a fresh one', async () => {
+    const p = pool({ size: 1, deadlineMs: 1 });
+    await expect(p.render(dog, 'en')).rejects.toThrow('took longer than 1 ms');
+    expect(p.workers).toBe(0);
+    const patient = pool({ size: 1, deadlineMs: 10_000 });
+    expect((await patient.render(dog, 'en')).html.length).toBeGreaterThan(1000);
+  }, 20_000);
+
+  it('keeps at most its count of workers, however many pages wait', async () => {
+    const p = pool({ size: 2 });
+    const pages = Array.from({ length: 6 }, (_, i) => `<html><body><p>Page ${i}</p></body></html>`);
+    const rendering = pages.map((html) => p.render(html, 'de'));
+    expect(p.workers).toBeLessThanOrEqual(2);
+    expect((await Promise.all(rendering)).map((r) => r.html)).toEqual(
+      pages.map((_, i) => `<p>Page ${i}</p>`),
+    );
+    expect(p.workers).toBeLessThanOrEqual(2);
+  }, 20_000);
+});

@@ -1,0 +1,39 @@
+// Worker thread body: rewrites encyclopaedia pages for the reader (`readerHtml`) away from the
+// server's event loop, after checking that a page is within the caps.
+import { parentPort } from 'node:worker_threads';
+import type { Lang } from '../lang';
+import { overCaps, type PageCaps } from './page-caps';
+import { readerHtml } from './reader-html';
+
+export interface PageTask {
+  id: number;
+  /** The page as text, or its UTF-8 bytes (handed over, not copied). */
+  source: string | ArrayBuffer;
+  lang: Lang;
+  caps?: PageCaps;
+}
+
+export type PageDone =
+  | { id: number; page: { title: string | undefined; html: string } }
+  | { id: number; refused: string; kind: 'shape' | 'too-complex' }
+  | { id: number; error: string };
+
+parentPort?.on('message', (task: PageTask) => {
+  let done: PageDone;
+  try {
+    const source =
+      typeof task.source === 'string' ? task.source : Buffer.from(task.source).toString('utf8');
+    const over = overCaps(source, task.caps);
+    if (!/<body[\s>]/i.test(source)) {
+      done = { id: task.id, refused: 'the page is no HTML', kind: 'shape' };
+    } else if (over) {
+      done = { id: task.id, refused: over, kind: 'too-complex' };
+    } else {
+      done = { id: task.id, page: readerHtml(source, task.lang) };
+    }
+  } catch (error) {
+    done = { id: task.id, error: (error as Error).message ?? String(error) };
+  }
+  parentPort?.postMessage(done);
+});
+parentPort?.postMessage('ready');
