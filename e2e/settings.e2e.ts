@@ -60,14 +60,16 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   await expect(page.locator('page-start')).toHaveCount(1);
   expect((await stored(page)).appLang).toBe('fr');
 
-  // The choice is kept: the next start is French, and so is its day request.
+  // The choice is kept: the next start is French, and so is its day request (the day kept from
+  // this start is put aside, so that the start has to ask).
   seen.length = 0;
+  await page.evaluate(() => localStorage.removeItem('OfflineDay'));
   await page.reload();
   await expect(page.locator('page-start .start-title')).toHaveText('dimanche, 14 juillet 2024');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Jour main holiday');
   await expect(page.locator('page-start .day-row__search')).toHaveText('Recherche');
   expect(seen.filter((url) => url.includes('action=date'))).toEqual([
-    'http://localhost:1337/api/wiki?action=date&lang=fr&date=0714&version=2',
+    'http://localhost:1337/api/wiki?action=date&lang=fr&date=0714&version=2&year=2024',
   ]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   errors.expectNone();

@@ -75,11 +75,6 @@ async function tellContentSource() {
     return;
   }
   const base = content.wikipediaBaseUrl;
-  if (!content.contact) {
-    console.warn(
-      'holiday server: CONTACT is not set; Wikimedia asks for a contact in the User-Agent',
-    );
-  }
   const now = new Date();
   const probe = await source.probe(dayCode(now));
   const answer = probe.answered
@@ -90,6 +85,12 @@ async function tellContentSource() {
           : 'answering 503 until it does'
       }`;
   console.log(`holiday server: content source ${source.name} (${base}): ${answer}`);
+  // Only worth saying when Wikipedia is reached: offline there is nobody to name oneself to.
+  if (probe.answered && !content.contact) {
+    console.warn(
+      'holiday server: CONTACT is not set; Wikimedia asks for a contact in the User-Agent',
+    );
+  }
   if (!content.cacheDir) {
     console.log('holiday server: no CACHE_DIR, so the year of feeds is not kept for outages');
   } else if (content.warmRate) {

@@ -1,6 +1,7 @@
 // Keeps count of how the encyclopaedia has been answering, for each of its APIs apart: after a few
-// failures in a row an API is left alone for a while, and each kind of fault is written to the
-// log at most once a minute. Only faults of the encyclopaedia itself count (see `countsAgainst`):
+// failures in a row an API is left alone for a while. While it does not answer at all (offline,
+// say), the log gets the first fault, a reminder at most every ten minutes and one line when it
+// answers again; a single page's faults are written at most once a minute per kind. Only faults of the encyclopaedia itself count (see `countsAgainst`):
 // a page that is too big or broken is that page's fault, so no client can switch the source off
 // for everyone by asking for such pages.
 import type { UpstreamFault } from './upstream';
@@ -8,6 +9,8 @@ import type { UpstreamFault } from './upstream';
 export const FAILURES_BEFORE_SKIP = 3;
 export const SKIP_MS = 60_000;
 export const LOG_EVERY_MS = 60_000;
+/** While the encyclopaedia does not answer, how often the log is reminded of it. */
+export const DOWN_REMINDER_MS = 10 * 60_000;
 
 /** The APIs asked: the day's feed, page HTML and search. */
 export type Endpoint = 'feed' | 'page' | 'search';
@@ -37,9 +40,22 @@ interface State {
   skipUntil: number;
 }
 
+function duration(ms: number): string {
+  return ms < 60_000 ? `${Math.round(ms / 1000)} s` : `${Math.round(ms / 60_000)} min`;
+}
+
+/** Since when the encyclopaedia has not answered, and what the log has not been told yet. */
+interface Down {
+  since: number;
+  remindedAt: number;
+  unsaid: number;
+  last: string;
+}
+
 export class Health {
   private readonly states = new Map<Endpoint, State>();
   private readonly lastLogged = new Map<string, { at: number; unsaid: number }>();
+  private down: Down | undefined;
 
   constructor(
     private readonly log: (message: string) => void,
@@ -69,19 +85,47 @@ export class Health {
 
   succeeded(endpoint: Endpoint = 'feed'): void {
     this.state(endpoint).failuresInRow = 0;
+    const down = this.down;
+    if (!down) return;
+    this.down = undefined;
+    this.log(
+      `wikipedia: answers again, after ${duration(this.now() - down.since)} without an answer`,
+    );
   }
 
   failed(kind: string, detail: string, endpoint: Endpoint = 'feed'): void {
     const state = this.state(endpoint);
     state.failuresInRow++;
-    this.report(kind, detail);
+    this.tellDown(kind, detail);
     if (state.failuresInRow >= FAILURES_BEFORE_SKIP && this.allows(endpoint)) {
       state.skipUntil = this.now() + SKIP_MS;
-      this.report(
+      this.tellDown(
         'skip',
         `${state.failuresInRow} failures in a row (${endpoint}); asking again in ${SKIP_MS / 1000} s`,
       );
     }
+  }
+
+  /** The first fault of an outage at once; then a reminder at most every DOWN_REMINDER_MS. */
+  private tellDown(kind: string, detail: string): void {
+    const now = this.now();
+    const down = this.down;
+    const line = `${kind}: ${detail}`;
+    if (!down) {
+      this.down = { since: now, remindedAt: now, unsaid: 0, last: line };
+      // A page's fault of the same kind in the next minute adds nothing to this line.
+      this.lastLogged.set(kind, { at: now, unsaid: 0 });
+      this.log(`wikipedia: ${line}`);
+      return;
+    }
+    down.unsaid++;
+    down.last = line;
+    if (now - down.remindedAt < DOWN_REMINDER_MS) return;
+    this.log(
+      `wikipedia: no answer for ${duration(now - down.since)} (${down.unsaid} more faults); the last: ${down.last}`,
+    );
+    down.remindedAt = now;
+    down.unsaid = 0;
   }
 
   /** Writes one line per kind and minute, saying how many were left unsaid meanwhile. */

@@ -149,7 +149,10 @@ describe('faults upstream', () => {
     const skipped = await t.get(wiki('action=date&lang=en&date=0512'));
     expect(skipped.status).toBe(200);
     expect(fake.count()).toBe(asked);
-    expect(t.logged.filter((line) => line.startsWith('wikipedia: skip:'))).toHaveLength(1);
+    // The outage's first fault is said; the skip and the faults after it are not.
+    expect(t.logged.filter((line) => line.startsWith('wikipedia:'))).toEqual([
+      expect.stringMatching(/^wikipedia: status: /),
+    ]);
     fake.fault = undefined;
     now += SKIP_MS - 1000;
     await t.get(wiki('action=date&lang=en&date=0509'));
@@ -160,6 +163,7 @@ describe('faults upstream', () => {
     }[];
     expect(fake.count()).toBe(asked + 1);
     expect(back.map((g) => g.key)).toContain('religion');
+    expect(t.logged.at(-1)).toBe('wikipedia: answers again, after 1 min without an answer');
   });
 
   it('answers 503 instead when only Wikipedia may answer', async () => {
@@ -268,7 +272,9 @@ describe('npm run server', () => {
     expect(down).toMatch(
       /content source auto .*: Wikipedia did not answer the first probe \(refused: .*\); answering from the embedded data until it does/,
     );
-    expect(down).toContain('CONTACT is not set');
+    // Offline there is nobody to name oneself to: no warning about the contact.
+    expect(down).not.toContain('CONTACT');
+    expect(answered).not.toContain('CONTACT is not set');
     expect(embeddedOnly).toContain('content source embedded (Wikipedia is not asked)');
     expect(fake.requests.some((r) => /feed\/onthisday\/all\/\d\d\/\d\d$/.test(r.path))).toBe(true);
   }, 30_000);

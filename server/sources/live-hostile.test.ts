@@ -221,7 +221,13 @@ describe('faults of single pages', () => {
       expect(fake.count('/page/')).toBe(asked);
       expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
       expect(fake.count('/feed/')).toBe(1);
-      expect(t.logged.filter((line) => line.startsWith('wikipedia: skip:'))).toHaveLength(1);
+      // The first fault of the outage is said; the skip after it is not, and the feed's answer
+      // says that Wikipedia answers again.
+      expect(t.logged.filter((line) => line.startsWith('wikipedia: status:'))).toHaveLength(1);
+      expect(t.logged.filter((line) => line.startsWith('wikipedia: skip:'))).toEqual([]);
+      expect(t.logged.filter((line) => line.startsWith('wikipedia: answers again'))).toHaveLength(
+        1,
+      );
       now.ms += 61_000;
       expect(
         (await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status,

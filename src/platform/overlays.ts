@@ -41,6 +41,9 @@ function listenForBack(loading: HTMLIonLoadingElement, onBack: () => void): void
 
 export const ionicLoading: Loading = {
   async present({ message, spinner, duration, onBack }: LoadingOptions): Promise<LoadingHandle> {
+    // A request under way may end in a toast, when the network may be gone already: its code
+    // is fetched now, while the request runs.
+    defineIonicElements(['ion-toast']).catch(() => undefined);
     const [{ loadingController }] = await Promise.all([
       ionicControllers(),
       defineIonicElements(['ion-loading']),
