@@ -10,7 +10,7 @@ import { Health } from './health';
 import { LiveCache, type Cached } from './live-cache';
 import { mergeDay } from './merge-day';
 import { readOpenSearch } from './opensearch';
-import { readerHtml } from './reader-html';
+import { creditHtml, readerHtml } from './reader-html';
 import {
   MAX_AGE,
   SourceUnavailable,
@@ -173,7 +173,12 @@ export class WikipediaSource implements ContentSource {
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
       return {
-        answer: { type: 'html', title: page.title ?? title, html: page.html },
+        answer: {
+          type: 'html',
+          title: page.title ?? title,
+          // Every page of the encyclopaedia is shown with its credit and licence.
+          html: page.html + creditHtml(page.title ?? title, lang),
+        },
         maxAge: this.maxAge(cached),
         tag: `w${cached.expires}`,
       };
