@@ -129,7 +129,7 @@ describe('an encyclopaedia page in the reader', () => {
 });
 
 const dogSource = readFileSync(
-  new URL('../test-fixtures/wikipedia/page-en-Dog-2018.html', import.meta.url),
+  new URL('../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url),
   'utf8',
 );
 const dog = readerHtml(dogSource, 'en');

@@ -98,6 +98,7 @@ export function* longArticleSteps(
   html: string,
   target: Element,
   sanitise: (html: string) => string,
+  estimate?: (markup: string) => number,
 ): Generator<Step> {
   // An inert document: nothing in it runs or loads.
   const parsed = new DOMParser().parseFromString(html, 'text/html');
@@ -120,10 +121,12 @@ export function* longArticleSteps(
     const inner = context.path ? table?.querySelector(context.path) : table;
     if (inner) parent.append(...inner.childNodes);
   };
-  const piece = (into: Element) => {
+  const piece = (into: Element, markup: string) => {
     if (TABLE_CONTEXT[into.localName]) return into;
     const span = doc.createElement('span');
     span.className = PIECE_CLASS;
+    // Off screen, a piece holds the height its content is estimated to take.
+    if (estimate) span.style.containIntrinsicSize = `auto ${Math.max(1, estimate(markup))}px`;
     into.append(span);
     return span;
   };
@@ -156,7 +159,7 @@ export function* longArticleSteps(
     if (gathered > 0) {
       const into = frame.into;
       const slice = markup;
-      yield () => append(piece(into), slice);
+      yield () => append(piece(into, slice), slice);
       continue;
     }
     const node = frame.child!;
@@ -165,7 +168,7 @@ export function* longArticleSteps(
       for (const text of textPieces(node.textContent ?? '')) {
         const into = frame.into;
         yield () => {
-          piece(into).append(text);
+          piece(into, text).append(text);
         };
       }
       continue;
