@@ -416,7 +416,14 @@ export class ItemDescriptionPage extends PageElement {
       >
         <div class="reader__sheet-head">
           <h2 id="reader-sheet-title">${heading}</h2>
-          ${toolbarButton('reader-sheet-close', strings.lookup('A11Y_CLOSE'), 'close', () => this._closeSheet())}
+          <ion-button
+            class="reader-sheet-close"
+            fill="clear"
+            aria-label=${strings.lookup('A11Y_CLOSE')}
+            @click=${() => this._closeSheet()}
+          >
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
         </div>
         <div class="reader__sheet-body">${body}</div>
       </div>

@@ -31,6 +31,7 @@ export function isLongArticle(html: string): boolean {
 }
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const LISTS = new Set(['ol', 'ul', 'dl', 'menu']);
 
 /**
  * How markup for a part of a table is wrapped so that it parses as that part's content, and
@@ -122,7 +123,8 @@ export function* longArticleSteps(
     if (inner) parent.append(...inner.childNodes);
   };
   const piece = (into: Element, markup: string) => {
-    if (TABLE_CONTEXT[into.localName]) return into;
+    // Table parts and lists hold only their own kinds of children.
+    if (TABLE_CONTEXT[into.localName] || LISTS.has(into.localName)) return into;
     const span = doc.createElement('span');
     span.className = PIECE_CLASS;
     // Off screen, a piece holds the height its content is estimated to take.

@@ -20,6 +20,7 @@ export interface ContentsEntry {
 }
 
 const DONE = 'readerLaidOut';
+const SECTION_HEADING = 'section > h2, section > .reader__piece > h2';
 
 /** Lays out what `root` holds; parts already laid out are left as they are. */
 export function layOutArticle(root: HTMLElement, texts: LayoutTexts): void {
@@ -38,7 +39,8 @@ export function layOutArticle(root: HTMLElement, texts: LayoutTexts): void {
     button.dataset.less = texts.fewerFacts;
     table.after(button);
   }
-  for (const heading of root.querySelectorAll<HTMLElement>('section > h2')) {
+  // A long section is laid out in pieces: its heading may stand in the first of them.
+  for (const heading of root.querySelectorAll<HTMLElement>(SECTION_HEADING)) {
     if (heading.querySelector('.reader__fold')) continue;
     const button = doc.createElement('button');
     button.type = 'button';
@@ -46,8 +48,8 @@ export function layOutArticle(root: HTMLElement, texts: LayoutTexts): void {
     button.setAttribute('aria-expanded', 'true');
     button.append(...heading.childNodes);
     heading.append(button);
-    const section = heading.parentElement!;
-    if (section.classList.contains('references')) foldSection(section, true);
+    const section = heading.closest('section');
+    if (section?.classList.contains('references')) foldSection(section, true);
   }
   // The first pictures are on the first screen; the others load when they come near.
   const pictures = root.querySelectorAll<HTMLImageElement>('img');
@@ -63,7 +65,7 @@ export function layOutArticle(root: HTMLElement, texts: LayoutTexts): void {
 export function foldSection(section: Element, folded: boolean): void {
   section.classList.toggle('is-folded', folded);
   section
-    .querySelector(':scope > h2 > .reader__fold')
+    .querySelector(':scope > h2 > .reader__fold, :scope > .reader__piece > h2 > .reader__fold')
     ?.setAttribute('aria-expanded', String(!folded));
 }
 
