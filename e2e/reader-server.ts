@@ -37,16 +37,18 @@ const day = (title: string) => [
   },
 ];
 
-/** A picture of the size its address names ("260px-…"), so that nothing leaves loopback. */
-async function servePictures(page: Page) {
-  await page.route(/^https:\/\/upload\.wikimedia\.org\//, (route) => {
-    const width = Number(/\/(\d+)px-[^/]+$/.exec(route.request().url())?.[1] ?? 120);
-    const height = Math.round(width * 0.75);
-    return route.fulfill({
+/**
+ * Pictures of the encyclopaedia's host, served on the spot so that nothing leaves loopback: a
+ * picture without a size of its own, so that it shows at the size the page gives it, as a real
+ * picture of the width and height the page names would.
+ */
+export async function servePictures(page: Page) {
+  await page.route(/^https:\/\/upload\.wikimedia\.org\//, (route) =>
+    route.fulfill({
       contentType: 'image/svg+xml',
-      body: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="#8a6"/></svg>`,
-    });
-  });
+      body: '<svg xmlns="http://www.w3.org/2000/svg"><rect width="100%" height="100%" fill="#8a6"/></svg>',
+    }),
+  );
 }
 
 /**
