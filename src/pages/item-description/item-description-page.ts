@@ -18,6 +18,15 @@ import { applyReadingBackground, applyTextSize } from './reading-style';
 import { cutArticle, isLongArticle, longArticleSteps, runInSlices } from './long-article';
 import { estimateHeight, splitAtSections } from './article-parts';
 import {
+  MORE_ROWS_CLASS,
+  SHOWN_ROWS,
+  heldIndex,
+  holdBackRows,
+  rowCount,
+  rowSteps,
+  tableBefore,
+} from './huge-tables';
+import {
   contentsOf,
   layOutArticle,
   onLayoutTap,
@@ -88,6 +97,8 @@ export class ItemDescriptionPage extends PageElement {
   @state() private _sheet?: Sheet;
   /** The parts of a long article, in order. */
   private _parts: ArticlePart[] = [];
+  /** Rows of huge tables held back until asked for, by the number of their marker. */
+  private _held: (string | undefined)[] = [];
   fontSize = '100%';
   lineHeight = LINE_HEIGHT;
   background = 'white';
@@ -168,6 +179,11 @@ export class ItemDescriptionPage extends PageElement {
     event.preventDefault();
     const target = event.target;
     if (!(target instanceof Element)) return;
+    const whole = target.closest('.reader__whole-table');
+    if (whole?.parentElement) {
+      this._showWholeTable(whole.parentElement);
+      return;
+    }
     if (onLayoutTap(target)) return;
     const link = target.closest('a');
     const picture = target.closest('img');
@@ -312,7 +328,10 @@ export class ItemDescriptionPage extends PageElement {
       this.services.platform.log.info('The article is a picture; nothing to show', answer);
       return;
     }
-    const { html: body, cut } = cutArticle(answer.html ?? '');
+    const { html: whole, cut } = cutArticle(answer.html ?? '');
+    // Huge tables show their first rows; the rest waits for a tap.
+    const { html: body, held } = holdBackRows(whole);
+    this._held = held;
     this._cut = cut;
     const title = typeof answer.title === 'string' ? answer.title.trim() : '';
     if (title) this._title = title;
@@ -320,7 +339,7 @@ export class ItemDescriptionPage extends PageElement {
     if (!isLongArticle(body)) {
       this.content = sanitiseArticle(body);
       await this.updateComplete;
-      if (this._textArea) layOutArticle(this._textArea, this._layoutTexts());
+      if (this._textArea) this._layOut(this._textArea);
       return;
     }
     // A long body goes on screen part by part and slice by slice, so that no task holds the
@@ -359,21 +378,48 @@ export class ItemDescriptionPage extends PageElement {
     if (part.done) return;
     part.done = true;
     part.el.style.minHeight = '';
-    layOutArticle(part.el, this._layoutTexts());
+    this._layOut(part.el);
+  }
+
+  private _layOut(root: HTMLElement): void {
+    const { strings, dates } = this.services;
+    layOutArticle(root, {
+      quickFacts: strings.lookup('READER_QUICK_FACTS'),
+      fewerFacts: strings.lookup('READER_FEWER_FACTS'),
+    });
+    const count = new Intl.NumberFormat(dates.currentLocale);
+    for (const marker of root.querySelectorAll(`.${MORE_ROWS_CLASS}`)) {
+      const index = heldIndex(marker);
+      const rows = index === undefined ? undefined : this._held[index];
+      if (rows === undefined || marker.querySelector('button')) continue;
+      const button = root.ownerDocument.createElement('button');
+      button.type = 'button';
+      button.className = 'reader__whole-table';
+      button.textContent = `${strings.lookup('READER_WHOLE_TABLE')} (${count.format(SHOWN_ROWS + rowCount(rows))})`;
+      marker.append(button);
+    }
+  }
+
+  /** Adds the rows a huge table held back, a slice at a time, then takes the control away. */
+  private _showWholeTable(marker: Element): void {
+    const index = heldIndex(marker);
+    const rows = index === undefined ? undefined : this._held[index];
+    const text = this._textArea;
+    const table = text && tableBefore(text, marker);
+    if (rows === undefined || index === undefined || !table) return;
+    this._held[index] = undefined;
+    const button = marker.querySelector('button');
+    button?.setAttribute('disabled', '');
+    marker.setAttribute('aria-busy', 'true');
+    void runInSlices(rowSteps(table, marker, rows, sanitiseArticle), () => !this._open).then(() => {
+      if (this._open) marker.remove();
+    });
   }
 
   /** Puts a part on screen at once (a jump to it, a reference in it). */
   private _finishNow(part: ArticlePart): void {
     for (let step = part.steps.next(); !step.done; step = part.steps.next()) step.value();
     this._finish(part);
-  }
-
-  private _layoutTexts() {
-    const { strings } = this.services;
-    return {
-      quickFacts: strings.lookup('READER_QUICK_FACTS'),
-      fewerFacts: strings.lookup('READER_FEWER_FACTS'),
-    };
   }
 
   private _renderSheet() {

@@ -11,7 +11,7 @@ export const MAX_ARTICLE_CHARS = 3_000_000;
 /** Above this a body is shown in slices. */
 export const LONG_ARTICLE_CHARS = 100_000;
 /** The most markup sanitised in one go. */
-const SLICE_CHARS = 60_000;
+const SLICE_CHARS = 20_000;
 /** About this much text goes into one separately laid-out piece. */
 const PIECE_CHARS = 20_000;
 /** Work on the screen per task before the browser gets its turn. */
