@@ -14,7 +14,7 @@ describe('huge tables', () => {
     expect(held[0]).toMatch(new RegExp(`^<tr><td>${SHOWN_ROWS}</td></tr>`));
     expect(held[0]).toMatch(/<tr><td>5000<\/td><\/tr>$/);
     expect(shown).toMatch(
-      /<tr><td>999<\/td><\/tr><\/tbody><\/table><div class="reader__more-rows reader__more-rows--0"><\/div><p>After<\/p>$/,
+      /<tr><td>199<\/td><\/tr><\/tbody><\/table><div class="reader__more-rows reader__more-rows--0"><\/div><p>After<\/p>$/,
     );
     expect(
       shown.startsWith('<p>Before</p><table class="wikitable"><tbody><tr><td>0</td></tr>'),

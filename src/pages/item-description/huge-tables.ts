@@ -7,7 +7,7 @@
 
 /** A table with more rows than this shows only its first `SHOWN_ROWS` at first. */
 export const WHOLE_TABLE_ROWS = 5000;
-export const SHOWN_ROWS = 1000;
+export const SHOWN_ROWS = 200;
 /** Rows sanitised and added in one step. */
 const ROWS_PER_STEP = 300;
 
