@@ -143,6 +143,9 @@ describe('a recorded encyclopaedia page (Dog, 2018) in the reader', () => {
     const blocks = lead.children.filter(isTag);
     expect(blocks[0]!.attribs.class).toBe('thumb lead-picture');
     expect(elements(blocks[0]!.children)[0]!.attribs.src).toContain('Collage_of_Nine_Dogs.jpg');
+    // The info table's line under its picture went with it, as its caption.
+    expect(textOfEl(blocks[0]!)).toBe('Selection of the different breeds of dog');
+    expect(textOfEl(blocks[2]!)).not.toContain('Selection of the different');
     expect(blocks[1]!.name).toBe('p');
     expect(textOfEl(blocks[1]!)).toMatch(/^The domestic dog \(Canis lupus familiaris/);
     expect(blocks[2]!.name).toBe('table');

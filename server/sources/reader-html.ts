@@ -474,16 +474,29 @@ function table(el: Element, ctx: Context): string {
   const classes = classesOf(el);
   const info = isInfoTable(el);
   const wiki = classes.includes('wikitable');
-  const rows = tableRows(el)
-    .map(({ group, row }) => ({
-      group,
-      cells: row.children
-        .filter(
-          (n): n is Element => isTag(n) && (n.name === 'td' || n.name === 'th') && !isNoise(n),
-        )
-        .map((cell) => cellOf(cell, ctx)),
-    }))
-    .filter((row) => row.cells.some((cell) => !isEmptyHtml(cell.html)));
+  let pictureRow = -1;
+  const all = tableRows(el).map(({ group, row }, index) => {
+    const taken = ctx.page.leadPicture;
+    const cells = row.children
+      .filter((n): n is Element => isTag(n) && (n.name === 'td' || n.name === 'th') && !isNoise(n))
+      .map((cell) => cellOf(cell, ctx));
+    if (!taken && ctx.page.leadPicture) pictureRow = index;
+    return { group, cells };
+  });
+  // The row under the lead picture, one cell of text alone, is its caption: it goes with it.
+  const under = pictureRow >= 0 ? all[pictureRow + 1] : undefined;
+  const only = under?.cells.length === 1 ? under.cells[0] : undefined;
+  if (under && only && only.name === 'td' && !/<(img|table)\s/.test(only.html)) {
+    const text = only.html.trim();
+    if (text && text.replace(/<[^>]*>/g, '').length <= 300) {
+      ctx.page.leadPicture = ctx.page.leadPicture!.replace(
+        /<\/div>$/,
+        `<div class="thumbcaption">${text}</div></div>`,
+      );
+      under.cells = [];
+    }
+  }
+  const rows = all.filter((row) => row.cells.some((cell) => !isEmptyHtml(cell.html)));
   const captionTag = el.children.find((n): n is Element => isTag(n) && n.name === 'caption');
   const caption = captionTag ? render(captionTag.children, ctx).trim() : '';
   if (!rows.length) return caption ? `<p>${caption}</p>` : '';
