@@ -22,7 +22,7 @@ export function serveEncyclopaedia(): void {
 }
 
 /** The main holiday of the day links to the page by key, under a text of its own. */
-const day = (title: string) => [
+const day = (title: string, key = `festara:w:${title.replace(/ /g, '_')}`) => [
   {
     key: 'holidays',
     title: 'Holidays',
@@ -31,7 +31,7 @@ const day = (title: string) => [
         title: 'An entry',
         type: 'Somewhere',
         main: 1,
-        links: [{ title: `About ${title}`, href: `festara:w:${title.replace(/ /g, '_')}` }],
+        links: [{ title: `About ${title}`, href: key }],
       },
     ],
   },
@@ -59,6 +59,8 @@ export async function openFromServer(
   { page, seedStorage }: Pick<Staged, 'page' | 'seedStorage'>,
   title: string,
   settings: Record<string, unknown> = {},
+  /** The article's key, when it is not the encyclopaedia's page of that title. */
+  key?: string,
 ) {
   await page.addInitScript(() => {
     const w = window as unknown as { opened: unknown[]; __shift: number };
@@ -115,13 +117,14 @@ export async function openFromServer(
   );
   await seedStorage({
     settings: { ...RETURNING_USER, ...settings },
-    localBundle: [{ code: dayCode(), data: day(title) }],
+    localBundle: [{ code: dayCode(), data: day(title, key) }],
   });
   await page.goto('./');
   await page.locator('page-start .main-holiday').click();
   await page.locator('page-item-detail .item-detail__link').click();
   const reader = page.locator('page-item-description');
-  await expect(reader.locator('.reader__text footer.credit')).toBeAttached({ timeout: 15_000 });
+  const end = key ? '.reader__text section' : '.reader__text footer.credit';
+  await expect(reader.locator(end).last()).toBeAttached({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return reader;
 }
