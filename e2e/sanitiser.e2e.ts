@@ -228,6 +228,7 @@ test('a normal article keeps its classes, titles, links and pictures, and its ta
   const address = page.url();
   await text.locator('a[title="Spring"]').click();
   // The new reader shows the linked article under its title.
+  await expect(page.locator('page-item-description')).toHaveCount(2);
   const next = page.locator('page-item-description').last().locator('.reader__text');
   await expect(next.locator('p')).toHaveText('Spring itself');
   await expect(next.locator('h1')).toHaveText('Spring');
