@@ -57,6 +57,17 @@ type Sheet =
   | { kind: 'contents'; items: ContentsItem[] }
   | { kind: 'reference'; label: string; html: string; mark: HTMLElement };
 
+/** Resolves once the browser has painted a frame (or after 100 ms, where no frame comes). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
+/** A first part up to this size is put on screen in one go. */
+const FIRST_SCREEN_CHARS = 40_000;
+
 const HEADING = /<h([23])\b[^>]*>([\s\S]*?)<\/h\1>/gi;
 
 /** A picture in a link to its own file opens the viewer; in a link to an article, the article. */
@@ -363,6 +374,12 @@ export class ItemDescriptionPage extends PageElement {
         done: false,
       };
     });
+    // A small first part is the first screen: shown at once, and painted before the rest.
+    const first = this._parts[0];
+    if (first && first.markup.length <= FIRST_SCREEN_CHARS) {
+      this._finishNow(first);
+      await afterNextPaint();
+    }
     const finish = (part: ArticlePart) => this._finish(part);
     function* all(parts: readonly ArticlePart[]) {
       for (const part of parts) {
