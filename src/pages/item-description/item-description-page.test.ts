@@ -124,6 +124,30 @@ describe('ItemDescriptionPage', () => {
     ]);
   });
 
+  it('offers the contents list only where the article has sections, h2 with their h3', async () => {
+    const plain = await openReader();
+    expect(plain.page.querySelector('.reader__contents-button')).toBeNull();
+    const { modal, page } = await openReader(undefined, {
+      answer: {
+        type: 'html',
+        title: 'Dog',
+        html:
+          '<section class="lead"><p>Lead.</p></section>' +
+          '<section><h2>Biology</h2><section><h3>Anatomy</h3><h4>Tail</h4><p>Text.</p></section></section>',
+      },
+    });
+    click(page as HTMLElement, '.reader__contents-button');
+    await modal.settle();
+    const entries = [...page.querySelectorAll('.reader__contents li')].map((li) => [
+      li.className,
+      li.textContent?.trim(),
+    ]);
+    expect(entries).toEqual([
+      ['reader__contents-2', 'Biology'],
+      ['reader__contents-3', 'Anatomy'],
+    ]);
+  });
+
   it('shows the reference of a mark in a sheet and opens its links out in the in-app browser', async () => {
     const { h, modal, page } = await openReader(undefined, {
       answer: {

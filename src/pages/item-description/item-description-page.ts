@@ -106,6 +106,8 @@ export class ItemDescriptionPage extends PageElement {
   @state() private _title?: string;
   @state() private _shown = false;
   @state() private _sheet?: Sheet;
+  /** Whether the article has sections for the contents list. */
+  @state() private _hasContents = false;
   /** The parts of a long article, in order. */
   private _parts: ArticlePart[] = [];
   /** Rows of huge tables held back until asked for, by the number of their marker. */
@@ -350,7 +352,10 @@ export class ItemDescriptionPage extends PageElement {
     if (!isLongArticle(body)) {
       this.content = sanitiseArticle(body);
       await this.updateComplete;
-      if (this._textArea) this._layOut(this._textArea);
+      if (this._textArea) {
+        this._layOut(this._textArea);
+        this._hasContents = contentsOf(this._textArea).length > 0;
+      }
       return;
     }
     // A long body goes on screen part by part and slice by slice, so that no task holds the
@@ -374,6 +379,9 @@ export class ItemDescriptionPage extends PageElement {
         done: false,
       };
     });
+    this._hasContents = this._parts.some((part) =>
+      new RegExp(HEADING.source, 'i').test(part.markup),
+    );
     // A small first part is the first screen: shown at once, and painted before the rest.
     const first = this._parts[0];
     if (first && first.markup.length <= FIRST_SCREEN_CHARS) {
@@ -540,7 +548,7 @@ export class ItemDescriptionPage extends PageElement {
         ${this._cut ? html`<p class="reader__cut" role="note">${strings.text('ARTICLE_CUT')}</p>` : nothing}
       </ion-content>
       ${
-        this._shown
+        this._shown && this._hasContents
           ? html`<button
               type="button"
               class="reader__contents-button"
