@@ -14,8 +14,9 @@ export const LONG_ARTICLE_CHARS = 100_000;
 const SLICE_CHARS = 20_000;
 /** About this much text goes into one separately laid-out piece. */
 const PIECE_CHARS = 20_000;
-/** Work on the screen per task before the browser gets its turn. */
-const TASK_BUDGET_MS = 30;
+/** Work on the screen per task before the browser gets its turn; with the step that runs over
+ * it and the frame after it, a task stays under 50 ms. */
+const TASK_BUDGET_MS = 20;
 
 export const PIECE_CLASS = 'reader__piece';
 
