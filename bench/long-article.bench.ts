@@ -1,7 +1,8 @@
 // Articles far longer than real ones in the reader, headless Chromium against the built app: the
 // tap on the link to the first text on screen, to the whole article on screen, and the longest
-// main-thread task meanwhile (the budget: none over 200 ms, whatever the size).
-// Run with `npx tsx bench/long-article.bench.ts`.
+// main-thread task meanwhile (the budget: none over 200 ms, whatever the size). A huge table
+// shows its first rows; the tap on "show the whole table" and the rows it adds are measured too.
+// Run with `npx tsx bench/long-article.bench.ts` (LONG_ARTICLE_RUNS sets the runs per body).
 import type { Browser } from '@playwright/test';
 import { freshContext, launchChromium } from './lib/browser';
 import { buildApp, type AppBuild } from './lib/build';
@@ -11,7 +12,7 @@ import { summarise } from './lib/stats';
 import { formatTable, ms, verdict } from './lib/table';
 import { routeServer } from '../e2e/support';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LONG_ARTICLE_RUNS ?? 3);
 const BUDGET_TASK_MS = 200;
 const WORDS = 'lorem ipsum dolor sit amet ';
 
@@ -53,6 +54,8 @@ const TASKS = `(() => {
 interface Reading {
   firstText: number;
   whole: number;
+  /** From the tap on "show the whole table" to its last row, where a table held rows back. */
+  wholeTable: number | undefined;
   longestTask: number;
 }
 
@@ -90,9 +93,22 @@ async function readOnce(browser: Browser, url: string, html: string): Promise<Re
       if (Date.now() - began > 60_000) throw new Error('the article did not finish');
     }
     const whole = Date.now() - began;
+    // A huge table shows its first rows: the tap on "show the whole table" adds the rest.
+    let wholeTable: number | undefined;
+    const more = page.locator('page-item-description .reader__whole-table');
+    if ((await more.count()) > 0) {
+      const tapped = Date.now();
+      await more.click();
+      await page.waitForFunction(
+        `document.querySelector('page-item-description .reader__more-rows') === null`,
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
+      wholeTable = Date.now() - tapped;
+    }
     const tasks = (await page.evaluate('window.__tasks')) as { ms: number }[];
     watch.check();
-    return { firstText, whole, longestTask: Math.max(0, ...tasks.map((t) => t.ms)) };
+    return { firstText, whole, wholeTable, longestTask: Math.max(0, ...tasks.map((t) => t.ms)) };
   } finally {
     await context.close();
   }
@@ -125,6 +141,9 @@ async function main() {
         `${(html.length / 1e6).toFixed(1)} M`,
         ms(summarise(readings.map((r) => r.firstText)).median),
         ms(summarise(readings.map((r) => r.whole)).median),
+        readings[0]?.wholeTable === undefined
+          ? '–'
+          : ms(summarise(readings.map((r) => r.wholeTable ?? 0)).median),
         longest < 50 ? '<50 ms' : ms(longest),
         `≤${BUDGET_TASK_MS} ms`,
         verdict(ok),
@@ -135,7 +154,16 @@ async function main() {
     );
     console.log(
       formatTable(
-        ['body', 'chars', 'tap → first text', 'tap → whole', 'longest task', 'budget', 'result'],
+        [
+          'body',
+          'chars',
+          'tap → first text',
+          'tap → whole',
+          '"whole table" → last row',
+          'longest task',
+          'budget',
+          'result',
+        ],
         rows,
       ),
     );

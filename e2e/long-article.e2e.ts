@@ -88,6 +88,35 @@ test('a long article of paragraphs, a large table and attacks keeps its structur
   await expect(page.locator('page-start')).toBeAttached();
 });
 
+test('a table of thousands of rows shows its first rows; the rest comes on a tap, in line with them', async ({
+  page,
+  seedStorage,
+  stageServer,
+}) => {
+  const rows = Array.from(
+    { length: 6000 },
+    (_, i) => `<tr><td>${i}</td><td>${i % 7 ? 'cell' : WORDS}</td><td>${i * 2}</td></tr>`,
+  );
+  const html = `<p>Before.</p><div class="table-scroll"><table class="wikitable"><tbody>${rows.join('')}</tbody></table></div><p>The end.</p>`;
+  const article = await openArticle({ page, seedStorage, stageServer }, html);
+  await expect(article.locator('p', { hasText: 'The end.' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(article.locator('tr')).toHaveCount(200);
+  const more = article.getByRole('button', { name: 'Show the whole table (6,000)' });
+  await more.click();
+  await expect(article.locator('tr')).toHaveCount(6000, { timeout: 20_000 });
+  await expect(more).toHaveCount(0);
+  await expect(article.locator('tr').last().locator('td').first()).toHaveText('5999');
+  // The added rows line up with the first ones, column by column.
+  const lefts = (row: number) =>
+    article
+      .locator('tr')
+      .nth(row)
+      .locator('td')
+      .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)));
+  await article.locator('tr').nth(200).scrollIntoViewIfNeeded();
+  expect(await lefts(200)).toEqual(await lefts(199));
+});
+
 test('a body above 3 MB is cut, with a note saying so', async ({
   page,
   seedStorage,

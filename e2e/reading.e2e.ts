@@ -151,7 +151,9 @@ test('the main holiday looks its article up by address; back uncovers the start 
   await page
     .locator('page-item-detail .item-detail__link', { hasText: 'About Spring Day' })
     .click();
-  await expect(reader(page).locator('ion-title')).toHaveText('About Spring Day');
+  // Once the article is there, the title bar names it as the server does (here by its key).
+  await expect(reader(page).locator('.reader__text h1')).toHaveText('festara:spring-day');
+  await expect(reader(page).locator('ion-title')).toHaveText('festara:spring-day');
   expect(searches()).toEqual(['festara:spring-day']);
   await reader(page).locator('.reader-back').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -82,8 +82,9 @@ async function openFirstReader(
   seen.loaded = true;
   await page.locator('page-start .main-holiday').click();
   await page.locator('page-item-detail .item-detail__link').click();
-  await expect(page.locator('page-item-description ion-title')).toHaveText('Story');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Once the article is there, the title bar names it as the server does.
+  await expect(page.locator('page-item-description ion-title')).toHaveText('festara:first');
 }
 
 /** Opens the next reader as a link inside the article would, and waits until it shows its text. */
@@ -226,9 +227,11 @@ test('a normal article keeps its classes, titles, links and pictures, and its ta
 
   const address = page.url();
   await text.locator('a[title="Spring"]').click();
-  await expect(page.locator('page-item-description').last().locator('.reader__text')).toHaveText(
-    'Spring itself',
-  );
+  // The new reader shows the linked article under its title.
+  await expect(page.locator('page-item-description')).toHaveCount(2);
+  const next = page.locator('page-item-description').last().locator('.reader__text');
+  await expect(next.locator('p')).toHaveText('Spring itself');
+  await expect(next.locator('h1')).toHaveText('Spring');
   expect(page.url()).toBe(address);
   expect(seen.navigations).toEqual([]);
   errors.expectNone();

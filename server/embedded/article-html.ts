@@ -1,5 +1,7 @@
 // Writes the HTML of articles in the markup the app's reader lays out: picture boxes
 // ("thumb tright", "thumb tleft", "imagebig"), flag galleries ("gallerybox") and an "infobox".
+// As the encyclopaedia's pages, an article opens with its lead (picture, first paragraph, info
+// table) and goes on in sections, each under its h2.
 // Links to other articles carry their title, by which the reader asks for them.
 import { ARTICLE_WORDS } from './article-words';
 import {
@@ -73,7 +75,7 @@ function pictureLink(origin: string, path: string, name: string, alt: string): s
 function thumb(origin: string, path: string, caption: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   return (
-    `<div class="thumb tright">${pictureLink(origin, path, name, caption)}` +
+    `<div class="thumb tright lead-picture">${pictureLink(origin, path, name, caption)}` +
     `<div class="thumbcaption">${escapeHtml(caption)}</div></div>`
   );
 }
@@ -92,8 +94,18 @@ function dateWithYear(code: string, year: number, lang: Lang): string {
   );
 }
 
+/** One section of an article under its heading. */
+function section(heading: string, body: string): string {
+  return `<section><h2>${escapeHtml(heading)}</h2>${body}</section>`;
+}
+
+/** The lead: what stands before the first section. */
+function lead(parts: readonly string[]): string {
+  return `<section class="lead">${parts.filter(Boolean).join('\n')}</section>`;
+}
+
 function list(heading: string, items: string[]): string {
-  return items.length ? `<h3>${escapeHtml(heading)}</h3><ul>${items.join('')}</ul>` : '';
+  return items.length ? section(heading, `<ul>${items.join('')}</ul>`) : '';
 }
 
 /** Other articles of the day shown in the language, the first first. */
@@ -161,17 +173,18 @@ function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): 
     })
     .join('');
   return [
-    picture ? thumb(ctx.origin, picture, caption) : '',
-    `<p>${escapeHtml(words.holidayLead(name, record.group, date, where)).replace(escapeHtml(name), `<b>${escapeHtml(name)}</b>`)}</p>`,
-    `<p>${escapeHtml(capitalize(words.dateRule, lang))}${colon(lang)}${escapeHtml(rules.join('; '))}.</p>`,
-    infobox(escapeHtml(name), [
-      [labels.date, escapeHtml(date)],
-      [words.dateRule, escapeHtml(rules[0] ?? '')],
-      [labels.kind, escapeHtml(capitalize(kinds, lang))],
-      [labels.countries, String(sorted.length)],
+    lead([
+      picture ? thumb(ctx.origin, picture, caption) : '',
+      `<p>${escapeHtml(words.holidayLead(name, record.group, date, where)).replace(escapeHtml(name), `<b>${escapeHtml(name)}</b>`)}</p>`,
+      `<p>${escapeHtml(capitalize(words.dateRule, lang))}${colon(lang)}${escapeHtml(rules.join('; '))}.</p>`,
+      infobox(escapeHtml(name), [
+        [labels.date, escapeHtml(date)],
+        [words.dateRule, escapeHtml(rules[0] ?? '')],
+        [labels.kind, escapeHtml(capitalize(kinds, lang))],
+        [labels.countries, String(sorted.length)],
+      ]),
     ]),
-    `<h3>${escapeHtml(labels.countries)} (${sorted.length})</h3>`,
-    `<ul class="gallery">${gallery}</ul>`,
+    section(`${labels.countries} (${sorted.length})`, `<ul class="gallery">${gallery}</ul>`),
     otherDays(article, lang, ctx, words.otherDays),
     related(article, lang, ctx),
     sourceLine(lang, words.holidaySource),
@@ -232,8 +245,7 @@ function factHtml(article: FactArticle, lang: Lang, ctx: ArticleContext): string
   rows.push([labels.kind, escapeHtml(type || GROUP_TITLES[fact.group][lang])]);
   const source = fact.source === OWN_SOURCE ? words.ownSource : words.calendarSource;
   return [
-    ...body,
-    infobox(escapeHtml(title), rows),
+    lead([...body, infobox(escapeHtml(title), rows)]),
     fact.group === 'nameday' ? otherDays(article, lang, ctx, words.otherNameDays) : '',
     related(article, lang, ctx),
     sourceLine(lang, source),
@@ -256,8 +268,8 @@ function curatedHtml(article: CuratedArticle, lang: Lang, ctx: ArticleContext): 
     const caption = `<div class="thumbcaption">${title}</div>`;
     picture =
       entry.orientation === 'portrait'
-        ? `<div class="thumb tleft">${link}${caption}</div>`
-        : `<div class="imagebig">${link}${caption}</div>`;
+        ? `<div class="thumb tleft lead-picture">${link}${caption}</div>`
+        : `<div class="imagebig lead-picture">${link}${caption}</div>`;
   }
   const rows: [string, string][] = [[labels.date, escapeHtml(date)]];
   if (entry.year !== undefined) {
@@ -266,10 +278,12 @@ function curatedHtml(article: CuratedArticle, lang: Lang, ctx: ArticleContext): 
   }
   rows.push([labels.kind, escapeHtml(GROUP_TITLES[article.group][lang])]);
   return [
-    picture,
-    `<p><b>${title}</b> — ${escapeHtml(entry.type[lang])}.</p>`,
-    `<p>${escapeHtml(entry.summary[lang])}</p>`,
-    infobox(title, rows),
+    lead([
+      picture,
+      `<p><b>${title}</b> — ${escapeHtml(entry.type[lang])}.</p>`,
+      `<p>${escapeHtml(entry.summary[lang])}</p>`,
+      infobox(title, rows),
+    ]),
     related(article, lang, ctx),
   ]
     .filter(Boolean)
@@ -289,5 +303,5 @@ export function choiceHtml(articles: readonly Article[], lang: Lang): string {
     const link = `<a href="#${escapeHtml(article.key)}" title="${escapeHtml(article.key)}">`;
     return `<li>${link}${escapeHtml(article.titles[lang])}</a> — ${date}</li>`;
   });
-  return `<h3>${escapeHtml(LABELS[lang].sameTitle)}</h3><ul>${items.join('')}</ul>`;
+  return section(LABELS[lang].sameTitle, `<ul>${items.join('')}</ul>`);
 }

@@ -146,7 +146,7 @@ describe('articles of the year', () => {
     expect(html).toContain('/img/kinds/religious.svg');
     expect(html.match(/class="gallerybox"/g)?.length).toBeGreaterThan(150);
     expect(html).toMatch(
-      /The same name on other days<\/h3><ul><li><a href="#festara:h0106-christmas-day"/,
+      /The same name on other days<\/h2><ul><li><a href="#festara:h0106-christmas-day"/,
     );
     expect(html).toContain('Source: date-holidays');
   });

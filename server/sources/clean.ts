@@ -31,6 +31,17 @@ export function mediaAddress(raw: unknown): string | undefined {
   }
 }
 
+/** An https address of any site, for a link a reader may follow out; else undefined. */
+export function httpsLink(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || raw.length > 2000) return undefined;
+  try {
+    const url = new URL(raw.startsWith('//') ? `https:${raw}` : raw);
+    return url.protocol === 'https:' && !url.username && !url.password ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * C0 controls but the line break, DEL and C1 controls, the bidirectional embeddings, overrides,
  * isolates and marks; tabs and the Unicode line and paragraph separators become spaces.

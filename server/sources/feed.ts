@@ -29,11 +29,6 @@ const MAX_TEXT = 1000;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Pictures only from https addresses of Wikimedia's media host; "//host/…" is read as https. */
-export function httpsAddress(raw: unknown): string | undefined {
-  return mediaAddress(raw);
-}
-
 function readPage(raw: unknown): FeedPage | undefined {
   if (!isObject(raw) || typeof raw.title !== 'string') return undefined;
   const title = pageTitle(raw.title);
@@ -49,7 +44,7 @@ function readPage(raw: unknown): FeedPage | undefined {
   }
   const thumb = raw.thumbnail;
   if (isObject(thumb)) {
-    const source = httpsAddress(thumb.source);
+    const source = mediaAddress(thumb.source);
     const { width, height } = thumb;
     if (source && typeof width === 'number' && typeof height === 'number') {
       page.thumbnail = { source, width, height };

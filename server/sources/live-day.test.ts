@@ -174,7 +174,9 @@ describe('articles from the encyclopaedia', () => {
     expect(byKey.status).toBe(200);
     const article = JSON.parse(byKey.text) as { type: string; title: string; html: string };
     expect(article).toMatchObject({ type: 'html', title: 'Schuman Declaration' });
-    expect(article.html).toContain('<div class="thumb tright">');
+    expect(article.html).toContain('<div class="thumb lead-picture">');
+    // The page ends with its credit: where it is from and its licence.
+    expect(article.html).toMatch(/<footer class="credit">.*CC BY-SA 4.0.*<\/footer>$/);
     expect(article.html).toContain('href="#festara:w:Robert_Schuman" title="Robert Schuman"');
     // The reader asks for a link by its title.
     const linked = JSON.parse((await text(live, 'Robert Schuman')).text) as { html: string };

@@ -5,7 +5,7 @@ import { readerHtml } from './reader-html';
 import { PageRefused, ReaderPool } from './reader-pool';
 
 const dog = readFileSync(
-  fileURLToPath(new URL('../test-fixtures/recorded/page-html-Dog-2018.html', import.meta.url)),
+  fileURLToPath(new URL('../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
   'utf8',
 );
 const pools: ReaderPool[] = [];

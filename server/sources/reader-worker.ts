@@ -3,7 +3,7 @@
 import { parentPort } from 'node:worker_threads';
 import type { Lang } from '../lang';
 import { overCaps, type PageCaps } from './page-caps';
-import { readerHtml } from './reader-html';
+import { readerHtml, type ReaderPage } from './reader-html';
 
 export interface PageTask {
   id: number;
@@ -14,7 +14,7 @@ export interface PageTask {
 }
 
 export type PageDone =
-  | { id: number; page: { title: string | undefined; html: string } }
+  | { id: number; page: ReaderPage }
   | { id: number; refused: string; kind: 'shape' | 'too-complex' }
   | { id: number; error: string };
 

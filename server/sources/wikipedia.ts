@@ -13,6 +13,7 @@ import { LiveCache, textOf, type Cached, type LiveCacheOptions } from './live-ca
 import { mergeDay } from './merge-day';
 import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
 import { PageRefused, ReaderPool, type ReaderPoolOptions } from './reader-pool';
+import { creditHtml } from './reader-html';
 import {
   MAX_AGE,
   SourceUnavailable,
@@ -300,7 +301,12 @@ export class WikipediaSource implements ContentSource {
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
       return {
-        answer: { type: 'html', title: cleanText(page.title ?? title), html: page.html },
+        answer: {
+          type: 'html',
+          title: cleanText(page.title ?? title),
+          // Every page of the encyclopaedia is shown with its credit and licence.
+          html: page.html + creditHtml(page.title ?? title, lang),
+        },
         maxAge: this.maxAge(cached),
         tag: `w${cached.expires}`,
       };

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { isSafePictureSet } from './picture-set';
 
 /**
  * The one gate between the server's article HTML and the reader's DOM. Only the reader imports
@@ -56,7 +57,7 @@ const FORBID_TAGS = [
 ];
 
 /** Inline CSS, and addresses in attributes the reader does not check one by one. */
-const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'background', 'ping', 'poster'];
+const FORBID_ATTR = ['style', 'action', 'formaction', 'background', 'ping', 'poster'];
 
 /** Attributes holding an address; each must be relative or http(s). */
 const ADDRESS_ATTRIBUTES = new Set([
@@ -106,6 +107,7 @@ purifier.addHook(
     const name = data.attrName.toLowerCase();
     if (name.startsWith('on')) data.keepAttr = false;
     else if (ADDRESS_ATTRIBUTES.has(name) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+    else if (name === 'srcset' && !isSafePictureSet(data.attrValue)) data.keepAttr = false;
   },
 );
 

@@ -110,14 +110,64 @@ describe('ItemDescriptionPage', () => {
     ]);
   });
 
-  it('shows a tapped picture, even inside a link; formatted text inside a link does nothing', async () => {
+  it('shows a tapped picture of a link to its file; formatted text inside a link follows the link', async () => {
     const { h, modal, page } = await openReader();
     click(textArea(page), 'img');
-    click(textArea(page), 'b');
     click(textArea(page), 'p');
     await modal.settle();
     expect(h.platform.imageViewer.shown).toEqual([{ src: '/img/flag.svg', alt: 'Flag' }]);
     expect(modal.tags).toEqual(['page-item-description']);
+    click(textArea(page), 'b');
+    await modal.settle();
+    expect(modal.layer.stack.pages.slice(1).map((p) => p.params)).toEqual([
+      { link: { title: '' }, type: 'notHolidays', deepCount: 2 },
+    ]);
+  });
+
+  it('offers the contents list only where the article has sections, h2 with their h3', async () => {
+    const plain = await openReader();
+    expect(plain.page.querySelector('.reader__contents-button')).toBeNull();
+    const { modal, page } = await openReader(undefined, {
+      answer: {
+        type: 'html',
+        title: 'Dog',
+        html:
+          '<section class="lead"><p>Lead.</p></section>' +
+          '<section><h2>Biology</h2><section><h3>Anatomy</h3><h4>Tail</h4><p>Text.</p></section></section>',
+      },
+    });
+    click(page as HTMLElement, '.reader__contents-button');
+    await modal.settle();
+    const entries = [...page.querySelectorAll('.reader__contents li')].map((li) => [
+      li.className,
+      li.textContent?.trim(),
+    ]);
+    expect(entries).toEqual([
+      ['reader__contents-2', 'Biology'],
+      ['reader__contents-3', 'Anatomy'],
+    ]);
+  });
+
+  it('shows the reference of a mark in a sheet and opens its links out in the in-app browser', async () => {
+    const { h, modal, page } = await openReader(undefined, {
+      answer: {
+        type: 'html',
+        title: 'Dog',
+        html:
+          '<section class="lead"><p>Dogs bark.<sup class="reference"><a class="ref-mark" href="#ref-a">[1]</a></sup></p></section>' +
+          '<section class="references"><h2>References</h2><ol class="references"><li id="ref-a">A book, <a class="external" href="https://example.org/book">online</a>.</li></ol></section>',
+      },
+    });
+    expect(page.querySelector('ion-title')?.textContent).toBe('Dog');
+    click(textArea(page), 'a.ref-mark');
+    await modal.settle();
+    const sheet = page.querySelector('.reader__sheet--reference')!;
+    expect(sheet.textContent).toContain('A book, online.');
+    expect(modal.tags).toEqual(['page-item-description']);
+    click(sheet as HTMLElement, 'a.external');
+    expect(h.platform.browser.opened).toEqual(['https://example.org/book']);
+    // The references list is folded from the start.
+    expect(textArea(page).querySelector('section.references')!.classList).toContain('is-folded');
   });
 
   it('on failure logs, hides the indicator and closes itself once', async () => {

@@ -28,12 +28,12 @@ describe('long articles', () => {
       () => gone,
       () => clock,
     );
-    // Three steps of 10 ms fill one turn of 30 ms; the rest waits for the next turn.
-    expect(ran).toEqual([0, 1, 2]);
+    // Two steps of 10 ms fill one turn of 20 ms; the rest waits for the next turn.
+    expect(ran).toEqual([0, 1]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(ran).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(ran).toEqual([0, 1, 2, 3]);
     gone = true;
     await running;
-    expect(ran).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(ran).toEqual([0, 1, 2, 3]);
   });
 });

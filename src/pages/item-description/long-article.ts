@@ -11,11 +11,12 @@ export const MAX_ARTICLE_CHARS = 3_000_000;
 /** Above this a body is shown in slices. */
 export const LONG_ARTICLE_CHARS = 100_000;
 /** The most markup sanitised in one go. */
-const SLICE_CHARS = 60_000;
+const SLICE_CHARS = 20_000;
 /** About this much text goes into one separately laid-out piece. */
 const PIECE_CHARS = 20_000;
-/** Work on the screen per task before the browser gets its turn. */
-const TASK_BUDGET_MS = 30;
+/** Work on the screen per task before the browser gets its turn; with the step that runs over
+ * it and the frame after it, a task stays under 50 ms. */
+const TASK_BUDGET_MS = 20;
 
 export const PIECE_CLASS = 'reader__piece';
 
@@ -31,6 +32,7 @@ export function isLongArticle(html: string): boolean {
 }
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const LISTS = new Set(['ol', 'ul', 'dl', 'menu']);
 
 /**
  * How markup for a part of a table is wrapped so that it parses as that part's content, and
@@ -98,6 +100,7 @@ export function* longArticleSteps(
   html: string,
   target: Element,
   sanitise: (html: string) => string,
+  estimate?: (markup: string) => number,
 ): Generator<Step> {
   // An inert document: nothing in it runs or loads.
   const parsed = new DOMParser().parseFromString(html, 'text/html');
@@ -120,10 +123,13 @@ export function* longArticleSteps(
     const inner = context.path ? table?.querySelector(context.path) : table;
     if (inner) parent.append(...inner.childNodes);
   };
-  const piece = (into: Element) => {
-    if (TABLE_CONTEXT[into.localName]) return into;
+  const piece = (into: Element, markup: string) => {
+    // Table parts and lists hold only their own kinds of children.
+    if (TABLE_CONTEXT[into.localName] || LISTS.has(into.localName)) return into;
     const span = doc.createElement('span');
     span.className = PIECE_CLASS;
+    // Off screen, a piece holds the height its content is estimated to take.
+    if (estimate) span.style.containIntrinsicSize = `auto ${Math.max(1, estimate(markup))}px`;
     into.append(span);
     return span;
   };
@@ -156,7 +162,7 @@ export function* longArticleSteps(
     if (gathered > 0) {
       const into = frame.into;
       const slice = markup;
-      yield () => append(piece(into), slice);
+      yield () => append(piece(into, slice), slice);
       continue;
     }
     const node = frame.child!;
@@ -165,7 +171,7 @@ export function* longArticleSteps(
       for (const text of textPieces(node.textContent ?? '')) {
         const into = frame.into;
         yield () => {
-          piece(into).append(text);
+          piece(into, text).append(text);
         };
       }
       continue;
