@@ -88,6 +88,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Every web view the app runs in knows modulepreload; the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', 'first-paint': 'src/app/first-paint.ts' },
       // @ionic/core declares no side effects, so its whole barrel would ship with the first

@@ -4,7 +4,6 @@ import type { Log, StatusBar } from '../platform/ports';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, SPLASH_PAGE, START_PAGE } from '../pages/screens';
 import { chooseStartRoute } from '../pages/splash/start-route';
 import type { AppModule } from './app-module';
-import { runNoticesStep } from './notices';
 
 /** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
 export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
@@ -35,8 +34,19 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
   });
 }
 
+/**
+ * The notices step; its code (rating prompt, connection toasts) arrives a moment later, as
+ * nothing of it shows before the first page.
+ */
+function runNoticesStepSoon(module: AppModule): void {
+  import('./notices').then(
+    (m) => m.runNoticesStep(module),
+    (error: unknown) => module.platform.log.error('Start-up: the notices did not load', error),
+  );
+}
+
 /** Steps run after the language step, in order, before the first page. */
-export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
+export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStepSoon];
 
 /**
  * The first page. A returning start whose local bundle holds today goes straight to the start
