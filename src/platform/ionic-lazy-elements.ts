@@ -15,6 +15,7 @@ export const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
   'ion-card-title': () => import('@ionic/core/components/ion-card-title.js'),
   'ion-col': () => import('@ionic/core/components/ion-col.js'),
+  'ion-content': () => import('@ionic/core/components/ion-content.js'),
   'ion-datetime': () => import('@ionic/core/components/ion-datetime.js'),
   'ion-datetime-button': () => import('@ionic/core/components/ion-datetime-button.js'),
   'ion-fab': () => import('@ionic/core/components/ion-fab.js'),

@@ -1,16 +1,14 @@
 import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { consoleLog } from './log';
 
 /**
- * The elements of the root and of the start page, defined at start. The start page draws its
- * header, buttons and card rows in plain markup, so that it has few Ionic elements to wait for.
+ * The elements of the root, defined at start. The start page draws its header, content, buttons
+ * and card rows in plain markup, so that it has no Ionic element to wait for.
  * `ion-app` is laid out by Ionic's global styles alone; its own work (tap effects, the hardware
  * back button, the keyboard) starts once the first page has had its time (`defineRootSoon`).
  */
 const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
-  'ion-content': defineContent,
   'ion-nav': defineNav,
 };
 

@@ -246,7 +246,7 @@ export class StartPage extends PageElement implements GroupActions {
           </div>
         </div>
       </header>
-      <ion-content class="start">
+      <main class="start-content">
         ${
           main
             ? html`<section class="main-holiday" @click=${() => this.openItem(main)}>
@@ -308,7 +308,7 @@ export class StartPage extends PageElement implements GroupActions {
             ? nothing
             : renderGroups(this, this.startScreenItems, this.isCompactMode)
         }
-      </ion-content>
+      </main>
     `;
   }
 }
