@@ -98,6 +98,9 @@ export default defineConfig({
     sourcemap: false,
     assetsInlineLimit: 0,
     // Every web view the app runs in knows modulepreload; the polyfill would only add weight.
+    // (Without the lists of each lazy chunk's scripts to fetch ahead the first chunk is 0.7 kB
+    // smaller, but Ionic's own lazy chunks then load one after another, a window in which a
+    // network that drops fails them.)
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', 'first-paint': 'src/app/first-paint.ts' },

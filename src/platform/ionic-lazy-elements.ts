@@ -4,7 +4,6 @@ type Definer = () => Promise<{ defineCustomElement: () => void }>;
 /** Every other element, loaded the first time a screen or an overlay needs it. */
 export const LAZY_ELEMENTS: Record<string, Definer> = {
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
-  'ion-app': () => import('@ionic/core/components/ion-app.js'),
   'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
   'ion-button': () => import('@ionic/core/components/ion-button.js'),

@@ -1,14 +1,13 @@
 import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { consoleLog } from './log';
 
 /**
  * The elements of the root, defined at start. The start page draws its header, content, buttons
  * and card rows in plain markup, so that it has no Ionic element to wait for.
- * `ion-app` is laid out by Ionic's global styles alone; its own work (tap effects, the hardware
- * back button, the keyboard) starts once the first page has had its time (`defineRootSoon`).
  */
 const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
+  'ion-app': defineApp,
   'ion-nav': defineNav,
 };
 
@@ -54,20 +53,6 @@ export interface IonicSetupOptions {
 export function setupIonic({ mode = 'md', config = {} }: IonicSetupOptions = {}): void {
   initialize({ ...config, mode });
   for (const define of Object.values(FIRST_ELEMENTS)) define();
-  defineRootSoon();
-}
-
-/** The latest `ion-app` waits for an idle moment. */
-const ROOT_ELEMENT_IDLE_MS = 1500;
-
-function defineRootSoon(): void {
-  const define = () =>
-    void defineIonicElements(['ion-app']).catch((error: unknown) =>
-      consoleLog.error('Ionic: ion-app could not be defined', error),
-    );
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(define, { timeout: ROOT_ELEMENT_IDLE_MS });
-  else setTimeout(define, ROOT_ELEMENT_IDLE_MS);
 }
 
 interface IonicGlobal {
