@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { mkdirSync, rmdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,9 +9,15 @@ process.env.TZ = 'Europe/Berlin';
 
 /**
  * The first paint of today (src/app/first-paint.ts) is an entry of its own, loaded before the
- * app's bundle, so it runs while the rest of the code is still on its way.
+ * app's bundle, so it runs while the rest of the code is still on its way. The index page's own
+ * splash frame is told this build's version, to leave a start of the same version alone.
  */
 function firstPaintEntry(): Plugin {
+  // Read from the app's own constant (loading the file as a module here would need Vite's
+  // bundled config loader).
+  const version = /APP_VERSION = '([^']+)'/.exec(readFileSync('src/core/app-version.ts', 'utf8'));
+  if (!version?.[1]) throw new Error('src/core/app-version.ts: no APP_VERSION');
+  const appVersion = version[1];
   let serving = false;
   return {
     name: 'festara-first-paint',
@@ -20,16 +26,19 @@ function firstPaintEntry(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'script',
-          attrs: {
-            type: 'module',
-            src: serving ? '/src/app/first-paint.ts' : './assets/first-paint.js',
+      handler: (source: string) => ({
+        html: source.replaceAll('%FESTARA_APP_VERSION%', appVersion),
+        tags: [
+          {
+            tag: 'script',
+            attrs: {
+              type: 'module',
+              src: serving ? '/src/app/first-paint.ts' : './assets/first-paint.js',
+            },
+            injectTo: 'head-prepend',
           },
-          injectTo: 'head-prepend',
-        },
-      ],
+        ],
+      }),
     },
   };
 }
@@ -88,6 +97,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Every web view the app runs in knows modulepreload; the polyfill would only add weight.
+    // (Without the lists of each lazy chunk's scripts to fetch ahead the first chunk is 0.7 kB
+    // smaller, but Ionic's own lazy chunks then load one after another, a window in which a
+    // network that drops fails them.)
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', 'first-paint': 'src/app/first-paint.ts' },
       // @ionic/core declares no side effects, so its whole barrel would ship with the first
@@ -150,7 +164,12 @@ export default defineConfig({
     }),
   ],
   test: {
-    include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'common/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,

@@ -1,6 +1,7 @@
 // Lighthouse (mobile) against the built app with this machine's Chromium: performance,
 // accessibility and best practices, for a returning user whose bundle holds today (the daily
-// start) and for a first visit (splash, then the welcome screen).
+// start) and for a first visit (splash, then the welcome screen), each LIGHTHOUSE_RUNS times
+// (3 unless told); a budget holds when every run meets it.
 // Run with `npx tsx bench/lighthouse.bench.ts`.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -21,12 +22,22 @@ type Budget = Record<(typeof CATEGORIES)[number], number>;
 /** The daily start is held to the top scores; a first visit plays the splash's animation first. */
 const RETURNING_BUDGET: Budget = { performance: 99, accessibility: 100, 'best-practices': 100 };
 const FIRST_VISIT_BUDGET: Budget = { performance: 95, accessibility: 95, 'best-practices': 95 };
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+/** The metrics behind the performance score, by audit id, as printed. */
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['speed-index', 'SI'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+] as const;
 
 interface Scores {
   scenario: string;
   budget: Budget;
   scores: Record<(typeof CATEGORIES)[number], number>;
   lcpMs: number;
+  /** The metrics of METRICS, in ms. */
+  metrics: number[];
   below: string[];
 }
 
@@ -78,7 +89,8 @@ async function audit(
       .filter((a) => a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
       .map((a) => `${a.id} (${a.displayValue ?? Math.round((a.score ?? 0) * 100)})`);
     const lcpMs = audits['largest-contentful-paint']?.numericValue ?? NaN;
-    return { scenario, budget, scores, lcpMs, below };
+    const metrics = METRICS.map(([id]) => audits[id]?.numericValue ?? NaN);
+    return { scenario, budget, scores, lcpMs, metrics, below };
   } finally {
     chrome.kill();
   }
@@ -88,10 +100,13 @@ async function main(): Promise<void> {
   let holiday: BenchHolidayServer | undefined;
   let build: AppBuild | undefined;
   let server: StaticServer | undefined;
-  const stop = setTimeout(() => {
-    console.error('lighthouse bench: out of time');
-    process.exit(1);
-  }, 240_000);
+  const stop = setTimeout(
+    () => {
+      console.error('lighthouse bench: out of time');
+      process.exit(1);
+    },
+    60_000 + RUNS * 120_000,
+  );
   try {
     holiday = await startHolidayServer();
     build = buildApp({ VITE_DEV_API_BASE_URL: holiday.apiBase });
@@ -99,35 +114,59 @@ async function main(): Promise<void> {
     const today = dayCode(new Date());
     const day = await holiday.day(today);
     const url = `${server.origin}/`;
-    const results = [
-      await audit('returning user, bundle holds today', RETURNING_BUDGET, url, {
-        'CapacitorStorage._settings': JSON.stringify(RETURNING_USER),
-        Offline: JSON.stringify([{ code: today, data: day }]),
-      }),
-      await audit('first visit (splash, then welcome)', FIRST_VISIT_BUDGET, url, undefined),
-    ];
+    const returning = 'returning user, bundle holds today';
+    const firstVisit = 'first visit (splash, then welcome)';
+    const results: Scores[] = [];
+    // The two kinds take turns, so that drift of the machine touches both alike.
+    for (let run = 0; run < RUNS; run++) {
+      results.push(
+        await audit(returning, RETURNING_BUDGET, url, {
+          'CapacitorStorage._settings': JSON.stringify(RETURNING_USER),
+          Offline: JSON.stringify([{ code: today, data: day }]),
+        }),
+        await audit(firstVisit, FIRST_VISIT_BUDGET, url, undefined),
+      );
+    }
+    const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const rows = results.map((r) => [
       r.scenario,
       ...CATEGORIES.map((c) => String(r.scores[c])),
-      `${Math.round(r.lcpMs)} ms`,
+      ...r.metrics.map((value, i) =>
+        METRICS[i]?.[0] === 'total-blocking-time' ? `${Math.round(value)} ms` : seconds(value),
+      ),
       CATEGORIES.map((c) => r.budget[c]).join(' / '),
       verdict(passes(r)),
     ]);
-    console.log(`Lighthouse ${lighthouseVersion()} mobile, headless Chromium\n`);
+    console.log(
+      `Lighthouse ${lighthouseVersion()} mobile, headless Chromium, ${RUNS} run(s) each\n`,
+    );
     console.log(
       formatTable(
-        ['scenario', 'performance', 'accessibility', 'best practices', 'LCP', 'budget', 'result'],
+        [
+          'scenario',
+          'performance',
+          'accessibility',
+          'best practices',
+          ...METRICS.map(([, name]) => name),
+          'budget',
+          'result',
+        ],
         rows,
       ),
     );
     reportBudgets(
       'Lighthouse against the budgets',
-      results.map((r) => ({
-        figure: `Lighthouse mobile, ${r.scenario}: performance / accessibility / best practices`,
-        value: CATEGORIES.map((c) => r.scores[c]).join(' / '),
-        budget: `≥ ${CATEGORIES.map((c) => r.budget[c]).join(' / ')}`,
-        passed: passes(r),
-      })),
+      [returning, firstVisit].map((scenario) => {
+        const runs = results.filter((r) => r.scenario === scenario);
+        const budget = runs[0]?.budget ?? RETURNING_BUDGET;
+        const held = runs.filter(passes).length;
+        return {
+          figure: `Lighthouse mobile, ${scenario}: performance / accessibility / best practices, each run`,
+          value: `${runs.map((r) => CATEGORIES.map((c) => r.scores[c]).join('/')).join(', ')} (${held} of ${runs.length})`,
+          budget: `≥ ${CATEGORIES.map((c) => budget[c]).join(' / ')} in every run`,
+          passed: held === runs.length,
+        };
+      }),
     );
     for (const r of results) {
       if (r.below.length) console.log(`\n${r.scenario}: audits below 90: ${r.below.join(', ')}`);

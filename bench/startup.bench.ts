@@ -1,6 +1,7 @@
-// Measures start-up in headless Chromium against the built app, beside a static page that shows
-// the same day with no script: the first picture of the day, the start page showing the day and
-// taking a tap (usable-probe.ts), start-up from the server, a day change, the JavaScript loaded
+// Measures start-up in headless Chromium against the built app, beside a plain static page that
+// shows the same day with no script (plain-day-page.ts; its clock stops when its title and groups
+// are on screen): the first picture of the day, the start page's title and groups on screen, the
+// start page showing the day and taking a tap (usable-probe.ts), start-up from the server, a day change, the JavaScript loaded
 // before the start page takes a tap; then start-up and day change again with the CPU slowed 4×
 // (BENCH_CPU_SLOWDOWN, BENCH_SLOW_RUNS; 0 runs skips it).
 // Run with `npx tsx bench/startup.bench.ts`.
@@ -19,7 +20,7 @@ import {
   watchPage,
   type DeviceState,
 } from './lib/staging';
-import { staticDayPage } from './lib/static-day-page';
+import { PLAIN_GROUPS, PLAIN_TITLE, plainDayPage } from './lib/plain-day-page';
 import { startStaticServer, type StaticServer } from './lib/static-server';
 import { summarise } from './lib/stats';
 import { formatTable, kb, ms, summaryRow } from './lib/table';
@@ -34,8 +35,7 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 8);
 const SLOW_TAPS = 6;
 // The day's title as the user first sees it: drawn before the app's code loads, then by the start page.
 const APP_TITLE = '#first-paint .main-holiday__title, page-start .main-holiday__title';
-const BASELINE_TITLE = '.main-holiday__title';
-const BUDGET = { usableRatio: 3.0, dayChangeMs: 50, usableJsBytes: 80_000 };
+const BUDGET = { usableRatio: 2.0, dayChangeMs: 50, usableJsBytes: 60_000 };
 
 /** The start page alone on the stack (it shows each new day itself), no indicator shows. */
 async function settled(page: Page): Promise<void> {
@@ -104,7 +104,7 @@ interface Figures {
   baselineFcp: number[];
   /** The first picture of the day: the first-paint markup or the start page, whichever first. */
   firstDay: number[];
-  /** The start page's own title on screen. */
+  /** The start page's own title and its groups on screen. */
   pageTitle: number[];
   /** The start page shows the day and has acted on a tap. */
   usable: number[];
@@ -159,15 +159,22 @@ function report(figures: Figures, header: string, slowdown: number): void {
   const usableJs = summarise(figures.usableScripts.map(bytesOf));
   const slow = slowdown > 1;
   const passed = {
+    shown: pageTitle.median <= BUDGET.usableRatio * base.median,
     usable: usable.median <= BUDGET.usableRatio * base.median,
     change: change.median <= BUDGET.dayChangeMs,
     js: usableJs.median <= BUDGET.usableJsBytes,
   };
   const count = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
   const rows = [
-    summaryRow('static baseline: title on screen', base, ms, ['1.00×', '']),
+    summaryRow('plain static page: title and groups on screen', base, ms, ['1.00×', '']),
     summaryRow('first picture of the day (first paint)', firstDay, ms, [vsBase(firstDay), '']),
-    summaryRow("start page's own title on screen", pageTitle, ms, [vsBase(pageTitle), '']),
+    summaryRow(
+      "start page's title and groups on screen",
+      pageTitle,
+      ms,
+      [vsBase(pageTitle), `≤ ${BUDGET.usableRatio.toFixed(1)}× baseline`],
+      passed.shown,
+    ),
     summaryRow(
       'start page shows the day and takes a tap',
       usable,
@@ -223,6 +230,12 @@ function report(figures: Figures, header: string, slowdown: number): void {
   }
   const cpu = slow ? `, CPU ${slowdown}× slower` : '';
   reportBudgets(`start-up against the budgets${cpu}`, [
+    {
+      figure: `start page's title and groups on screen ÷ plain static page${cpu}`,
+      value: `${vsBase(pageTitle)} (${ms(pageTitle.median)} / ${ms(base.median)})`,
+      budget: `≤ ${BUDGET.usableRatio.toFixed(1)}×`,
+      passed: passed.shown,
+    },
     {
       figure: `start page shows the day and takes a tap ÷ static page${cpu}`,
       value: `${vsBase(usable)} (${ms(usable.median)} / ${ms(base.median)})`,
@@ -283,7 +296,23 @@ async function main() {
     const day = await server.day(today);
     const title = mainTitle(day)!;
     const tomorrow = dayCode(daysAfter(start, 1));
-    site.put('/baseline.html', staticDayPage(day, new Date(start).toDateString()));
+    const longDate = (at: Date) =>
+      at.toLocaleDateString('en-US', {
+        weekday: 'long',
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      });
+    const shortDate = (at: Date) => at.toLocaleDateString('en-US');
+    site.put(
+      '/baseline.html',
+      plainDayPage(
+        day,
+        longDate(new Date(start)),
+        { previous: shortDate(daysAfter(start, -1)), next: shortDate(daysAfter(start, 1)) },
+        new Date(start).getFullYear(),
+      ),
+    );
 
     const app = `${site.origin}/index.html`;
     const baselineUrl = `${site.origin}/baseline.html`;
@@ -308,7 +337,10 @@ async function main() {
     const dayRequests = () => server.requests.filter((r) => r === `date ${today}`).length;
     const options = { expectText: title, wireBytes: site.wireBytes };
     for (let run = 0; run <= RUNS; run++) {
-      const base = await coldStart(browser, baselineUrl, BASELINE_TITLE, { expectText: title });
+      const base = await coldStart(browser, baselineUrl, PLAIN_TITLE, {
+        expectText: title,
+        groups: PLAIN_GROUPS,
+      });
       const asked = dayRequests();
       const bundled = await coldStart(browser, app, APP_TITLE, {
         ...options,
@@ -329,8 +361,9 @@ async function main() {
     if (SLOWDOWN > 1 && SLOW_RUNS > 0) {
       const slow = { cpuSlowdown: SLOWDOWN, timeoutMs: 30000 };
       for (let run = 0; run <= SLOW_RUNS; run++) {
-        const base = await coldStart(browser, baselineUrl, BASELINE_TITLE, {
+        const base = await coldStart(browser, baselineUrl, PLAIN_TITLE, {
           expectText: title,
+          groups: PLAIN_GROUPS,
           ...slow,
         });
         const bundled = await coldStart(browser, app, APP_TITLE, {

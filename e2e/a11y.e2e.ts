@@ -123,10 +123,7 @@ test('at 200 % text size the start page still fits the screen and its controls w
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await page.waitForTimeout(300);
   const overflow = await page.evaluate(() => {
-    const content = document.querySelector('page-start ion-content') as HTMLElement & {
-      shadowRoot: ShadowRoot;
-    };
-    const scroller = content.shadowRoot.querySelector('.inner-scroll') as HTMLElement;
+    const scroller = document.querySelector('page-start .start-content') as HTMLElement;
     return scroller.scrollWidth - scroller.clientWidth;
   });
   expect(overflow).toBeLessThanOrEqual(1);

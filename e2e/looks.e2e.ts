@@ -170,6 +170,8 @@ for (const theme of THEMES) {
 
       // A mixed group: every text at one indent, the missing picture a mark screen readers skip.
       const births = group('Births');
+      // The compact layout's rows draw once their elements have loaded.
+      await expect(births.locator('.entry__title').first()).toBeVisible();
       const birthLefts = await lefts(births.locator('.entry__title'));
       expect(new Set(birthLefts).size, 'births').toBe(1);
       await expect(births.locator('.festara-no-picture')).toHaveCount(1);

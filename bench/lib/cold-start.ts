@@ -37,6 +37,8 @@ export interface ColdStartOptions {
   usable?: boolean;
   /** CPU slowdown factor (1: none). */
   cpuSlowdown?: number;
+  /** The element counts only once these group headings are shown too (probe.ts). */
+  groups?: string;
 }
 
 export async function coldStart(
@@ -51,7 +53,7 @@ export async function coldStart(
   let scripts;
   try {
     if (options.device) await seedDevice(context, options.device);
-    await installProbe(context, selector);
+    await installProbe(context, selector, options.groups ?? null);
     if (options.usable) await installUsableProbe(context);
     const page = await context.newPage();
     await slowCpu(page, options.cpuSlowdown ?? 1);

@@ -36,13 +36,33 @@ export const ON_SCREEN_SOURCE = String.raw`
     return opacity(el) >= 0.5;
   };`;
 
+/**
+ * In-page `groupsShown(selector)`: the day's groups are laid out and the first screen shows them:
+ * at least one group heading matches, every one is rendered with text, and each that reaches
+ * into the viewport is on screen. Always true for a null selector.
+ */
+export const GROUPS_SHOWN_SOURCE = String.raw`
+  const groupsShown = (selector) => {
+    if (!selector) return true;
+    const headings = document.querySelectorAll(selector);
+    if (headings.length === 0) return false;
+    for (const el of headings) {
+      if (!(el.textContent || '').trim() || !el.checkVisibility()) return false;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      if (box.top < innerHeight && !onScreen(el)) return false;
+    }
+    return headings[0].getBoundingClientRect().top < innerHeight;
+  };`;
+
 // Plain JavaScript text: functions compiled by the bench's loader may call helpers the page lacks.
 const PROBE_SOURCE = String.raw`(() => {
-  const state = { selector: __SELECTOR__, at: null, text: null, tapAt: null, fcp: null, seen: new WeakSet() };
+  const state = { selector: __SELECTOR__, groups: __GROUPS__, at: null, text: null, tapAt: null, fcp: null, seen: new WeakSet() };
   __ON_SCREEN__
+  __GROUPS_SHOWN__
   const shown = (el) => (el.textContent || '').trim() !== '' && onScreen(el);
   const frame = () => {
-    if (state.at === null) {
+    if (state.at === null && groupsShown(state.groups)) {
       for (const el of document.querySelectorAll(state.selector)) {
         if (state.seen.has(el) || !shown(el)) continue;
         state.at = performance.now();
@@ -60,13 +80,20 @@ const PROBE_SOURCE = String.raw`(() => {
   window.__benchProbe = state;
 })();`;
 
-/** Installs the probe for `selector` in every page of the context, before any page script. */
-export async function installProbe(context: BrowserContext, selector: string): Promise<void> {
+/**
+ * Installs the probe for `selector` in every page of the context, before any page script; with
+ * `groups`, the match counts only once the day's groups are shown too (`GROUPS_SHOWN_SOURCE`).
+ */
+export async function installProbe(
+  context: BrowserContext,
+  selector: string,
+  groups: string | null = null,
+): Promise<void> {
   await context.addInitScript({
-    content: PROBE_SOURCE.replace('__SELECTOR__', JSON.stringify(selector)).replace(
-      '__ON_SCREEN__',
-      ON_SCREEN_SOURCE,
-    ),
+    content: PROBE_SOURCE.replace('__SELECTOR__', JSON.stringify(selector))
+      .replace('__GROUPS__', JSON.stringify(groups))
+      .replace('__ON_SCREEN__', ON_SCREEN_SOURCE)
+      .replace('__GROUPS_SHOWN__', GROUPS_SHOWN_SOURCE),
   });
 }
 

@@ -1,15 +1,16 @@
 // An in-page probe for "the start page shows the day and takes a tap": the start page's own
-// title on screen (never the first-paint picture drawn before the app's code), and then a tap
+// title and its groups on screen (never the first-paint picture drawn before the app's code; the
+// groups as probe.ts's groupsShown has them), and then a tap
 // on its next-day button that the page acts on. The tap goes to whatever element is topmost at
 // the button's centre, as a finger's would, in a task of its own posted right after the frame
 // that showed the title; it counts as acted on when the page sends its request for the next day
 // (action "find"). A tap that nothing acts on (markup without its code yet, a page still covered)
 // is repeated after the next frame, so the figure is the first tap the page really handled.
 import type { BrowserContext, Page } from '@playwright/test';
-import { ON_SCREEN_SOURCE, pollPage } from './probe';
+import { GROUPS_SHOWN_SOURCE, ON_SCREEN_SOURCE, pollPage } from './probe';
 
 export interface UsableReading {
-  /** performance.now() of the frame that first showed page-start's own title, or null. */
+  /** performance.now() of the frame that first showed page-start's own title and groups. */
   titleAt: number | null;
   title: string | null;
   /** When the tap that the page acted on was sent; null while none was. */
@@ -24,7 +25,9 @@ const SOURCE = String.raw`(() => {
   const state = { titleAt: null, title: null, tapAt: null, actedAt: null, taps: 0, lastTapAt: null };
   window.__benchUsable = state;
   __ON_SCREEN__
+  __GROUPS_SHOWN__
   const TITLE = 'page-start .main-holiday__title';
+  const GROUPS = 'page-start .day-group__title';
   const BUTTON = 'page-start .day-row__next';
   const acted = (url) => {
     if (state.actedAt !== null || state.lastTapAt === null) return;
@@ -63,7 +66,7 @@ const SOURCE = String.raw`(() => {
   const channel = new MessageChannel();
   channel.port1.onmessage = tap;
   const frame = () => {
-    if (state.titleAt === null) {
+    if (state.titleAt === null && groupsShown(GROUPS)) {
       for (const el of document.querySelectorAll(TITLE)) {
         if (!(el.textContent || '').trim() || !onScreen(el)) continue;
         state.titleAt = performance.now();
@@ -80,7 +83,12 @@ const SOURCE = String.raw`(() => {
 
 /** Installs the probe in every page of the context, before any page script. */
 export async function installUsableProbe(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: SOURCE.replace('__ON_SCREEN__', ON_SCREEN_SOURCE) });
+  await context.addInitScript({
+    content: SOURCE.replace('__ON_SCREEN__', ON_SCREEN_SOURCE).replace(
+      '__GROUPS_SHOWN__',
+      GROUPS_SHOWN_SOURCE,
+    ),
+  });
 }
 
 /** Waits until a tap was acted on; returns the reading. */

@@ -3,7 +3,6 @@ import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
 import type { AppModule } from './app-module';
-import { runNoticesStep } from './notices';
 
 /** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
 export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
@@ -33,8 +32,19 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
   });
 }
 
+/**
+ * The notices step; its code (rating prompt, connection toasts) arrives a moment later, as
+ * nothing of it shows before the first page.
+ */
+function runNoticesStepSoon(module: AppModule): void {
+  import('./notices').then(
+    (m) => m.runNoticesStep(module),
+    (error: unknown) => module.platform.log.error('Start-up: the notices did not load', error),
+  );
+}
+
 /** Steps run after the language step, in order, before the first page. */
-export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStep];
+export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStepSoon];
 
 /**
  * Start-up: load the record, apply the theme classes at once, then the language step, the

@@ -12,21 +12,24 @@ export interface ScreenEntry {
   readonly first?: true;
 }
 
+/** A page's scrolling content (the start page scrolls in plain markup). */
+const CONTENT = 'ion-content';
+
 /** A page's header bar: title, icons and buttons. */
 const BAR = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-icon', 'ion-button', 'ion-buttons'];
 
 export const SCREENS = {
-  splash: { tag: 'page-splash', folder: 'splash', elements: ['ion-button'] },
+  splash: { tag: 'page-splash', folder: 'splash', elements: [CONTENT, 'ion-button'] },
   start: { tag: 'page-start', folder: 'start', elements: [], first: true },
   welcome: {
     tag: 'page-welcome',
     folder: 'welcome',
-    elements: ['ion-icon', 'ion-button', 'ion-loading'],
+    elements: [CONTENT, 'ion-icon', 'ion-button', 'ion-loading'],
   },
   tutorial: {
     tag: 'page-tutorial',
     folder: 'tutorial',
-    elements: BAR,
+    elements: [CONTENT, ...BAR],
   },
   startMenu: {
     tag: 'start-menu',
@@ -36,7 +39,7 @@ export const SCREENS = {
   list: {
     tag: 'page-list-master',
     folder: 'list-master',
-    elements: [...BAR, 'ion-list', 'ion-item', 'ion-item-sliding', 'ion-item-options'],
+    elements: [CONTENT, ...BAR, 'ion-list', 'ion-item', 'ion-item-sliding', 'ion-item-options'],
   },
   listSettings: {
     tag: 'list-master-settings-page',
@@ -46,12 +49,12 @@ export const SCREENS = {
   itemDetail: {
     tag: 'page-item-detail',
     folder: 'item-detail',
-    elements: [...BAR, 'ion-modal', 'ion-list', 'ion-item', 'ion-label'],
+    elements: [CONTENT, ...BAR, 'ion-modal', 'ion-list', 'ion-item', 'ion-label'],
   },
   itemDescription: {
     tag: 'page-item-description',
     folder: 'item-description',
-    elements: [...BAR, 'ion-modal', 'ion-popover'],
+    elements: [CONTENT, ...BAR, 'ion-modal', 'ion-popover'],
   },
   itemDescriptionSettings: {
     tag: 'item-description-settings',
@@ -61,12 +64,21 @@ export const SCREENS = {
   search: {
     tag: 'page-search',
     folder: 'search',
-    elements: [...BAR, 'ion-searchbar', 'ion-back-button', 'ion-list', 'ion-item', 'ion-label'],
+    elements: [
+      CONTENT,
+      ...BAR,
+      'ion-searchbar',
+      'ion-back-button',
+      'ion-list',
+      'ion-item',
+      'ion-label',
+    ],
   },
   settings: {
     tag: 'page-settings',
     folder: 'settings',
     elements: [
+      CONTENT,
       ...BAR,
       'ion-toggle',
       'ion-radio-group',

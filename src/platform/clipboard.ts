@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './capacitor-shell';
 import type { Clipboard as Plugin } from '@capacitor/clipboard';
 import type { Clipboard, Log } from './ports';
 
@@ -42,7 +42,7 @@ export function copyThroughTextArea(doc: Document, text: string): boolean {
 export class SystemClipboard implements Clipboard {
   constructor(
     private readonly _log: Log,
-    private readonly _native: boolean = Capacitor.isNativePlatform(),
+    private readonly _native: boolean = isNativeShell(),
     private readonly _plugin: ClipboardPlugin = lazyPlugin,
     private readonly _doc: Document = document,
   ) {}

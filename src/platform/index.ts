@@ -1,23 +1,31 @@
-import { SystemClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { navigatorLanguage } from './device-language';
 import { FetchHttpClient } from './http';
-import { CapacitorInAppBrowser } from './in-app-browser';
 import { JsonKeyValueStore } from './kv-store';
 import { WebLocalStore } from './local-store';
 import { consoleLog } from './log';
 import { createNavigation } from './navigation';
 import { CapacitorNetworkStatus } from './network';
-import { CapacitorLocalNotifications } from './notifications';
-import { ionicAlerts, ionicLoading, ionicMessageBox, ionicToasts } from './overlays';
 import { CapacitorPlatformInfo } from './platform-info';
-import type { ImageViewer, Platform } from './ports';
-import { CapacitorShareSheet } from './share';
+import type {
+  Alerts,
+  Clipboard,
+  ImageViewer,
+  InAppBrowser,
+  LocalNotifications,
+  Loading,
+  Log,
+  MessageBox,
+  Platform,
+  ShareSheet,
+  StorePage,
+  Toasts,
+} from './ports';
 import { CapacitorSplashScreen } from './splash-screen';
 import { CapacitorStatusBar } from './status-bar';
-import { WindowStorePage } from './store-page';
-import { defineIonicElements } from './ionic-setup';
+import { defineIonicElements, OVERLAYS } from './ionic-setup';
 import { setPageLoader } from './page-loading';
+import { lazyPort } from './lazy-port';
 
 export type * from './ports';
 
@@ -38,6 +46,50 @@ function lazyImageViewer(): ImageViewer {
   };
 }
 
+// The services below are used only after the first page shows (an overlay, a share, the daily
+// notification at idle time, a tap on a link): their code loads at the first call.
+const overlays = () => import('./overlays');
+const lazyLoading = lazyPort<Loading>(() => overlays().then((m) => m.ionicLoading));
+const lazyToasts = lazyPort<Toasts>(() => overlays().then((m) => m.ionicToasts));
+const lazyAlerts = lazyPort<Alerts>(() => overlays().then((m) => m.ionicAlerts));
+const lazyMessageBox = lazyPort<MessageBox>(() => overlays().then((m) => m.ionicMessageBox));
+
+/** As the adapter itself, a failure (here: its code not loading) is logged and the call resolves. */
+function lazyNotifications(log: Log): LocalNotifications {
+  let real: Promise<LocalNotifications> | undefined;
+  const use = (call: (n: LocalNotifications) => unknown): Promise<void> => {
+    real ??= import('./notifications').then((m) => new m.CapacitorLocalNotifications(log));
+    return real.then(
+      (n) => call(n) as Promise<void>,
+      (error: unknown) => {
+        real = undefined;
+        log.error('Notifications: their code did not load', error);
+      },
+    );
+  };
+  return {
+    schedule: (notification) => use((n) => n.schedule(notification)),
+    cancel: (id) => use((n) => n.cancel(id)),
+    requestPermission: () => use((n) => n.requestPermission()),
+    ready: () => use((n) => n.ready()),
+    onClick: (listener) => void use((n) => n.onClick(listener)),
+  };
+}
+
+/** The clipboard; where its code does not load, nothing is copied (false), as where it refuses. */
+function lazyClipboard(log: Log): Clipboard {
+  const port = lazyPort<Clipboard>(() =>
+    import('./clipboard').then((m) => new m.SystemClipboard(log)),
+  );
+  return {
+    copyText: (text) =>
+      port.copyText(text).catch((error: unknown) => {
+        log.error('Clipboard: its code did not load', error);
+        return false;
+      }),
+  };
+}
+
 /** Every phone service over Capacitor, Ionic and the browser; `rootNav` is the root ion-nav. */
 export function createPlatform(
   rootNav: HTMLIonNavElement,
@@ -45,7 +97,7 @@ export function createPlatform(
 ): Platform {
   if (options.loadPage) setPageLoader(options.loadPage);
   const log = consoleLog;
-  const clipboard = new SystemClipboard(log);
+  const clipboard = lazyClipboard(log);
   return {
     kv: new JsonKeyValueStore(),
     local: new WebLocalStore(),
@@ -55,19 +107,32 @@ export function createPlatform(
     statusBar: new CapacitorStatusBar(log),
     device: navigatorLanguage,
     nav: createNavigation(rootNav),
-    loading: ionicLoading,
-    toasts: ionicToasts,
-    alerts: ionicAlerts,
-    messageBox: ionicMessageBox,
+    loading: lazyLoading,
+    toasts: lazyToasts,
+    alerts: lazyAlerts,
+    messageBox: lazyMessageBox,
     imageViewer: lazyImageViewer(),
-    share: new CapacitorShareSheet(clipboard),
-    notifications: new CapacitorLocalNotifications(log),
+    share: lazyPort<ShareSheet>(() =>
+      import('./share').then((m) => new m.CapacitorShareSheet(clipboard)),
+    ),
+    notifications: lazyNotifications(log),
     info: new CapacitorPlatformInfo(log),
     network: new CapacitorNetworkStatus(log),
-    storePage: new WindowStorePage(),
+    storePage: lazyPort<StorePage>(() =>
+      import('./store-page').then((m) => new m.WindowStorePage()),
+    ),
     splash: new CapacitorSplashScreen(log),
     clipboard,
-    browser: new CapacitorInAppBrowser(),
-    elements: { define: defineIonicElements },
+    browser: lazyPort<InAppBrowser>(() =>
+      import('./in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
+    ),
+    elements: {
+      // An overlay defined ahead brings the code that opens it too, so that it opens offline.
+      define: (tags) =>
+        Promise.all([
+          defineIonicElements(tags),
+          tags.some((tag) => OVERLAYS.has(tag)) ? overlays() : undefined,
+        ]).then(() => undefined),
+    },
   };
 }

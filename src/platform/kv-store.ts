@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './capacitor-shell';
 import type { KeyValueStore } from './ports';
 import { PREFERENCES_PREFIX } from './web-peek';
 
@@ -38,7 +38,7 @@ export function webStorageBackend(storage: () => Storage = () => window.localSto
 
 /** Preferences on a phone, the page's localStorage on the web. */
 export function platformBackend(): TextBackend {
-  return Capacitor.isNativePlatform() ? preferencesBackend : webStorageBackend();
+  return isNativeShell() ? preferencesBackend : webStorageBackend();
 }
 
 const ignore = (): void => undefined;

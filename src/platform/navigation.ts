@@ -1,8 +1,7 @@
 import { IonNavStack, rootPageDelegate } from './ion-nav-stack';
 import { defineIonicElements, ionicControllers } from './ionic-setup';
 import { loadPage } from './page-loading';
-import { NavModal, type LayerRegistry } from './nav-modal';
-import { PopoverLayerStack } from './popover-layer';
+import type { LayerRegistry } from './nav-modal';
 import type { NavParams, Navigation } from './ports';
 
 type Layer = HTMLIonModalElement | HTMLIonPopoverElement;
@@ -50,7 +49,11 @@ export class IonicNavigation implements Navigation {
   }
 
   async openModal(tag: string, params?: NavParams): Promise<void> {
-    await Promise.all([defineIonicElements(['ion-modal']), loadPage(tag)]);
+    const [{ NavModal }] = await Promise.all([
+      import('./nav-modal'),
+      defineIonicElements(['ion-modal']),
+      loadPage(tag),
+    ]);
     await new NavModal(tag, params, this._registry).presented;
   }
 
@@ -60,8 +63,9 @@ export class IonicNavigation implements Navigation {
     anchor: Event | Element | undefined,
     label?: string,
   ): Promise<void> {
-    const [{ popoverController }] = await Promise.all([
+    const [{ popoverController }, { PopoverLayerStack }] = await Promise.all([
       ionicControllers(),
+      import('./popover-layer'),
       defineIonicElements(['ion-popover']),
       loadPage(tag),
     ]);
@@ -87,8 +91,11 @@ export class IonicNavigation implements Navigation {
     await popover.present();
   }
 
+  /** A screen's code ahead of time, with the code of the layers it may open on. */
   preload(tag: string): Promise<void> {
-    return loadPage(tag);
+    return Promise.all([loadPage(tag), import('./nav-modal'), import('./popover-layer')]).then(
+      () => undefined,
+    );
   }
 
   async closeAllLayers(): Promise<void> {

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import type { Network } from '@capacitor/network';
+import { isNativeShell } from './capacitor-shell';
+import { lazyPort } from './lazy-port';
 import type { Log, NetworkStatus } from './ports';
 
 type NetworkPlugin = Pick<typeof Network, 'addListener'>;
@@ -12,8 +13,11 @@ type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 export class CapacitorNetworkStatus implements NetworkStatus {
   constructor(
     private readonly _log: Log,
-    private readonly _native: boolean = Capacitor.isNativePlatform(),
-    private readonly _plugin: NetworkPlugin = Network,
+    private readonly _native: boolean = isNativeShell(),
+    private readonly _plugin: NetworkPlugin = lazyPort(
+      () => import('@capacitor/network'),
+      (m) => m.Network,
+    ),
     private readonly _win: Window = window,
   ) {}
 

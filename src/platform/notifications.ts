@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import type { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import { shellPlatform } from './capacitor-shell';
+import { lazyPort } from './lazy-port';
 import type { LocalNotifications, Log, ScheduledNotification } from './ports';
 
 type NotificationsPlugin = Pick<
@@ -28,8 +29,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   constructor(
     private readonly _log: Log,
-    private readonly _platform: string = Capacitor.getPlatform(),
-    private readonly _plugin: NotificationsPlugin = Plugin,
+    private readonly _platform: string = shellPlatform(),
+    private readonly _plugin: NotificationsPlugin = lazyPort(
+      () => import('@capacitor/local-notifications'),
+      (m) => m.LocalNotifications,
+    ),
   ) {}
 
   /**

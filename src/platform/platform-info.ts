@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { App } from '@capacitor/app';
+import { shellPlatform } from './capacitor-shell';
+import { lazyPort } from './lazy-port';
 import type { Log, PlatformInfo } from './ports';
 
 type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
@@ -13,8 +14,11 @@ export class CapacitorPlatformInfo implements PlatformInfo {
 
   constructor(
     private readonly _log: Log,
-    private readonly _platform: string = Capacitor.getPlatform(),
-    private readonly _app: AppPlugin = App,
+    private readonly _platform: string = shellPlatform(),
+    private readonly _app: AppPlugin = lazyPort(
+      () => import('@capacitor/app'),
+      (m) => m.App,
+    ),
     private readonly _doc: Document = document,
   ) {}
 

@@ -1,4 +1,5 @@
-import { Share } from '@capacitor/share';
+import type { Share } from '@capacitor/share';
+import { lazyPort } from './lazy-port';
 import type { Clipboard, ShareOutcome, SharePayload, ShareSheet } from './ports';
 
 type Plugin = Pick<typeof Share, 'canShare' | 'share'>;
@@ -10,7 +11,10 @@ type Plugin = Pick<typeof Share, 'canShare' | 'share'>;
 export class CapacitorShareSheet implements ShareSheet {
   constructor(
     private readonly _clipboard: Clipboard,
-    private readonly _plugin: Plugin = Share,
+    private readonly _plugin: Plugin = lazyPort(
+      () => import('@capacitor/share'),
+      (m) => m.Share,
+    ),
   ) {}
 
   async share({ text, title, url }: SharePayload): Promise<ShareOutcome> {

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar as StatusBarPlugin, Style } from '@capacitor/status-bar';
+import type { StatusBar as StatusBarPlugin, Style } from '@capacitor/status-bar';
+import { isNativeShell } from './capacitor-shell';
+import { lazyPort } from './lazy-port';
 import { isUnimplemented } from './capacitor-errors';
 import type { Log, StatusBar, StatusBarStyle } from './ports';
 
@@ -7,8 +8,8 @@ type Plugin = Pick<typeof StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
 
 /** Both styles mean light text on the coloured bar, which Capacitor calls Style.Dark. */
 const NATIVE_STYLE: Record<StatusBarStyle, Style> = {
-  'black-opaque': Style.Dark,
-  'black-translucent': Style.Dark,
+  'black-opaque': 'DARK' as Style.Dark,
+  'black-translucent': 'DARK' as Style.Dark,
 };
 
 /**
@@ -18,8 +19,11 @@ const NATIVE_STYLE: Record<StatusBarStyle, Style> = {
 export class CapacitorStatusBar implements StatusBar {
   constructor(
     private readonly _log: Log,
-    private readonly _native: boolean = Capacitor.isPluginAvailable('StatusBar'),
-    private readonly _plugin: Plugin = StatusBarPlugin,
+    private readonly _native: boolean = isNativeShell(),
+    private readonly _plugin: Plugin = lazyPort(
+      () => import('@capacitor/status-bar'),
+      (m) => m.StatusBar,
+    ),
     private readonly _doc: Document = document,
   ) {}
 

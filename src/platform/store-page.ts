@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './capacitor-shell';
 import type { StorePage } from './ports';
 
 /** The address of the application's page in the store of the platform. */
@@ -22,7 +22,7 @@ type OpenWindow = (url: string, target: string, features?: string) => unknown;
  */
 export class WindowStorePage implements StorePage {
   constructor(
-    private readonly _platform: string = Capacitor.getPlatform(),
+    private readonly _platform: string = shellPlatform(),
     private readonly _open: OpenWindow = (url, target, features) =>
       window.open(url, target, features),
   ) {}

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { isEventLike, type HolidayGroup, type HolidayItem } from '../../../common/contract';
 import {
   avatarButton,
@@ -81,31 +80,28 @@ function noRoundAnniversary(page: GroupActions, group: HolidayGroup) {
 /** Each group of the sample with its heading, rows and the whole-list button. */
 export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact: boolean) {
   const { strings } = page;
-  return repeat(
-    groups,
-    (_g, index) => index,
-    (group) => {
-      const layout = compact ? 'day-group--compact' : 'day-group--cards';
-      // Without any picture in the group the avatar column goes, and the text meets the heading.
-      const pictured = group.items.some(hasPicture) ? 'day-group--pictured' : '';
-      return html`<section class="day-group ${layout} ${pictured}">
-        <h2 class="day-group__title">${group.title ?? ''}</h2>
-        ${
-          compact
-            ? html`<ion-list class="day-group__list" lines="full">
-                ${group.items.map((item) => compactRow(page, group, item))}
-              </ion-list>`
-            : html`<div class="day-group__list" role="list">
-                ${group.items.map((item) => cardRow(page, group, item))}
-              </div>`
-        }
-        ${noRoundAnniversary(page, group)}
-        <div class="day-group__more">
-          <button type="button" class="day-group__more-button" @click=${() => page.openGroup(group)}>
-            ${strings.text('MORE')}
-          </button>
-        </div>
-      </section>`;
-    },
-  );
+  // Kept by place, as a list of templates is: the n-th group reuses the n-th section.
+  return groups.map((group) => {
+    const layout = compact ? 'day-group--compact' : 'day-group--cards';
+    // Without any picture in the group the avatar column goes, and the text meets the heading.
+    const pictured = group.items.some(hasPicture) ? 'day-group--pictured' : '';
+    return html`<section class="day-group ${layout} ${pictured}">
+      <h2 class="day-group__title">${group.title ?? ''}</h2>
+      ${
+        compact
+          ? html`<ion-list class="day-group__list" lines="full">
+              ${group.items.map((item) => compactRow(page, group, item))}
+            </ion-list>`
+          : html`<div class="day-group__list" role="list">
+              ${group.items.map((item) => cardRow(page, group, item))}
+            </div>`
+      }
+      ${noRoundAnniversary(page, group)}
+      <div class="day-group__more">
+        <button type="button" class="day-group__more-button" @click=${() => page.openGroup(group)}>
+          ${strings.text('MORE')}
+        </button>
+      </div>
+    </section>`;
+  });
 }

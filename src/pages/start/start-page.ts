@@ -276,7 +276,7 @@ export class StartPage
           </div>
         </div>
       </header>
-      <ion-content class="start">
+      <main class="start-content">
         ${
           main
             ? keyed(
@@ -341,7 +341,7 @@ export class StartPage
             ? nothing
             : renderGroups(this, this.startScreenItems, this.isCompactMode)
         }
-      </ion-content>
+      </main>
     `;
   }
 }

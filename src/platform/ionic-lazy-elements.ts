@@ -1,0 +1,55 @@
+// Which code defines each Ionic element that is not defined at start (see ionic-setup.ts).
+type Definer = () => Promise<{ defineCustomElement: () => void }>;
+
+/** Every other element, loaded the first time a screen or an overlay needs it. */
+export const LAZY_ELEMENTS: Record<string, Definer> = {
+  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
+  'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
+  'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-button': () => import('@ionic/core/components/ion-button.js'),
+  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
+  'ion-card': () => import('@ionic/core/components/ion-card.js'),
+  'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
+  'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
+  'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
+  'ion-card-title': () => import('@ionic/core/components/ion-card-title.js'),
+  'ion-col': () => import('@ionic/core/components/ion-col.js'),
+  'ion-content': () => import('@ionic/core/components/ion-content.js'),
+  'ion-datetime': () => import('@ionic/core/components/ion-datetime.js'),
+  'ion-datetime-button': () => import('@ionic/core/components/ion-datetime-button.js'),
+  'ion-fab': () => import('@ionic/core/components/ion-fab.js'),
+  'ion-fab-button': () => import('@ionic/core/components/ion-fab-button.js'),
+  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-header': () => import('@ionic/core/components/ion-header.js'),
+  'ion-icon': () => import('@ionic/core/components/ion-icon.js'),
+  'ion-img': () => import('@ionic/core/components/ion-img.js'),
+  'ion-item': () => import('@ionic/core/components/ion-item.js'),
+  'ion-item-option': () => import('@ionic/core/components/ion-item-option.js'),
+  'ion-item-options': () => import('@ionic/core/components/ion-item-options.js'),
+  'ion-item-sliding': () => import('@ionic/core/components/ion-item-sliding.js'),
+  'ion-label': () => import('@ionic/core/components/ion-label.js'),
+  'ion-list': () => import('@ionic/core/components/ion-list.js'),
+  'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
+  'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
+  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
+  'ion-note': () => import('@ionic/core/components/ion-note.js'),
+  'ion-picker': () => import('@ionic/core/components/ion-picker.js'),
+  'ion-picker-column': () => import('@ionic/core/components/ion-picker-column.js'),
+  'ion-picker-column-option': () => import('@ionic/core/components/ion-picker-column-option.js'),
+  'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
+  'ion-radio': () => import('@ionic/core/components/ion-radio.js'),
+  'ion-radio-group': () => import('@ionic/core/components/ion-radio-group.js'),
+  'ion-row': () => import('@ionic/core/components/ion-row.js'),
+  'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
+  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
+  'ion-text': () => import('@ionic/core/components/ion-text.js'),
+  'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
+  'ion-title': () => import('@ionic/core/components/ion-title.js'),
+  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
+  'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
+  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
+};
+
+/** The tags that load on demand. */
+export const LAZY_ELEMENT_TAGS: readonly string[] = Object.keys(LAZY_ELEMENTS);
+
