@@ -137,24 +137,6 @@ export class WikipediaSource implements ContentSource {
     watch?: () => BodyWatch,
     forWarmUp = false,
   ) {
-    // The warm-up is not a user: it waits for them, and they never wait for it.
-    if (forWarmUp) return this.fetchLive(endpoint, lang, what, ttl, path, accept, read, watch);
-    this.answering++;
-    return this.fetchLive(endpoint, lang, what, ttl, path, accept, read, watch).finally(
-      () => this.answering--,
-    );
-  }
-
-  private fetchLive<T>(
-    endpoint: Endpoint,
-    lang: Lang,
-    what: string,
-    ttl: number,
-    path: string,
-    accept: string,
-    read: (body: string | Buffer) => T | Promise<T>,
-    watch?: () => BodyWatch,
-  ) {
     const key = `${what}|${lang}`;
     if (this.unusable.has(key)) return Promise.reject(new PageUnusable());
     let fetchedNow = false;
@@ -172,7 +154,7 @@ export class WikipediaSource implements ContentSource {
       this.unusable.add(key);
       return new PageUnusable();
     };
-    return this.cache.fetched<T | undefined>(
+    const answer = this.cache.fetched<T | undefined>(
       key,
       ttl,
       async () => {
@@ -201,6 +183,10 @@ export class WikipediaSource implements ContentSource {
         }
       },
     );
+    // The warm-up is not a user: it waits for them, and they never wait for it.
+    if (forWarmUp) return answer;
+    this.answering++;
+    return answer.finally(() => this.answering--);
   }
 
   /** The feed is per month and day, the same for every year. */
