@@ -394,6 +394,9 @@ describe('a flood of pages', () => {
         );
         expect(fake.maxActive).toBeLessThanOrEqual(2);
         expect(fake.count('/page/')).toBe(4);
+        if (refused === 503) {
+          expect(replies.find((r) => r.status === 503)?.headers['retry-after']).toBe('1');
+        }
         // Refused for want of a lane is no fault of the encyclopaedia nor of the page.
         fake.maxActive = 0;
         for (const [i, reply] of replies.entries()) {
