@@ -12,7 +12,7 @@ export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
 export type LiveTuning = Pick<
   WikipediaOptions,
-  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now'
+  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now' | 'pageLanes'
 > & {
   /** The days, languages and report interval of the warm-up; its pace comes from the settings. */
   warm?: Omit<NonNullable<WikipediaOptions['warm']>, 'rate'>;

@@ -371,3 +371,44 @@ describe('what a tampered encyclopaedia sends', () => {
     expect(hits[3]).toEqual(['https://en.wikipedia.org/wiki/Track']);
   });
 });
+
+describe('a flood of pages', () => {
+  const GOOD = '<html><body><p>A page that comes slowly.</p></body></html>';
+
+  it.each([
+    ['auto', 404],
+    ['wikipedia', 503],
+  ] as const)(
+    'downloads few at once and refuses past the line at once (%s: %i), neither counted nor remembered',
+    async (source, refused) => {
+      const t = await live({ source, tuning: { pageLanes: { open: 2, line: 2 } } });
+      fake.delayMs = 150;
+      try {
+        const titles = Array.from({ length: 6 }, (_, i) => `Slow_${i}`);
+        for (const title of titles) fake.planted.set(`${PAGE}${title}`, { body: GOOD });
+        const replies = await Promise.all(
+          titles.map((title) => t.get(wiki(`action=text&lang=en&search=festara:w:${title}`))),
+        );
+        expect(replies.map((r) => r.status).sort()).toEqual(
+          [200, 200, 200, 200, refused, refused].sort(),
+        );
+        expect(fake.maxActive).toBeLessThanOrEqual(2);
+        expect(fake.count('/page/')).toBe(4);
+        if (refused === 503) {
+          expect(replies.find((r) => r.status === 503)?.headers['retry-after']).toBe('1');
+        }
+        // Refused for want of a lane is no fault of the encyclopaedia nor of the page.
+        fake.maxActive = 0;
+        for (const [i, reply] of replies.entries()) {
+          if (reply.status === 200) continue;
+          const again = await t.get(wiki(`action=text&lang=en&search=festara:w:${titles[i]}`));
+          expect(again.status).toBe(200);
+        }
+        expect(fake.count('/page/')).toBe(6);
+        expect(t.logged.some((line) => line.startsWith('wikipedia: skip:'))).toBe(false);
+      } finally {
+        fake.delayMs = 0;
+      }
+    },
+  );
+});

@@ -81,16 +81,20 @@ export function watchPage(caps: PageCaps = PAGE_CAPS, margin = 1.5, exactBytes =
   let seen = 0;
   return (chunk: Buffer): string | undefined => {
     seen += chunk.length;
+    // Plain loops over the bytes: a page of endless tags has a "<" every few bytes, and a call
+    // into `indexOf` for each would cost this thread more than the download itself.
     if (seen > exactBytes + chunk.length) {
       const sample = Math.min(chunk.length, 4096);
       let opened = 0;
-      for (let at = chunk.indexOf(60); at >= 0 && at < sample; at = chunk.indexOf(60, at + 1)) {
-        if (isLetter(chunk[at + 1] ?? 0)) opened++;
+      for (let at = 0; at < sample; at++) {
+        if (chunk[at] === 60 && isLetter(chunk[at + 1] ?? 0)) opened++;
       }
       elements += (opened * chunk.length) / sample;
       return elements > maxElements ? refused : undefined;
     }
-    for (let at = chunk.indexOf(60); at >= 0; at = chunk.indexOf(60, at + 1)) {
+    const length = chunk.length;
+    for (let at = 0; at < length; at++) {
+      if (chunk[at] !== 60) continue;
       const next = chunk[at + 1] ?? 0;
       if (next === 47) {
         if (depth > 0) depth--;

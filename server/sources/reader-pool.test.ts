@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readerHtml } from './reader-html';
@@ -17,7 +17,30 @@ function pool(options: ConstructorParameters<typeof ReaderPool>[0] | object = {}
 }
 afterEach(() => pools.splice(0).forEach((p) => p.close()));
 
+/** Threads of this process that run at a lower priority than this one (Linux). */
+function yieldingThreads(): number {
+  const niceness = (stat: string) => Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  const own = niceness(readFileSync('/proc/thread-self/stat', 'utf8'));
+  return readdirSync('/proc/self/task').filter((thread) => {
+    try {
+      return niceness(readFileSync(`/proc/self/task/${thread}/stat`, 'utf8')) > own;
+    } catch {
+      return false;
+    }
+  }).length;
+}
+
 describe('rewriting pages in worker threads', () => {
+  it.runIf(process.platform === 'linux')(
+    'rewrites at a lower priority than the event loop',
+    async () => {
+      const before = yieldingThreads();
+      await pool({ size: 1 }).render('<html><body><p>Fine.</p></body></html>', 'en');
+      expect(yieldingThreads()).toBe(before + 1);
+    },
+    20_000,
+  );
+
   it('gives what the rewrite gives in this thread', async () => {
     expect(await pool().render(dog, 'en')).toEqual(readerHtml(dog, 'en'));
   }, 20_000);

@@ -1,5 +1,7 @@
 // Worker thread body: rewrites encyclopaedia pages for the reader (`readerHtml`) away from the
 // server's event loop, after checking that a page is within the caps.
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import type { Lang } from '../lang';
 import { overCaps, type PageCaps } from './page-caps';
@@ -17,6 +19,19 @@ export type PageDone =
   | { id: number; page: ReaderPage }
   | { id: number; refused: string; kind: 'shape' | 'too-complex' }
   | { id: number; error: string };
+
+/**
+ * Rewriting a page can wait a little; answering other requests cannot. On Linux each thread has
+ * its own niceness, so this thread alone gives way to the event loop when the processors are
+ * busy. Elsewhere, or where it is not allowed, the worker runs as it is.
+ */
+const WORKER_NICENESS = 10;
+try {
+  const thread = Number(readlinkSync('/proc/thread-self').split('/').pop());
+  if (thread > 0) setPriority(thread, WORKER_NICENESS);
+} catch {
+  // Not Linux, or no /proc: the same priority as the server.
+}
 
 parentPort?.on('message', (task: PageTask) => {
   let done: PageDone;

@@ -9,6 +9,7 @@ import type { EmbeddedSource } from './embedded';
 import { cleanFeed, cleanSearch, cleanText } from './clean';
 import { readFeed, type Feed } from './feed';
 import { countsAgainst, Health, Unusable, type Endpoint } from './health';
+import { Busy, Lanes, type LanesOptions } from './lanes';
 import { LiveCache, textOf, type Cached, type LiveCacheOptions } from './live-cache';
 import { mergeDay } from './merge-day';
 import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
@@ -35,6 +36,14 @@ export const TTL = { feed: 6 * HOUR, article: 24 * HOUR, search: HOUR };
 const PICTURE =
   /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):|\.(svg|jpe?g|png|webp|gif)$/i;
 
+/**
+ * Pages are received and watched on the event loop: two at once leave it to other requests
+ * (beside a flood of pages of endless tags, the day answered half again as many requests as with
+ * no bound), and leave most connections to the encyclopaedia to the day's feeds. A real page
+ * comes in well under a second, so others wait their turn, up to the upstream timeout.
+ */
+export const PAGE_LANES = { open: 2, line: 32 };
+
 class Skipped extends Error {}
 /** The encyclopaedia answered, but with nothing this server can use for that title. */
 class PageUnusable extends Error {}
@@ -56,6 +65,8 @@ export interface WikipediaOptions {
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
+  /** Pages downloaded at once, and how many may wait for that (see `PAGE_LANES`). */
+  pageLanes?: Partial<LanesOptions>;
   /** Workers, deadline and caps of the rewriting of pages. */
   reader?: Omit<ReaderPoolOptions, 'log'>;
   /** The clock by which the source is skipped after failures. */
@@ -77,6 +88,7 @@ export class WikipediaSource implements ContentSource {
   readonly health: Health;
   private readonly unusable: Unusable;
   private readonly reader: ReaderPool;
+  private readonly pageLanes: Lanes;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, Map<number, HolidayGroup[]>>();
   /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
@@ -96,6 +108,11 @@ export class WikipediaSource implements ContentSource {
     this.health = new Health(options.log, options.now);
     this.unusable = new Unusable(options.now);
     this.reader = new ReaderPool({ ...options.reader, log: options.log });
+    this.pageLanes = new Lanes({
+      ...PAGE_LANES,
+      waitMs: this.upstream.timeoutMs,
+      ...options.pageLanes,
+    });
     this.ttl = { ...TTL, ...options.ttl };
     if (options.cacheDir && options.warm && (options.warm.rate ?? 1) > 0) {
       this.warmUp = new WarmUp({ ...options.warm, target: this.warmTarget(), log: options.log });
@@ -159,18 +176,22 @@ export class WikipediaSource implements ContentSource {
       ttl,
       async () => {
         if (!this.health.allows(endpoint)) throw new Skipped();
-        try {
-          const fetched = await this.upstream.getBytes(
-            this.base(lang) + path,
-            accept,
-            this.base(lang),
-            watch?.(),
-          );
-          fetchedNow = true;
-          return fetched;
-        } catch (error) {
-          throw failed(error);
-        }
+        const get = async () => {
+          try {
+            return await this.upstream.getBytes(
+              this.base(lang) + path,
+              accept,
+              this.base(lang),
+              watch?.(),
+            );
+          } catch (error) {
+            throw failed(error);
+          }
+        };
+        // A page refused for want of a lane is nobody's fault: it is neither counted nor kept.
+        const fetched = await (endpoint === 'page' ? this.pageLanes.run(get) : get());
+        fetchedNow = true;
+        return fetched;
       },
       async (raw) => {
         if (!fetchedNow) return raw.missing ? undefined : read(raw.body);
@@ -298,6 +319,7 @@ export class WikipediaSource implements ContentSource {
       };
     } catch (error) {
       // An unusable page is answered as a missing one, whichever source may answer.
+      if (error instanceof Busy && !this.options.fallback) throw new SourceUnavailable(1);
       if (!(error instanceof PageUnusable)) this.fallBack('page');
       return own(MAX_AGE.fallback);
     }
