@@ -43,6 +43,7 @@ const MOMENTS = [
   'ionViewWillEnter page-start',
   'ionViewDidEnter page-start',
   'nav setRoot page-start end',
+  'tap sent',
   'tap acted on',
 ];
 
@@ -52,7 +53,8 @@ const PHASES: [string, string][] = [
   ['app script evaluation end', 'nav setRoot page-start start'],
   ['nav setRoot page-start start', 'first render page-start end'],
   ['first render page-start end', 'start page title on screen'],
-  ['start page title on screen', 'tap acted on'],
+  ['start page title on screen', 'tap sent'],
+  ['tap sent', 'tap acted on'],
 ];
 
 /** Durations of measures, by name: the first of each name (the first start page). */
@@ -96,6 +98,7 @@ async function main() {
         traces.push(
           await splitTrace(raw, build.folder, PHASES, {
             'start page title on screen': usable.titleAt,
+            'tap sent': usable.tapAt,
             'tap acted on': usable.actedAt,
           }),
         );

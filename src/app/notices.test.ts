@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppModule } from './app-module';
 import { loadLanguageFile } from './language-files';
 import { runNoticesStep } from './notices';
+import { recordEarlyEvents } from './early-events';
 import { startUp } from './start-up';
 import { TEST_BUILD } from '../pages/test-harness';
 import {
@@ -154,5 +155,56 @@ describe('connection toasts', () => {
     expect(platform.toasts.shown.map((t) => t.message)).toEqual([
       'The connection to the Internet has been restored. Articles and other dates are available again.',
     ]);
+  });
+});
+
+describe('notices whose code arrives after start-up', () => {
+  const LOST = 'Connection to the Internet is lost. Articles will be unavailable.';
+  const RESTORED =
+    'The connection to the Internet has been restored. Articles and other dates are available again.';
+
+  it('take over what happened before them in order: the first connect, a loss, a pause', async () => {
+    const platform = createFakePlatform() as FakePlatform;
+    const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
+    await module.settings.load();
+    await module.strings.setFallbackLanguage('en');
+    await module.strings.useLanguage('en');
+    const events = recordEarlyEvents(platform.network, platform.info, platform.clock.now());
+    platform.network.connect();
+    platform.network.disconnect();
+    await platform.clock.advanceAsync(500);
+    const notices = runNoticesStep(module, events);
+    await flushPromises();
+    await platform.clock.advanceAsync(1000);
+    expect(platform.toasts.shown.map((t) => t.message)).toEqual([LOST]);
+    expect(notices.isFirstConnection).toBe(false);
+
+    platform.info.firePause();
+    platform.network.connect();
+    await platform.clock.advanceAsync(2000);
+    expect(platform.toasts.shown.map((t) => t.message)).toEqual([LOST]);
+    platform.info.fireResume();
+    platform.network.disconnect();
+    platform.network.connect();
+    await platform.clock.advanceAsync(1000);
+    expect(platform.toasts.shown.map((t) => t.message)).toEqual([LOST, LOST, RESTORED]);
+  });
+
+  it('ask for a rating 10 s after start-up, not after their code arrived', async () => {
+    const platform = createFakePlatform({
+      kv: new FakeKeyValueStore({ _settings: { userPromts: 5 } }),
+    }) as FakePlatform;
+    const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
+    await module.settings.load();
+    await module.strings.setFallbackLanguage('en');
+    await module.strings.useLanguage('en');
+    const events = recordEarlyEvents(platform.network, platform.info, platform.clock.now());
+    await platform.clock.advanceAsync(3000);
+    runNoticesStep(module, events);
+    await flushPromises();
+    await platform.clock.advanceAsync(6999);
+    expect(platform.alerts.shown).toEqual([]);
+    await platform.clock.advanceAsync(1);
+    expect(platform.alerts.open).toHaveLength(1);
   });
 });

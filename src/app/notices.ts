@@ -2,6 +2,7 @@ import type { ToastOptions } from '../platform/ports';
 import type { Texts } from '../core/string-table';
 import { START_PAGE } from '../pages/screens';
 import type { AppModule } from './app-module';
+import { recordEarlyEvents, type NoticeEvents } from './early-events';
 
 const NOTICE_KEYS = [
   'USER_PROMT_TITLE',
@@ -35,11 +36,19 @@ export class Notices {
   INTERNET_CONNECTION_NOTAVAILABLE = '';
   readonly preferences = { usesUntilPrompt: 5 };
 
-  constructor(private readonly _module: AppModule) {}
+  constructor(
+    private readonly _module: AppModule,
+    /** The events since start-up, when they were recorded before this code arrived. */
+    private readonly _events: NoticeEvents = recordEarlyEvents(
+      _module.platform.network,
+      _module.platform.info,
+      _module.platform.clock.now(),
+    ),
+  ) {}
 
-  /** Listens for pause and resume at once; the rest waits for the texts. */
+  /** Follows pause, resume and the connection, in the order they came, once the texts are in. */
   start(): Promise<void> {
-    const { info, elements, log, clock } = this._module.platform;
+    const { elements, log, clock } = this._module.platform;
     // The lost-connection toast shows when nothing more can be fetched: its code loads early,
     // but after the first page, which it would only slow down.
     clock.setTimeout(() => {
@@ -47,19 +56,19 @@ export class Notices {
         .define(['ion-toast'])
         .catch((error: unknown) => log.warn('Notices: no toasts', error));
     }, TOAST_PRELOAD_MS);
-    info.onPause(() => {
-      this.isAppActive = false;
-    });
-    info.onResume(() => {
-      this.isAppActive = true;
-    });
     return this._module.strings.texts(NOTICE_KEYS).then((texts) => {
       this.INTERNET_CONNECTION_AVAILABLE = texts.INTERNET_CONNECTION_AVAILABLE ?? '';
       this.INTERNET_CONNECTION_NOTAVAILABLE = texts.INTERNET_CONNECTION_NOTAVAILABLE ?? '';
       this._countOrPrompt(texts);
-      this._module.platform.network.onChange((connected) =>
-        connected ? this._connected() : this._disconnected(),
-      );
+      this._events.follow({
+        pause: () => {
+          this.isAppActive = false;
+        },
+        resume: () => {
+          this.isAppActive = true;
+        },
+        connection: (connected) => (connected ? this._connected() : this._disconnected()),
+      });
     });
   }
 
@@ -79,7 +88,9 @@ export class Notices {
       void settings.setValue('userPromts', count + 1);
       return;
     }
-    platform.clock.setTimeout(() => this._prompt(texts), PROMPT_DELAY_MS);
+    // Counted from the start, also when this code arrived a moment after it.
+    const waited = platform.clock.now() - this._events.since;
+    platform.clock.setTimeout(() => this._prompt(texts), Math.max(0, PROMPT_DELAY_MS - waited));
   }
 
   private _prompt(texts: NoticeTexts): void {
@@ -146,8 +157,8 @@ export class Notices {
 }
 
 /** The notices step of start-up. */
-export function runNoticesStep(module: AppModule): Notices {
-  const notices = new Notices(module);
+export function runNoticesStep(module: AppModule, events?: NoticeEvents): Notices {
+  const notices = new Notices(module, events);
   notices
     .start()
     .catch((error: unknown) => module.platform.log.error('Setting up the notices failed', error));

@@ -3,6 +3,7 @@ import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
 import type { AppModule } from './app-module';
+import { recordEarlyEvents } from './early-events';
 
 /** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
 export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
@@ -33,22 +34,39 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
 }
 
 /**
- * The notices step; its code (rating prompt, connection toasts) arrives a moment later, as
- * nothing of it shows before the first page.
+ * The notices step: it follows the connection and pause/resume from now on, while its code
+ * (rating prompt, connection toasts) arrives once the first page is shown and the app is idle,
+ * as nothing of it shows before the first page and its first tap.
  */
-function runNoticesStepSoon(module: AppModule): void {
-  import('./notices').then(
-    (m) => m.runNoticesStep(module),
-    (error: unknown) => module.platform.log.error('Start-up: the notices did not load', error),
+function runNoticesStepLater(module: AppModule, firstPage: Promise<void>): void {
+  const { platform } = module;
+  const events = recordEarlyEvents(platform.network, platform.info, platform.clock.now());
+  void firstPage.then(() =>
+    platform.clock.whenIdle(
+      () =>
+        void import('./notices').then(
+          (m) => m.runNoticesStep(module, events),
+          (error: unknown) => platform.log.error('Start-up: the notices did not load', error),
+        ),
+      NOTICES_IDLE_MS,
+    ),
   );
 }
 
-/** Steps run after the language step, in order, before the first page. */
-export const startUpSteps: Array<(module: AppModule) => void> = [runNoticesStepSoon];
+/** The longest the notices' code waits for an idle moment once the first page is shown. */
+export const NOTICES_IDLE_MS = 1000;
+
+/**
+ * Steps run after the language step, in order, before the first page; `firstPage` settles once
+ * it is shown (or could not be).
+ */
+export const startUpSteps: Array<(module: AppModule, firstPage: Promise<void>) => void> = [
+  runNoticesStepLater,
+];
 
 /**
  * Start-up: load the record, apply the theme classes at once, then the language step, the
- * notices step and the first page. A record that cannot be read or written leaves the defaults
+ * notices step and the first page (the notices' code after it). A record that cannot be read or written leaves the defaults
  * in memory so the app still starts.
  */
 export function startUp(
@@ -64,6 +82,8 @@ export function startUp(
     const code = module.strings.activeLanguage;
     if (code) root.setAttribute('lang', code);
   });
+  let firstPageSettled = () => {};
+  const firstPage = new Promise<void>((resolve) => (firstPageSettled = resolve));
   return loaded
     .then((stored) => {
       // A returning start: the status bar takes the stored theme's colour.
@@ -76,7 +96,7 @@ export function startUp(
       runLanguageStep(settings.allSettings, module.strings, module.dates, setBackButtonText);
       for (const step of startUpSteps) {
         try {
-          step(module);
+          step(module, firstPage);
         } catch (error) {
           platform.log.error('Start-up step failed', error);
         }
@@ -89,5 +109,6 @@ export function startUp(
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),
-    );
+    )
+    .finally(firstPageSettled);
 }

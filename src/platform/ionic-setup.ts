@@ -1,6 +1,7 @@
 import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { IonNav } from '@ionic/core/components/ion-nav.js';
+import { consoleLog } from './log';
 
 /**
  * The elements of the root, defined at start. The start page draws its header, content, buttons
@@ -8,8 +9,50 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
  */
 const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
   'ion-app': defineApp,
-  'ion-nav': defineNav,
+  'ion-nav': defineNavWithGestureLater,
 };
+
+/** The parts of ion-nav's own first-load step that the deferred version below calls. */
+interface IonNavLoad {
+  destroyed: boolean;
+  rootChanged(): void;
+  componentDidLoad(): Promise<void>;
+}
+
+/** The longest an ion-nav waits for an idle moment before it loads its swipe-back gesture. */
+const NAV_GESTURE_IDLE_MS = 2000;
+
+/**
+ * ion-nav, except that its swipe-back gesture (its own code, fetched when the nav first loads)
+ * waits for an idle moment: the first page and its first tap come first. The root the nav was
+ * given is shown at once, as before. The gesture only goes back a page, and at start there is
+ * none to go back to.
+ */
+function defineNavWithGestureLater(): void {
+  if (customElements.get('ion-nav')) return;
+  const ownLoad = (IonNav.prototype as unknown as IonNavLoad).componentDidLoad;
+  class FestaraNav extends IonNav {
+    componentDidLoad(): void {
+      const nav = this as unknown as IonNavLoad & { didLoad: boolean };
+      nav.didLoad = true;
+      nav.rootChanged();
+      const loadGesture = () => {
+        if (nav.destroyed) return;
+        // The root is shown already: ion-nav's own step must not show it a second time.
+        nav.rootChanged = () => undefined;
+        const loaded = ownLoad.call(this);
+        delete (nav as Partial<IonNavLoad>).rootChanged;
+        loaded.catch((error: unknown) => consoleLog.warn('ion-nav: no swipe-back gesture', error));
+      };
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(loadGesture, { timeout: NAV_GESTURE_IDLE_MS });
+      } else {
+        setTimeout(loadGesture, 1);
+      }
+    }
+  }
+  customElements.define('ion-nav', FestaraNav);
+}
 
 /** The tags defined at start; every other element loads with the screen that lists it. */
 export const FIRST_ELEMENT_TAGS: readonly string[] = Object.keys(FIRST_ELEMENTS);
