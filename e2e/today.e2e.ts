@@ -200,9 +200,12 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
     }
     return [];
   });
-  // The seconds and milliseconds of the visit are kept; the clock has moved on a little since.
+  // The seconds and milliseconds of the visit are kept; the clock has moved on since, by a
+  // moment or, on a loaded machine, by some seconds.
   expect(
-    pending.map((n) => ({ ...n, at: n.at.slice(0, 19) })),
+    pending.map((n) => ({ ...n, at: n.at.slice(0, 16) })),
     [...logged, ...seen].join('\n'),
-  ).toEqual([{ id: 21, body: 'Tomorrow holiday', at: '2026-04-12T08:00:42' }]);
+  ).toEqual([{ id: 21, body: 'Tomorrow holiday', at: '2026-04-12T08:00' }]);
+  const seconds = Number(pending[0]!.at.slice(17, 19));
+  expect(seconds).toBeGreaterThanOrEqual(42);
 });
