@@ -90,6 +90,13 @@ function serviceWorkerScratch() {
 
 const swScratch = serviceWorkerScratch();
 
+/** node_modules/.cache/vitest-tmp, made when missing. */
+function testScratch(): string {
+  const dir = resolve('node_modules/.cache/vitest-tmp');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -173,5 +180,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
+    // Temporary folders of the tests and tsx's cache (the server's workers register tsx
+    // themselves) stay inside the clone.
+    env: { TMPDIR: testScratch() },
   },
 });

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../testing/test-server';
 import { FakeWikipedia } from '../testing/fake-wikipedia';
 import {
@@ -84,7 +84,7 @@ describe('copies planted in the cache folder', () => {
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'festara-planted-'));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   /** Fills the folder through one server, then gives each copy's file with its key. */
   async function copies(queries: string[]) {
