@@ -32,6 +32,9 @@ run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   E2E_PORT: port,
   E2E_DIST: dist,
+  // The holiday server that some tests run in-process starts worker threads that load tsx,
+  // whose cache would go to the system's temporary folder.
+  TSX_DISABLE_CACHE: '1',
   // Playwright keeps its compiled copies of the test files in the system's temporary folder
   // unless told otherwise; this keeps them in the clone.
   PLAYWRIGHT_TRANSFORM_CACHE_DIR:
