@@ -42,7 +42,8 @@ describe('rewriting pages in worker threads', () => {
   );
 
   it('gives what the rewrite gives in this thread', async () => {
-    expect(await pool().render(dog, 'en')).toEqual(readerHtml(dog, 'en'));
+    // The output is what counts here: a loaded machine may take longer than the deadline.
+    expect(await pool({ deadlineMs: 15_000 }).render(dog, 'en')).toEqual(readerHtml(dog, 'en'));
   }, 20_000);
 
   it('refuses pages over the caps, and goes on with the next', async () => {

@@ -17,6 +17,12 @@ export const LIVE_CURATED = fileURLToPath(
 );
 export const CONTACT = 'ops@festara.test';
 
+/**
+ * A page's rewrite may take its time on a loaded machine; a test that counts on the deadline
+ * sets its own.
+ */
+const TEST_PAGE_DEADLINE_MS = 15_000;
+
 export interface LiveOptions extends Partial<ContentSettings> {
   tuning?: LiveTuning;
 }
@@ -36,7 +42,7 @@ export async function startLiveServer(
       cacheDir: '',
       ...content,
     },
-    liveTuning: tuning,
+    liveTuning: { ...tuning, reader: { deadlineMs: TEST_PAGE_DEADLINE_MS, ...tuning?.reader } },
   });
   // The live source's code loads after the start; timed answers should not count that.
   const source = started.server.content;
