@@ -78,8 +78,11 @@ export class StartUpService implements StartFlow {
    * Every other start shows the splash screen, which plays its name and goes on from there.
    */
   async showFirstPage(): Promise<void> {
-    const { nav, splash, log } = this._ports.platform;
-    if ((await this.chooseRoute()) !== 'start') return nav.root.setRoot(SPLASH_PAGE);
+    const { nav, splash, log, clock } = this._ports.platform;
+    const route = await this.chooseRoute();
+    // Reading the bundle and drawing the first page are two tasks, not one long one.
+    await clock.nextTask();
+    if (route !== 'start') return nav.root.setRoot(SPLASH_PAGE);
     try {
       await nav.root.setRoot(START_PAGE);
     } finally {

@@ -102,10 +102,13 @@ export function startUp(
         }
       }
       // Ionic copies a button's label once, when it is first drawn: the texts come first, and
-      // the first page's dates are in the chosen language.
-      return Promise.all([module.strings.texts([]), module.dates.localeReady]).then(() =>
-        module.startUp.showFirstPage(),
-      );
+      // the first page's dates are in the chosen language. The first page starts in a task of
+      // its own.
+      return Promise.all([
+        module.strings.texts([]),
+        module.dates.localeReady,
+        platform.clock.nextTask(),
+      ]).then(() => module.startUp.showFirstPage());
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),

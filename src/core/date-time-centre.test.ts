@@ -5,7 +5,7 @@ import { DateTimeCentre } from './date-time-centre';
 function centreAt(isoLocal: string) {
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const now = new Date(isoLocal).getTime();
-  const clock = { now: () => now, setTimeout: vi.fn(), clearTimeout: vi.fn(), whenIdle: vi.fn() };
+  const clock = { now: () => now, setTimeout: vi.fn(), clearTimeout: vi.fn(), whenIdle: vi.fn(), nextTask: vi.fn() };
   return { centre: new DateTimeCentre(clock, log), log, now };
 }
 

@@ -35,6 +35,11 @@ export interface Clock {
   clearTimeout(handle: unknown): void;
   /** Runs `fn` once the page has nothing more urgent to do, at the latest `timeoutMs` later. */
   whenIdle(fn: () => void, timeoutMs: number): void;
+  /**
+   * Settles in a task of its own, soon: work after it lets the page handle a tap or draw a frame
+   * first, so one long task of start-up becomes a few short ones.
+   */
+  nextTask(): Promise<void>;
 }
 
 export type StatusBarStyle = 'black-opaque' | 'black-translucent';

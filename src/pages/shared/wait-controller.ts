@@ -40,9 +40,16 @@ export class WaitController implements ReactiveController {
   async run<T>(work: () => Promise<T>): Promise<Waited<T> | undefined> {
     if (this._running) return undefined;
     this._running = true;
+    // The request leaves before anything of the indicator is set up.
+    let pending: Promise<T>;
+    try {
+      pending = work();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
     this._indicator = this._show();
     try {
-      return { ok: true, value: await work() };
+      return { ok: true, value: await pending };
     } catch (error) {
       return { ok: false, error };
     } finally {

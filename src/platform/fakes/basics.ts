@@ -73,6 +73,11 @@ export class FakeClock implements Clock {
     this.setTimeout(fn, 0);
   }
 
+  /** A task boundary is no time at all: it settles with the microtasks. */
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Delays from now of the timers still pending, shortest first. */
   pendingDelays(): number[] {
     return [...this._timers.values()].map((timer) => timer.at - this._now).sort((a, b) => a - b);
