@@ -49,11 +49,13 @@ export function avatarButton(
     e.stopPropagation();
     onShow(src, alt);
   };
-  const picture = html`<img src=${src} alt="" loading="lazy" decoding="async" />`;
+  // One template each, picture included: a screen draws one per row.
   if (inRowButton) {
-    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}>${picture}</span>`;
+    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}
+      ><img src=${src} alt="" loading="lazy" decoding="async"
+    /></span>`;
   }
   return html`<button class="entry-avatar" type="button" aria-label=${alt} @click=${show}>
-    ${picture}
+    <img src=${src} alt="" loading="lazy" decoding="async" />
   </button>`;
 }

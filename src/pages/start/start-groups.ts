@@ -23,12 +23,13 @@ function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
   const { strings } = page;
   const year = yearLine(item);
   const open = () => page.openItem(item, group);
-  const words = html`<h3 class="entry__title">${item.title ?? ''}</h3>
-    ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}`;
   return html`<div class="entry entry--card" role="listitem">
     <div class="entry__start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
     <div class="entry__label">
-      <button type="button" class="entry__open" @click=${open}>${words}</button>
+      <button type="button" class="entry__open" @click=${open}>
+        <h3 class="entry__title">${item.title ?? ''}</h3>
+        ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}
+      </button>
       ${year ? html`<p class="entry__year">${year}</p>` : nothing}
     </div>
     <button
