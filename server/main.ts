@@ -2,7 +2,8 @@
 // where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
 // paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
 // CONTACT, CACHE_DIR and WARM_RATE choose where content comes from (server/README.md).
-import { readHolidayDataInWorkers } from './embedded/holidays/in-worker';
+import { readHolidayYearsInWorker } from './embedded/holidays/in-worker';
+import { neighbourYear } from './embedded/years';
 import { leapYearFrom } from './day-code';
 import { dayCode } from '../common/day-code';
 import { readPort, settingsFromEnv, SettingsError } from './sources/settings';
@@ -23,10 +24,15 @@ const year = new Date().getFullYear();
 const { port, settings: content, problems } = readSettings();
 for (const problem of problems) console.warn(`holiday server: ${problem}`);
 
-/** Read in a worker thread while the rest of the server loads; here, if the worker fails. */
+// Read in a worker thread while the rest of the server loads; near New Year the same worker
+// goes on with the other year, which the server builds its catalogue of once it runs.
+const neighbour = neighbourYear(new Date(), year);
+const reading = readHolidayYearsInWorker(neighbour === undefined ? [year] : [year, neighbour]);
+
+/** This year's holidays from the worker; here, if the worker fails. */
 async function readHolidays() {
   try {
-    return await readHolidayDataInWorkers(year, leapYearFrom(year));
+    return await reading.get(year)!;
   } catch (error) {
     console.warn(`holiday server: worker failed (${(error as Error).message}), reading here`);
     const { readHolidayData } = await import('./embedded/holidays/records');
@@ -34,15 +40,24 @@ async function readHolidays() {
   }
 }
 
-const [holidays, { createServer, WIKI_PATH }, { LiveSource }] = await Promise.all([
+const [holidays, { createServer, readHolidaysOf, WIKI_PATH }, { LiveSource }] = await Promise.all([
   readHolidays(),
   import('./http/app'),
   import('./sources/index'),
 ]);
+
+/** The other years: the worker's answer for the neighbour year, once; any other read anew. */
+function holidaysOf(other: number) {
+  const early = reading.get(other);
+  reading.delete(other);
+  return early ? early.catch(() => readHolidaysOf(other)) : readHolidaysOf(other);
+}
+
 let server: ReturnType<typeof createServer>;
 try {
   server = createServer({
     holidays,
+    holidaysOf,
     year,
     content,
     publicUrl: process.env.PUBLIC_URL || undefined,

@@ -12,6 +12,15 @@ export const YEAR_REACH = 3;
  */
 export const YEARS_KEPT = 2 * YEAR_REACH;
 
+/**
+ * The year asked for soon besides `year` (the present one): the next in December, the last in
+ * January, when days on the other side of New Year are near; otherwise none.
+ */
+export function neighbourYear(today: Date, year = today.getFullYear()): number | undefined {
+  const month = today.getMonth();
+  return month === 11 ? year + 1 : month === 0 ? year - 1 : undefined;
+}
+
 export class YearCatalogues {
   private readonly others = new Map<number, Promise<Catalogue>>();
   private readonly built = new Map<number, Catalogue>();

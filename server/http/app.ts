@@ -17,7 +17,7 @@ import { parseWikiQuery, type DayRequest } from './query';
 import { ACTIONS } from '../../common/contract';
 import { Search } from '../embedded/search';
 import { EmbeddedSource } from '../sources/embedded';
-import { YEAR_REACH, YearCatalogues } from '../embedded/years';
+import { neighbourYear, YEAR_REACH, YearCatalogues } from '../embedded/years';
 import {
   EMBEDDED_ONLY,
   createContentSource,
@@ -135,10 +135,11 @@ function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
 }
 
 /** Another year's holidays, read in a worker thread; in this thread if the worker fails. */
-async function readHolidaysOf(year: number): Promise<HolidayData> {
+/** A year's holidays, read in a worker thread, or here when the worker fails. */
+export async function readHolidaysOf(year: number): Promise<HolidayData> {
   const { readHolidayDataInWorkers } = await import('../embedded/holidays/in-worker');
   try {
-    return await readHolidayDataInWorkers(year, leapYearFrom(year));
+    return await readHolidayDataInWorkers(year);
   } catch {
     const { readHolidayData } = await import('../embedded/holidays/records');
     return readHolidayData(year, leapYearFrom(year));
@@ -179,9 +180,7 @@ export function createServer(options: ServerOptions): HolidayServer {
   );
   const embedded = new EmbeddedSource(years, new Search(catalogue));
   // Near New Year the other year is asked for soon: its catalogue is built once the server runs.
-  const month = today().getMonth();
-  const neighbour =
-    month === 11 ? catalogue.year + 1 : month === 0 ? catalogue.year - 1 : undefined;
+  const neighbour = neighbourYear(today(), catalogue.year);
   if (neighbour !== undefined) {
     setTimeout(() => void years.of(neighbour).catch(() => undefined), 0).unref();
   }

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { readHolidayYearsInWorker } from './in-worker';
+
+/** Easter Sunday in Germany, as the data lists it for the year read. */
+const easterIn = (days: { code: string; country: string; names: Record<string, string> }[]) =>
+  days.find((d) => d.country === 'DE' && d.names.en === 'Easter Sunday')?.code;
+
+describe('the holidays read in a worker', () => {
+  it('hands over each year asked for from one worker, in turn', async () => {
+    const years = readHolidayYearsInWorker([2026, 2027]);
+    const [present, next] = await Promise.all([years.get(2026), years.get(2027)]);
+    expect(easterIn(present!.days)).toBe('0405');
+    expect(easterIn(next!.days)).toBe('0328');
+  }, 60_000);
+});
