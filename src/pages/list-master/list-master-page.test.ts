@@ -27,6 +27,8 @@ describe('ListMasterPage', () => {
         seen.push((await shown()).length);
       }
       expect(seen).toEqual(counts);
+      // Every entry once, in order, also where the list runs on from one block of rows to the next.
+      expect(await shown()).toEqual(Array.from({ length: n }, (_, i) => `e${i}`));
       expect(
         page.querySelectorAll(layout === 'card' ? 'article.list-card' : 'ion-item-sliding'),
       ).toHaveLength(n);

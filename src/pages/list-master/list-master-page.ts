@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
+import { guard } from 'lit/directives/guard.js';
 import { PageElement } from '../page-element';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, LIST_SETTINGS_POPOVER } from '../screens';
 import type { HolidayGroup, HolidayItem } from '../../../common/contract';
@@ -21,6 +21,11 @@ const COMPACT_PAGE_SIZE = 50;
 const SORT_SETTINGS = ['SortType', 'SortReverse', 'SortTypeEvents', 'SortReverseEvents'] as const;
 /** Rows drawn per frame after a step: a step's new rows never hold up one frame for long. */
 const ROWS_PER_FRAME = { card: 6, compact: 10 };
+/**
+ * Rows are drawn in blocks of this many, each redrawn only when its rows change: a frame that
+ * adds rows to a long list then costs what the new rows cost, not the whole list again.
+ */
+const ROWS_PER_BLOCK = 50;
 
 /**
  * One group of the current day, whole and sorted, as cards or compact rows. Long groups are
@@ -171,6 +176,25 @@ export class ListMasterPage
     this._timer = clock.setTimeout(() => this._step(), ms);
   }
 
+  /** The drawn rows, by position, in blocks that are redrawn only when their rows change. */
+  private _rowBlocks(group: HolidayGroup | undefined) {
+    const items = this.currentItems;
+    const card = this._isCard;
+    const language = this.services.strings.activeLanguage;
+    const blocks = [];
+    for (let start = 0; start < this._drawn; start += ROWS_PER_BLOCK) {
+      const end = Math.min(start + ROWS_PER_BLOCK, this._drawn);
+      blocks.push(
+        guard([items, start, end, card, group, language], () =>
+          items
+            .slice(start, end)
+            .map((item) => (card ? cardEntry(this, group, item) : compactEntry(this, group, item))),
+        ),
+      );
+    }
+    return blocks;
+  }
+
   /** Re-sorts on every sort choice stored (the sort popover stays open above the list). */
   private _listen(): void {
     if (this._unlisten.length > 0) return;
@@ -196,11 +220,7 @@ export class ListMasterPage
   protected override render() {
     const { strings } = this.services;
     const group = this._group;
-    const rows = repeat(
-      this.currentItems.slice(0, this._drawn),
-      (_item, index) => index,
-      (item) => (this._isCard ? cardEntry(this, group, item) : compactEntry(this, group, item)),
-    );
+    const rows = this._rowBlocks(group);
     return html`
       ${pageHeader({
         start: toolbarButton(
