@@ -7,6 +7,7 @@ import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import { dayCode } from './lib/staging';
 import { autocannon, type LoadResult } from './lib/autocannon';
 import { reportBudgets } from './lib/budgets';
+import { SERVER_NODE_OPTIONS } from '../scripts/lib/tsx.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,6 +16,7 @@ const SECONDS = 5;
 // One load thread cannot parse the long answers as fast as the server writes them.
 const LOAD_THREADS = 3;
 const TYPICAL_DAY = 'date ru 0509';
+const year = new Date().getFullYear();
 const BUDGET = { p99Ms: 5, perSecond: 5000, startMs: 3000, rssMb: 250 };
 /** Hostile pages in flight at once while the live day is asked for, and the budget meanwhile. */
 const HOSTILE_IN_FLIGHT = 20;
@@ -27,6 +29,8 @@ function start(
   const child = spawn(
     process.execPath,
     [
+      // As `npm run server` and `npm start` run it.
+      ...SERVER_NODE_OPTIONS.split(' '),
       ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean),
       '--import',
       'tsx',
@@ -78,11 +82,12 @@ async function main() {
   const { child, base, startMs, readyMs } = await start();
   const rssIdle = rssMb(child.pid);
   const runs = [
-    [TYPICAL_DAY, `action=date&lang=ru&date=0509&version=2`],
-    ['date en 1225 (long day)', `action=date&lang=en&date=1225&version=2`],
+    // With the year of the date on screen, as the app asks.
+    [TYPICAL_DAY, `action=date&lang=ru&date=0509&version=2&year=${year}`],
+    ['date en 1225 (long day)', `action=date&lang=en&date=1225&version=2&year=${year}`],
     [
       `offline ru ${dayCode(new Date())}`,
-      `action=offline&lang=ru&date=${dayCode(new Date())}&version=2`,
+      `action=offline&lang=ru&date=${dayCode(new Date())}&version=2&year=${year}`,
     ],
   ] as const;
   const rows: string[][] = [];
@@ -155,7 +160,7 @@ async function hostileRun() {
     WIKIPEDIA_BASE_URL: fake.baseUrl,
     CONTACT: 'bench@festara.test',
   });
-  const day = `${base}/api/wiki?action=date&lang=en&date=0509&version=2`;
+  const day = `${base}/api/wiki?action=date&lang=en&date=0509&version=2&year=${year}`;
   const load = () =>
     autocannon({ url: day, connections: CONNECTIONS, duration: SECONDS, workers: LOAD_THREADS });
   let quiet: LoadResult;

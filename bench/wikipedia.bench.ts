@@ -15,9 +15,10 @@ import { autocannon, type LoadResult } from './lib/autocannon';
 const CONNECTIONS = 32;
 const SECONDS = 5;
 const LOAD_THREADS = 3;
-const DAY = 'action=date&lang=ru&date=0509&version=2';
-
 const year = new Date().getFullYear();
+// Requests carry the year of the date on screen, as the app's do: near New Year a day without
+// one is taken as the other year's, whose catalogue is still being built just after a start.
+const DAY = `action=date&lang=ru&date=0509&version=2&year=${year}`;
 const holidays = readHolidayData(year, leapYearFrom(year));
 const silent: string[] = [];
 
@@ -90,7 +91,7 @@ async function main() {
     const refused = await start(settings('auto', `http://127.0.0.1:${await closedPort()}/{lang}`));
     const trying: number[] = [];
     for (const code of ['0101', '0102', '0103']) {
-      trying.push(await timedGet(`${refused.base}?action=date&lang=en&date=${code}`));
+      trying.push(await timedGet(`${refused.base}?action=date&lang=en&date=${code}&year=${year}`));
     }
     const skipped = await load(`${refused.base}?${DAY}`);
     await stop(refused.server);
@@ -98,7 +99,7 @@ async function main() {
     // Upstream hangs: the answer comes when the upstream timeout runs out.
     fake.fault = { kind: 'hang' };
     const hanging = await start(settings('auto', fake.baseUrl));
-    const hung = await timedGet(`${hanging.base}?action=date&lang=de&date=0509`);
+    const hung = await timedGet(`${hanging.base}?action=date&lang=de&date=0509&year=${year}`);
     await stop(hanging.server);
     fake.fault = undefined;
 

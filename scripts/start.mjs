@@ -13,7 +13,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
-import { tsxCommand, tsxEnv } from './lib/tsx.mjs';
+import { serverEnv, tsxCommand } from './lib/tsx.mjs';
 
 const tty = process.stdout.isTTY === true;
 const shell = process.platform === 'win32';
@@ -274,7 +274,7 @@ async function serve() {
   setStatus('[3/3] Starting the holiday server and the app…');
   const tsx = tsxCommand('server/main.ts');
   const server = startChild(tsx.command, tsx.args, {
-    env: tsxEnv(),
+    env: serverEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const app = startChild(

@@ -17,3 +17,15 @@ export function tsxEnv(env = process.env) {
 export function tsxCommand(file, args = []) {
   return { command: process.execPath, args: [TSX_CLI, file, ...args] };
 }
+
+/**
+ * Node's options for the holiday server: a small young generation keeps its memory under load
+ * near what it holds at rest (some 30 MB less at the peak), at a throughput far above its need.
+ */
+export const SERVER_NODE_OPTIONS = '--max-semi-space-size=4';
+
+/** The environment of the holiday server: `tsxEnv`, with the server's options for Node. */
+export function serverEnv(env = process.env) {
+  const options = [env.NODE_OPTIONS, SERVER_NODE_OPTIONS].filter(Boolean).join(' ');
+  return { ...tsxEnv(env), NODE_OPTIONS: options };
+}

@@ -1,0 +1,2 @@
+// What TypeScript files use of tsx.mjs.
+export declare const SERVER_NODE_OPTIONS: string;
