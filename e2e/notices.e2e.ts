@@ -41,6 +41,9 @@ test('losing and regaining the network shows the two toasts and the start page a
   await expect(toast(page, RESTORED)).toHaveCount(0);
   await expect(page.locator('page-start[data-before]')).toHaveCount(1);
 
+  // The toast's code arrives a moment after the notices start; a web build without its service
+  // worker (as here) cannot fetch it once offline.
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await context.setOffline(true);
   await expect(toast(page, LOST)).toBeVisible();
   await context.setOffline(false);
