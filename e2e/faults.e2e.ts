@@ -177,6 +177,9 @@ test('the network dropping during a request and returning leads back to the day'
   await startOnToday({ page, seedStorage, stageServer }, (q) =>
     q.get('action') === 'find' ? { json: dayFixture('Late'), delayMs: 1500 } : undefined,
   );
+  // The connection toasts' code arrives a moment after start; a web build without its service
+  // worker (as here) cannot fetch it once offline.
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await current(page).locator('.day-row__next').click();
   await context.setOffline(true);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });

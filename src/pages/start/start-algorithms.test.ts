@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import {
+  firstScreenGroups,
   chooseMainHoliday,
   isOtherDay,
   pickedDateTarget,
   randomInteger,
   startScreenSample,
 } from './start-algorithms';
-import { DaySchema, HolidayGroupSchema, runCheck, type HolidayGroup } from '../../../common/contract';
+import {
+  DaySchema,
+  HolidayGroupSchema,
+  runCheck,
+  type HolidayGroup,
+} from '../../../common/contract';
 
 /** A group as the page gets it: through the contract's check. */
 const g = (
@@ -142,5 +148,24 @@ describe('picked dates', () => {
     expect(isOtherDay(pickedDateTarget(2020, 12, 23), current)).toBe(false);
     expect(isOtherDay(pickedDateTarget(2026, 12, 30), current)).toBe(true);
     expect(isOtherDay(pickedDateTarget(2026, 1, 1), current)).toBe(true);
+  });
+});
+
+describe('firstScreenGroups', () => {
+  const groups = (...sizes: number[]): HolidayGroup[] =>
+    sizes.map((n, g) => ({
+      key: `g${g}`,
+      title: `G${g}`,
+      items: Array.from({ length: n }, (_, i) => ({ title: `e${i}`, links: [] })),
+    }));
+
+  it.each([
+    ['every group of a short day', groups(2, 1, 3), 844, 3],
+    ['the groups up to the one reaching past the screen', groups(3, 3, 3, 3, 3, 3, 3), 844, 3],
+    ['one group at least, however tall', groups(40, 3), 200, 1],
+    ['an empty group as tall as one entry', groups(0, 0, 0, 0, 0, 0, 0, 0), 844, 6],
+    ['none of no groups', groups(), 844, 0],
+  ])('%s', (_, sample, height, expected) => {
+    expect(firstScreenGroups(sample, height)).toBe(expected);
   });
 });

@@ -1,5 +1,10 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { isEventLike, type Day, type HolidayGroup, type HolidayItem } from '../../../common/contract';
+import {
+  isEventLike,
+  type Day,
+  type HolidayGroup,
+  type HolidayItem,
+} from '../../../common/contract';
 
 export { chooseMainHoliday, isMain } from './main-holiday';
 
@@ -44,6 +49,30 @@ export function startScreenSample(
     }
     return { ...group, items: chosen };
   });
+}
+
+/**
+ * Rough heights in CSS pixels of what stands above the groups, of a group's heading and button,
+ * and of one entry: kept low, so that the estimate below may take a group too many, never one
+ * too few.
+ */
+const FIRST_SCREEN_HEIGHTS = { above: 150, group: 90, entry: 48 };
+
+/**
+ * How many of the sample's groups reach into a first screen `height` pixels tall: the ones the
+ * page draws at once, the others a moment later.
+ */
+export function firstScreenGroups(groups: readonly HolidayGroup[], height: number): number {
+  const { above, group: perGroup, entry } = FIRST_SCREEN_HEIGHTS;
+  let top = above;
+  let count = 0;
+  for (const group of groups) {
+    if (top >= height) break;
+    count += 1;
+    // A group without entries still shows a line (no round anniversary).
+    top += perGroup + entry * Math.max(1, group.items.length);
+  }
+  return count;
 }
 
 /** 16:00 local time on the picked day; a day past the month's end rolls into the next month. */

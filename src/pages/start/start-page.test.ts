@@ -151,6 +151,22 @@ describe('StartPage', () => {
     },
   );
 
+  it('draws the groups of the first screen at once and the others at the next idle moment', async () => {
+    const keys = ['holidays', 'international', 'religion', 'memory', 'mourning', 'nameday', 'folk'];
+    const many = keys.map((key, g) => ({
+      key,
+      title: `Group ${g}`,
+      items: [{ title: `a${g}` }, { title: `b${g}` }, { title: `c${g}` }],
+    }));
+    const { h, page } = await startPage({ items: many });
+    const first = texts(page, '.day-group__title');
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(keys.length);
+    await h.platform.clock.advanceAsync(0);
+    await page.updateComplete;
+    expect(texts(page, '.day-group__title')).toEqual(many.map((g) => g.title));
+  });
+
   it('shows an empty day without groups when the catalogue holds none', async () => {
     const { page } = await startPage({ items: undefined as never });
     expect(page.querySelector('.main-holiday')).toBeNull();

@@ -9,6 +9,7 @@ import type { SettingsRecord } from '../../core/settings';
 import type { StringTable } from '../../core/string-table';
 import {
   chooseMainHoliday,
+  firstScreenGroups,
   isOtherDay,
   pickedDateTarget,
   randomInteger,
@@ -24,6 +25,8 @@ import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icon
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
+/** The latest the groups below the first screen wait for an idle moment after it is drawn. */
+const REST_IDLE_MS = 200;
 
 /** Today's screen: the main holiday, the day row, the date picker and a sample of each group. */
 @customElement(START_PAGE)
@@ -38,6 +41,13 @@ export class StartPage
   @state() isCompactMode = false;
   currentItems: HolidayGroup[] = [];
   @state() startScreenItems: HolidayGroup[] = [];
+  /**
+   * How many groups of the sample are drawn: those of the first screen at once, the others at
+   * the next idle moment, so that they never hold up the first picture of the day or a tap.
+   */
+  @state() private _groupsDrawn = Infinity;
+  /** Counts the samples shown: a late draw of the rest belongs to the sample it was set for. */
+  private _samples = 0;
   @state() mainHoliday: HolidayItem | undefined;
   @state() today = '';
   @state() searchDate = '';
@@ -152,6 +162,23 @@ export class StartPage
     const presentYear = new Date(platform.clock.now()).getFullYear();
     this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
       this.randomInteger(min, max),
+    );
+    this._drawFirstScreenFirst();
+  }
+
+  private _drawFirstScreenFirst(): void {
+    const sample = ++this._samples;
+    const first = firstScreenGroups(this.startScreenItems, window.innerHeight);
+    if (first >= this.startScreenItems.length) {
+      this._groupsDrawn = Infinity;
+      return;
+    }
+    this._groupsDrawn = first;
+    const { clock } = this.services.platform;
+    void this.updateComplete.then(() =>
+      clock.whenIdle(() => {
+        if (sample === this._samples) this._groupsDrawn = Infinity;
+      }, REST_IDLE_MS),
     );
   }
 
@@ -282,20 +309,20 @@ export class StartPage
             ? keyed(
                 this._daysShown,
                 html`<section class="main-holiday" @click=${() => this.openItem(main)}>
-                ${
-                  main.img
-                    ? html`<img
-                        class="main-holiday__img"
-                        src=${main.img}
-                        alt=""
-                        fetchpriority="high"
-                      />`
-                    : nothing
-                }
-                <h2 class="main-holiday__title">
-                  <button type="button" class="link-like">${main.title ?? ''}</button>
-                </h2>
-              </section>`,
+                  ${
+                    main.img
+                      ? html`<img
+                          class="main-holiday__img"
+                          src=${main.img}
+                          alt=""
+                          fetchpriority="high"
+                        />`
+                      : nothing
+                  }
+                  <h2 class="main-holiday__title">
+                    <button type="button" class="link-like">${main.title ?? ''}</button>
+                  </h2>
+                </section>`,
               )
             : nothing
         }
@@ -308,9 +335,12 @@ export class StartPage
             ${inlineIcon(arrowBack, 'day-row__icon-start')}
             ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
           </button>
-          <button type="button" class="day-row__button day-row__search" @click=${() => this.changeMode()}>
-            ${inlineIcon(search, 'day-row__icon-start')}
-            ${strings.text('TAB3_TITLE')}
+          <button
+            type="button"
+            class="day-row__button day-row__search"
+            @click=${() => this.changeMode()}
+          >
+            ${inlineIcon(search, 'day-row__icon-start')} ${strings.text('TAB3_TITLE')}
           </button>
           <button
             type="button"
@@ -339,7 +369,11 @@ export class StartPage
         ${
           this.isCompactMode && !this._compactReady
             ? nothing
-            : renderGroups(this, this.startScreenItems, this.isCompactMode)
+            : renderGroups(
+                this,
+                this.startScreenItems.slice(0, this._groupsDrawn),
+                this.isCompactMode,
+              )
         }
       </main>
     `;
