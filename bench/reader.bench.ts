@@ -5,13 +5,10 @@
 // the recorded "Dog" page through the server's live source (a stand-in encyclopaedia on
 // loopback), and the largest synthetic article of the long-article bench, answered directly.
 // Run with `npx tsx bench/reader.bench.ts`.
-import type { AddressInfo } from 'node:net';
 import type { Browser, Route } from '@playwright/test';
-import { createServer, type HolidayServer } from '../server/http/app';
-import { leapYearFrom } from '../server/day-code';
-import { readHolidayData } from '../server/embedded/holidays/records';
 import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import { freshContext, launchChromium } from './lib/browser';
+import { startHolidayServer } from './lib/holiday-server';
 import { buildApp, type AppBuild } from './lib/build';
 import { reportBudgets, type BudgetFigure } from './lib/budgets';
 import { dayCode, RETURNING_USER, seedDevice, watchPage } from './lib/staging';
@@ -23,9 +20,6 @@ import { API } from '../e2e/support';
 const RUNS = 5;
 const BUDGET = { warm: 300, cold: 1000, task: 50, shift: 0.01 };
 const WORDS = 'lorem ipsum dolor sit amet ';
-
-const year = new Date().getFullYear();
-const holidays = readHolidayData(year, leapYearFrom(year));
 
 /** The largest synthetic article the long-article bench reads. */
 const SYNTHETIC = Array.from(
@@ -79,27 +73,16 @@ interface Reading {
   shift: number;
 }
 
-async function startHoliday(fake: FakeWikipedia): Promise<{ server: HolidayServer; base: string }> {
-  const server = createServer({
-    holidays,
-    year,
+/** A holiday server on the stand-in encyclopaedia, with no cache folder. */
+const startHoliday = (fake: FakeWikipedia) =>
+  startHolidayServer({
     content: {
       source: 'wikipedia',
       wikipediaBaseUrl: fake.baseUrl,
       contact: 'bench@festara.test',
       cacheDir: '',
     },
-    log: () => undefined,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, base: `http://127.0.0.1:${port}/api/wiki` };
-}
-
-function stop(server: HolidayServer) {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(resolve));
-}
 
 async function readOnce(
   browser: Browser,
@@ -186,21 +169,21 @@ async function main() {
 
     // Warm: one server whose cache already holds the page. Cold: a fresh server each run.
     const warmServer = await startHoliday(fake);
-    await fetch(`${warmServer.base}?action=text&lang=en&search=festara:w:Dog`);
+    await fetch(`${warmServer.wikiBase}?action=text&lang=en&search=festara:w:Dog`);
     const warm: Reading[] = [];
     const cold: Reading[] = [];
     try {
       for (let run = 0; run < RUNS; run++)
-        warm.push(await readOnce(browser, url, viaServer(warmServer.base)));
+        warm.push(await readOnce(browser, url, viaServer(warmServer.wikiBase)));
     } finally {
-      await stop(warmServer.server);
+      await warmServer.close();
     }
     for (let run = 0; run < RUNS; run++) {
       const fresh = await startHoliday(fake);
       try {
-        cold.push(await readOnce(browser, url, viaServer(fresh.base)));
+        cold.push(await readOnce(browser, url, viaServer(fresh.wikiBase)));
       } finally {
-        await stop(fresh.server);
+        await fresh.close();
       }
     }
     const synthetic: Reading[] = [];

@@ -279,7 +279,7 @@ async function main() {
   let site: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    holiday = await startHolidayServer();
+    holiday = await startHolidayServer({ noteRequests: true });
     const server = holiday;
     build = buildApp({ VITE_DEV_API_BASE_URL: server.apiBase });
     site = await startStaticServer(build.folder);

@@ -3,14 +3,12 @@
 // answer takes when upstream is down (refused, hanging, and while it is skipped).
 // Run with `npx tsx bench/wikipedia.bench.ts`.
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { createServer, type HolidayServer } from '../server/http/app';
-import { leapYearFrom } from '../server/day-code';
-import { readHolidayData } from '../server/embedded/holidays/records';
 import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import type { ContentSettings } from '../server/sources/settings';
 import { quantile } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 import { autocannon, type LoadResult } from './lib/autocannon';
+import { startHolidayServer } from './lib/holiday-server';
 
 const CONNECTIONS = 32;
 const SECONDS = 5;
@@ -19,20 +17,9 @@ const year = new Date().getFullYear();
 // Requests carry the year of the date on screen, as the app's do: near New Year a day without
 // one is taken as the other year's, whose catalogue is still being built just after a start.
 const DAY = `action=date&lang=ru&date=0509&version=2&year=${year}`;
-const holidays = readHolidayData(year, leapYearFrom(year));
-const silent: string[] = [];
 
-async function start(content: ContentSettings): Promise<{ server: HolidayServer; base: string }> {
-  const server = createServer({ holidays, year, content, log: (line) => silent.push(line) });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, base: `http://127.0.0.1:${port}/api/wiki` };
-}
-
-function stop(server: HolidayServer) {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(resolve));
-}
+/** A holiday server on `content`; what it logs is not shown. */
+const start = (content: ContentSettings) => startHolidayServer({ content });
 
 async function closedPort(): Promise<number> {
   const probe = createNetServer();
@@ -76,31 +63,33 @@ async function main() {
   const fallbacks: string[][] = [];
   try {
     const embedded = await start(settings('embedded', fake.baseUrl));
-    loadRow('embedded day (ru 0509)', await load(`${embedded.base}?${DAY}`));
-    await stop(embedded.server);
+    loadRow('embedded day (ru 0509)', await load(`${embedded.wikiBase}?${DAY}`));
+    await embedded.close();
 
     const live = await start(settings('auto', fake.baseUrl));
-    const first = await timedGet(`${live.base}?${DAY}`);
+    const first = await timedGet(`${live.wikiBase}?${DAY}`);
     const asked = fake.count();
-    loadRow('live day, warm cache (ru 0509)', await load(`${live.base}?${DAY}`));
+    loadRow('live day, warm cache (ru 0509)', await load(`${live.wikiBase}?${DAY}`));
     if (fake.count() !== asked) throw new Error('the warm cache asked upstream again');
-    await stop(live.server);
+    await live.close();
 
     // Upstream refuses: each of the first answers waits for a failed connection, then the
     // source is skipped and answers come straight from the embedded data.
     const refused = await start(settings('auto', `http://127.0.0.1:${await closedPort()}/{lang}`));
     const trying: number[] = [];
     for (const code of ['0101', '0102', '0103']) {
-      trying.push(await timedGet(`${refused.base}?action=date&lang=en&date=${code}&year=${year}`));
+      trying.push(
+        await timedGet(`${refused.wikiBase}?action=date&lang=en&date=${code}&year=${year}`),
+      );
     }
-    const skipped = await load(`${refused.base}?${DAY}`);
-    await stop(refused.server);
+    const skipped = await load(`${refused.wikiBase}?${DAY}`);
+    await refused.close();
 
     // Upstream hangs: the answer comes when the upstream timeout runs out.
     fake.fault = { kind: 'hang' };
     const hanging = await start(settings('auto', fake.baseUrl));
-    const hung = await timedGet(`${hanging.base}?action=date&lang=de&date=0509&year=${year}`);
-    await stop(hanging.server);
+    const hung = await timedGet(`${hanging.wikiBase}?action=date&lang=de&date=0509&year=${year}`);
+    await hanging.close();
     fake.fault = undefined;
 
     loadRow('fallback day, Wikipedia skipped', skipped);

@@ -4,9 +4,7 @@
 // start page's holds. Its clock stops where the app's does: title and groups on screen.
 import { chooseMainHoliday, startScreenSample } from '../../src/pages/start/start-algorithms';
 import { DaySchema, runCheck, type HolidayItem } from '../../common/contract';
-
-const escape = (value: unknown): string =>
-  String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escape, plainPage } from './static-day-page';
 
 /** The title the probe waits for, and the group headings (probe.ts, groupsShown). */
 export const PLAIN_TITLE = '.main-holiday__title';
@@ -56,11 +54,6 @@ export function plainDayPage(
         `<section><h2 class="day-group__title">${escape(group.title)}</h2><ul>${group.items.map(entry).join('')}</ul><p>The whole list</p></section>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>${escape(heading)}</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<style>${STYLE}</style></head>
-<body><header>${escape(heading)}</header><main>${mainBlock}
-<nav><span>${escape(days.previous)}</span><span>Search</span><span>${escape(days.next)}</span></nav>
-${lists}</main></body></html>`;
+  const nav = `<nav><span>${escape(days.previous)}</span><span>Search</span><span>${escape(days.next)}</span></nav>`;
+  return plainPage(heading, STYLE, `${mainBlock}\n${nav}\n${lists}`);
 }

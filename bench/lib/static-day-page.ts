@@ -3,8 +3,18 @@
 import { chooseMainHoliday } from '../../src/pages/start/start-algorithms';
 import { DaySchema, runCheck, type HolidayItem } from '../../common/contract';
 
-const escape = (value: unknown): string =>
+/** A value as text in HTML, every character with a meaning there escaped. */
+export const escape = (value: unknown): string =>
   String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A whole page of no script: `heading` as its title and in its bar, `content` as its main. */
+export function plainPage(heading: string, style: string, content: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>${escape(heading)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<style>${style}</style></head>
+<body><header>${escape(heading)}</header><main>${content}</main></body></html>`;
+}
 
 const STYLE = `
   html { --toolbar: #fdd835; --text: #222; --secondary: #555; --page: #ececec; --card: #fff; }
@@ -48,10 +58,5 @@ export function staticDayPage(day: unknown, heading: string): string {
         `<section class="day-group"><h2>${escape(group.title)}</h2><ul>${group.items.map(entry).join('')}</ul></section>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>${escape(heading)}</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<style>${STYLE}</style></head>
-<body><header>${escape(heading)}</header><main>${mainBlock}
-${lists}</main></body></html>`;
+  return plainPage(heading, STYLE, `${mainBlock}\n${lists}`);
 }

@@ -137,9 +137,9 @@ function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
 /** Another year's holidays, read in a worker thread; in this thread if the worker fails. */
 /** A year's holidays, read in a worker thread, or here when the worker fails. */
 export async function readHolidaysOf(year: number): Promise<HolidayData> {
-  const { readHolidayDataInWorkers } = await import('../embedded/holidays/in-worker');
+  const { readHolidayDataInWorker } = await import('../embedded/holidays/in-worker');
   try {
-    return await readHolidayDataInWorkers(year);
+    return await readHolidayDataInWorker(year);
   } catch {
     const { readHolidayData } = await import('../embedded/holidays/records');
     return readHolidayData(year, leapYearFrom(year));

@@ -2,6 +2,7 @@ import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonNav } from '@ionic/core/components/ion-nav.js';
 import { consoleLog } from './log';
+import { systemClock } from './clock';
 
 /**
  * The elements of the root, defined at start. The start page draws its header, content, buttons
@@ -44,11 +45,7 @@ function defineNavWithGestureLater(): void {
         delete (nav as Partial<IonNavLoad>).rootChanged;
         loaded.catch((error: unknown) => consoleLog.warn('ion-nav: no swipe-back gesture', error));
       };
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(loadGesture, { timeout: NAV_GESTURE_IDLE_MS });
-      } else {
-        setTimeout(loadGesture, 1);
-      }
+      systemClock.whenIdle(loadGesture, NAV_GESTURE_IDLE_MS);
     }
   }
   customElements.define('ion-nav', FestaraNav);

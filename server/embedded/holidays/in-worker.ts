@@ -54,6 +54,6 @@ export function readHolidayYearsInWorker(
 }
 
 /** The holidays of one year, read in a worker thread. */
-export function readHolidayDataInWorkers(year: number): Promise<HolidayData> {
+export function readHolidayDataInWorker(year: number): Promise<HolidayData> {
   return readHolidayYearsInWorker([year]).get(year)!;
 }
