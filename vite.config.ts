@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { mkdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -88,6 +88,35 @@ function serviceWorkerScratch() {
   };
 }
 
+/**
+ * V8 compiles a script's functions lazily, on the main thread, the first time each runs. The first
+ * chunk runs nearly all of its functions before the start page shows, so it asks for all of them
+ * at once (`allFunctionsCalledOnLoad`): V8 then compiles them while the chunk streams in, off the
+ * main thread.
+ */
+function compileFirstChunkEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'festara-compile-first-chunk-eagerly',
+    apply: 'build',
+    // After the build's own last steps, which put code at the chunk's start: the hint must be
+    // the file's first line.
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.isEntry || file.name !== 'index') continue;
+        const path = resolve(options.dir ?? 'dist', file.fileName);
+        writeFileSync(path, HINT + readFileSync(path, 'utf8'));
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        // The map's lines move down by one.
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 const swScratch = serviceWorkerScratch();
 
 /** node_modules/.cache/vitest-tmp, made when missing. */
@@ -127,6 +156,7 @@ export default defineConfig({
   preview: { port: 8100, host: '127.0.0.1' },
   plugins: [
     firstPaintEntry(),
+    compileFirstChunkEagerly(),
     swScratch.plugin,
     VitePWA({
       integration: { beforeBuildServiceWorker: swScratch.beforeBuildServiceWorker },

@@ -209,3 +209,46 @@ test('the daily notification is scheduled with id 21 for 10:00 tomorrow', async 
   const seconds = Number(pending[0]!.at.slice(17, 19));
   expect(seconds).toBeGreaterThanOrEqual(42);
 });
+
+test("the start page shows and changes the day before Ionic's code is there; ion-nav then takes it over as it is", async ({
+  page,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({
+    settings: RETURNING_USER,
+    localBundle: [{ code: '0411', data: dayFixture('Bundled') }],
+  });
+  await stageServer((q) => {
+    if (q.get('action') === 'find') return { json: dayFixture('Next') };
+    if (q.get('action') === 'mainholiday') return { json: { title: 'Tomorrow' } };
+    return undefined;
+  });
+  // Ionic's code waits until the test lets it through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/ionic-root-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(title(page)).toHaveText('Bundled main holiday');
+  const ionNavDefined = () => page.evaluate(() => customElements.get('ion-nav') !== undefined);
+  expect(await ionNavDefined()).toBe(false);
+  await current(page).locator('.day-row__next').click();
+  await expect(title(page)).toHaveText('Next main holiday');
+  await current(page).evaluate((el) => el.setAttribute('data-first', ''));
+
+  release();
+  await expect.poll(ionNavDefined).toBe(true);
+  // The same page, now ion-nav's root: a pushed page goes back to it.
+  await current(page).locator('.day-group__more-button').first().click();
+  await expect(page.locator('page-list-master ion-title')).toHaveText('Holidays');
+  await page.locator('page-list-master .list-master__back').click();
+  await expect(page.locator('page-list-master')).toHaveCount(0);
+  await expect(page.locator('page-start')).toHaveCount(1);
+  await expect(page.locator('page-start[data-first]')).toBeVisible();
+  await expect(title(page)).toHaveText('Next main holiday');
+  errors.expectNone();
+});

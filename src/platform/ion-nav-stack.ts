@@ -1,5 +1,7 @@
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
-import { ionicControllers } from './ionic-setup';
+import { ionicControllers, ionicRunning } from './ionic-setup';
+import { systemClock } from './clock';
+import { consoleLog } from './log';
 import { loadPage } from './page-loading';
 import type { NavParams, NavStack } from './ports';
 
@@ -34,6 +36,31 @@ export interface IonNavStackOptions {
   ready?: () => Promise<void>;
   /** The ion-nav's page delegate, when it is the root stack's (see rootPageDelegate). */
   rootDelegate?: RootPageDelegate;
+  /**
+   * The first root may be shown before Ionic has started (the root stack): the ion-nav takes
+   * the page over at the next idle moment, or at the stack's next step if that comes first.
+   */
+  showBeforeIonic?: boolean;
+  /** Runs `fn` at the next idle moment, or after `timeoutMs` at the latest (the system clock's). */
+  whenIdle?: (fn: () => void, timeoutMs: number) => void;
+}
+
+/** The longest a page shown before Ionic waits for an idle moment to be taken over by ion-nav. */
+export const ADOPT_IDLE_MS = 300;
+
+/** The events of a page coming into view, as ion-nav fires them (they do not bubble). */
+const ENTER_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;
+
+/** Renders a page and waits until it is drawn, as the root delegate does. */
+async function rendered(page: Element): Promise<void> {
+  const ready = page as Partial<{
+    componentOnReady(): Promise<unknown>;
+    updateComplete: Promise<unknown>;
+  }>;
+  // A Lit page says when it has rendered; Ionic would wait a frame for it.
+  if (ready.componentOnReady) await ready.componentOnReady();
+  else if (ready.updateComplete) await ready.updateComplete;
+  else await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
 const INVISIBLE = 'ion-page-invisible';
@@ -69,17 +96,11 @@ export function rootPageDelegate(): RootPageDelegate {
       if (props) Object.assign(page, props);
       if (atOnce) {
         for (const old of container.children)
-          if (old.classList.contains('ion-page')) old.classList.add(HIDDEN);
+          if (old !== page && old.classList.contains('ion-page')) old.classList.add(HIDDEN);
       }
-      container.appendChild(page);
-      const ready = page as Partial<{
-        componentOnReady(): Promise<unknown>;
-        updateComplete: Promise<unknown>;
-      }>;
-      // A Lit page says when it has rendered; Ionic would wait a frame for it.
-      if (ready.componentOnReady) await ready.componentOnReady();
-      else if (ready.updateComplete) await ready.updateComplete;
-      else await new Promise((resolve) => requestAnimationFrame(resolve));
+      // A page shown before Ionic started is in place already: moving it would reconnect it.
+      if (page.parentNode !== container) container.appendChild(page);
+      await rendered(page);
       return page;
     },
     async removeViewFromDom(_container, page) {
@@ -89,7 +110,7 @@ export function rootPageDelegate(): RootPageDelegate {
 }
 
 /** Resolves once the element is in the document, where ion-nav can run its transitions. */
-function whenConnected(el: Element): Promise<void> {
+export function whenConnected(el: Element): Promise<void> {
   if (el.isConnected) return Promise.resolve();
   return new Promise((resolve) => {
     const check = () => (el.isConnected ? resolve() : requestAnimationFrame(check));
@@ -107,6 +128,8 @@ export class IonNavStack implements NavStack {
   private _length: number;
   private _pending = 0;
   private _closed = false;
+  /** The page shown before Ionic started, until ion-nav has taken it over. */
+  private _early: { page: Element; props: NavParams; adopted?: Promise<void> } | undefined;
 
   constructor(
     private readonly _nav: HTMLIonNavElement,
@@ -137,6 +160,9 @@ export class IonNavStack implements NavStack {
     this._length = 1;
     // A new root replaces everything: shown at once, with no page transition.
     const props = this.pageProps(params);
+    if (this._options.showBeforeIonic && !ionicRunning() && this._pending === 0 && !this._early) {
+      return this._showBeforeIonic(tag, props);
+    }
     this._options.rootDelegate?.replaceWith(props);
     await this._run((nav) => nav.setRoot(tag, props, { animated: false }));
   }
@@ -174,7 +200,60 @@ export class IonNavStack implements NavStack {
     return this._length;
   }
 
+  /**
+   * The first page, shown without waiting for Ionic's code, its start and ion-nav's first
+   * transition: it goes into the (not yet defined) ion-nav as ion-nav would put it there and
+   * receives the same entry events. ion-nav takes it over at the next idle moment, without
+   * moving it or giving it its entry events a second time.
+   */
+  private async _showBeforeIonic(tag: string, props: NavParams): Promise<void> {
+    const page = this._nav.ownerDocument.createElement(tag);
+    page.classList.add('ion-page');
+    Object.assign(page, props);
+    this._early = { page, props };
+    this._nav.appendChild(page);
+    await rendered(page);
+    for (const name of ENTER_EVENTS) page.dispatchEvent(new CustomEvent(name));
+    (this._options.whenIdle ?? systemClock.whenIdle)(
+      () =>
+        void this._ready().catch((error: unknown) =>
+          consoleLog.warn('The first page is not in ion-nav yet', error),
+        ),
+      ADOPT_IDLE_MS,
+    );
+  }
+
+  /** ion-nav takes the page shown before Ionic over: it becomes the nav's root, as it is. */
+  private async _adopt(early: { page: Element; props: NavParams }): Promise<void> {
+    await this._navReady();
+    if (this._early !== early) return;
+    const { page, props } = early;
+    // The page had its entry events when it was shown: they stop on their way down to it.
+    const shownAlready = (event: Event) => {
+      if (event.target === page) event.stopPropagation();
+    };
+    for (const name of ENTER_EVENTS) this._nav.addEventListener(name, shownAlready, true);
+    try {
+      this._options.rootDelegate?.replaceWith(props);
+      await this._nav.setRoot(page as HTMLElement, props, { animated: false });
+    } finally {
+      for (const name of ENTER_EVENTS) this._nav.removeEventListener(name, shownAlready, true);
+    }
+    if (this._early === early) this._early = undefined;
+  }
+
+  /** Settles once ion-nav can take a step: with a page shown before Ionic, once it took it over. */
   private _ready(): Promise<void> {
+    const early = this._early;
+    if (!early) return this._navReady();
+    return (early.adopted ??= this._adopt(early).catch((error: unknown) => {
+      // Tried again at the next step.
+      early.adopted = undefined;
+      throw error;
+    }));
+  }
+
+  private _navReady(): Promise<void> {
     return this._options.ready?.() ?? whenConnected(this._nav);
   }
 

@@ -1,58 +1,14 @@
-import { getMode, initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { IonNav } from '@ionic/core/components/ion-nav.js';
-import { consoleLog } from './log';
-import { systemClock } from './clock';
+import type { IonicConfig } from '@ionic/core/components';
 
 /**
- * The elements of the root, defined at start. The start page draws its header, content, buttons
- * and card rows in plain markup, so that it has no Ionic element to wait for.
+ * Ionic's own code (its runtime, `ion-app`, `ion-nav`) is not part of the first bundle: the
+ * start page draws its header, content, buttons and card rows in plain markup and is shown
+ * before the root's elements exist (see ion-nav-stack.ts). Ionic starts the first time an
+ * element, a controller or the root stack needs it.
  */
-const FIRST_ELEMENTS: Readonly<Record<string, () => void>> = {
-  'ion-app': defineApp,
-  'ion-nav': defineNavWithGestureLater,
-};
 
-/** The parts of ion-nav's own first-load step that the deferred version below calls. */
-interface IonNavLoad {
-  destroyed: boolean;
-  rootChanged(): void;
-  componentDidLoad(): Promise<void>;
-}
-
-/** The longest an ion-nav waits for an idle moment before it loads its swipe-back gesture. */
-const NAV_GESTURE_IDLE_MS = 2000;
-
-/**
- * ion-nav, except that its swipe-back gesture (its own code, fetched when the nav first loads)
- * waits for an idle moment: the first page and its first tap come first. The root the nav was
- * given is shown at once, as before. The gesture only goes back a page, and at start there is
- * none to go back to.
- */
-function defineNavWithGestureLater(): void {
-  if (customElements.get('ion-nav')) return;
-  const ownLoad = (IonNav.prototype as unknown as IonNavLoad).componentDidLoad;
-  class FestaraNav extends IonNav {
-    componentDidLoad(): void {
-      const nav = this as unknown as IonNavLoad & { didLoad: boolean };
-      nav.didLoad = true;
-      nav.rootChanged();
-      const loadGesture = () => {
-        if (nav.destroyed) return;
-        // The root is shown already: ion-nav's own step must not show it a second time.
-        nav.rootChanged = () => undefined;
-        const loaded = ownLoad.call(this);
-        delete (nav as Partial<IonNavLoad>).rootChanged;
-        loaded.catch((error: unknown) => consoleLog.warn('ion-nav: no swipe-back gesture', error));
-      };
-      systemClock.whenIdle(loadGesture, NAV_GESTURE_IDLE_MS);
-    }
-  }
-  customElements.define('ion-nav', FestaraNav);
-}
-
-/** The tags defined at start; every other element loads with the screen that lists it. */
-export const FIRST_ELEMENT_TAGS: readonly string[] = Object.keys(FIRST_ELEMENTS);
+/** The root's elements, defined when Ionic starts. */
+export const FIRST_ELEMENT_TAGS: readonly string[] = ['ion-app', 'ion-nav'];
 
 /** Elements shown through a controller: defining one loads the controllers too. */
 export const OVERLAYS: ReadonlySet<string> = new Set([
@@ -70,6 +26,7 @@ export const OVERLAYS: ReadonlySet<string> = new Set([
  */
 export async function defineIonicElements(tags: readonly string[]): Promise<void> {
   const overlay = tags.some((tag) => OVERLAYS.has(tag));
+  await startIonic();
   await Promise.all([
     overlay ? ionicControllers() : undefined,
     ...tags.map(async (tag) => {
@@ -89,10 +46,32 @@ export interface IonicSetupOptions {
   config?: IonicConfig;
 }
 
-/** Starts Ionic in custom-elements mode: its settings first, then the element definitions. */
+let settings: IonicConfig = { mode: 'md' };
+let started: Promise<void> | undefined;
+let running = false;
+
+/** Ionic's settings, given before any element is created; Ionic itself starts later. */
 export function setupIonic({ mode = 'md', config = {} }: IonicSetupOptions = {}): void {
-  initialize({ ...config, mode });
-  for (const define of Object.values(FIRST_ELEMENTS)) define();
+  settings = { ...config, mode };
+}
+
+/** Whether Ionic has started (its root elements are defined). */
+export function ionicRunning(): boolean {
+  return running;
+}
+
+/** Starts Ionic once, with its code fetched then; a failed fetch is tried again at the next call. */
+export function startIonic(): Promise<void> {
+  return (started ??= import('./ionic-root').then(
+    (m) => {
+      m.startIonic(settings);
+      running = true;
+    },
+    (error: unknown) => {
+      started = undefined;
+      throw error;
+    },
+  ));
 }
 
 interface IonicGlobal {
@@ -105,7 +84,8 @@ interface IonicGlobal {
  * applies to the pages shown from now on.
  */
 export function setBackButtonText(text: string): void {
-  if (getMode() !== 'ios') return;
+  if (settings.mode !== 'ios') return;
+  settings = { ...settings, backButtonText: text };
   (window as unknown as IonicGlobal).Ionic?.config?.set?.('backButtonText', text);
 }
 
@@ -113,8 +93,10 @@ let controllers: Promise<typeof import('./ionic-controllers')> | undefined;
 
 /** Ionic's overlay controllers, with their code fetched once. */
 export function ionicControllers(): Promise<typeof import('./ionic-controllers')> {
-  return (controllers ??= import('./ionic-controllers').catch((error: unknown) => {
-    controllers = undefined;
-    throw error;
-  }));
+  return (controllers ??= startIonic()
+    .then(() => import('./ionic-controllers'))
+    .catch((error: unknown) => {
+      controllers = undefined;
+      throw error;
+    }));
 }

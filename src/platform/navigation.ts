@@ -1,5 +1,10 @@
-import { IonNavStack, rootPageDelegate } from './ion-nav-stack';
-import { defineIonicElements, ionicControllers } from './ionic-setup';
+import {
+  IonNavStack,
+  rootPageDelegate,
+  whenConnected,
+  type RootPageDelegate,
+} from './ion-nav-stack';
+import { defineIonicElements, ionicControllers, startIonic } from './ionic-setup';
 import { loadPage } from './page-loading';
 import type { LayerRegistry } from './nav-modal';
 import type { NavParams, Navigation } from './ports';
@@ -19,6 +24,15 @@ function anchorEvent(anchor: Event | Element | undefined): Event | undefined {
   return { target: anchor } as unknown as Event;
 }
 
+/** Resolves once Ionic has started and the root ion-nav is in the document. */
+async function rootNavReady(nav: HTMLIonNavElement, delegate: RootPageDelegate): Promise<void> {
+  await startIonic();
+  await whenConnected(nav);
+  // Set once the element is ion-nav: a property set before would hide ion-nav's own.
+  customElements.upgrade(nav);
+  if (nav.delegate !== delegate) nav.delegate = delegate;
+}
+
 /**
  * The three layers: the root ion-nav, modals with an ion-nav of their own, and popovers whose
  * pages open on a full-screen layer above them.
@@ -36,8 +50,12 @@ export class IonicNavigation implements Navigation {
 
   constructor(rootNav: HTMLIonNavElement, doc: Document = document) {
     const rootDelegate = rootPageDelegate();
-    rootNav.delegate = rootDelegate;
-    this.root = new IonNavStack(rootNav, { closeLayer: async () => undefined, rootDelegate });
+    this.root = new IonNavStack(rootNav, {
+      closeLayer: async () => undefined,
+      rootDelegate,
+      showBeforeIonic: true,
+      ready: () => rootNavReady(rootNav, rootDelegate),
+    });
     // ion-nav ignores Android's back key; without this it would do nothing on the root stack.
     doc.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(ROOT_BACK_PRIORITY, (next) => {
