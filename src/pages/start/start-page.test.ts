@@ -167,6 +167,24 @@ describe('StartPage', () => {
     expect(texts(page, '.day-group__title')).toEqual(many.map((g) => g.title));
   });
 
+  it("the entries' pictures wait for the first idle moment after the first drawing, then stay", async () => {
+    const { h, page } = await startPage();
+    const later = () => page.querySelector('.start-content--pictures-later') !== null;
+    expect(later()).toBe(true);
+    // The picture is in the markup all along: only its showing (and so its loading) waits.
+    expect(page.querySelector('.entry-avatar img')?.getAttribute('src')).toBe('http://x/flag.svg');
+    await h.platform.clock.advanceAsync(0);
+    await page.updateComplete;
+    expect(later()).toBe(false);
+
+    h.platform.http.answer('action=find', day);
+    (page.querySelector('.day-row__next') as HTMLElement).click();
+    await h.flush();
+    await page.updateComplete;
+    expect(texts(page, '.start-title')).toEqual(['Wednesday, March 6, 2024']);
+    expect(later()).toBe(false);
+  });
+
   it('shows an empty day without groups when the catalogue holds none', async () => {
     const { page } = await startPage({ items: undefined as never });
     expect(page.querySelector('.main-holiday')).toBeNull();

@@ -48,6 +48,8 @@ export class StartPage
   @state() private _groupsDrawn = Infinity;
   /** Counts the samples shown: a late draw of the rest belongs to the sample it was set for. */
   private _samples = 0;
+  /** The entries' pictures show from the first idle moment after the page's first drawing on. */
+  @state() private _picturesShown = false;
   @state() mainHoliday: HolidayItem | undefined;
   @state() today = '';
   @state() searchDate = '';
@@ -164,6 +166,7 @@ export class StartPage
       this.randomInteger(min, max),
     );
     this._drawFirstScreenFirst();
+    this._showPicturesLater();
   }
 
   private _drawFirstScreenFirst(): void {
@@ -179,6 +182,14 @@ export class StartPage
       clock.whenIdle(() => {
         if (sample === this._samples) this._groupsDrawn = Infinity;
       }, REST_IDLE_MS),
+    );
+  }
+
+  private _showPicturesLater(): void {
+    if (this._picturesShown) return;
+    const { clock } = this.services.platform;
+    void this.updateComplete.then(() =>
+      clock.whenIdle(() => (this._picturesShown = true), REST_IDLE_MS),
     );
   }
 
@@ -303,7 +314,7 @@ export class StartPage
           </div>
         </div>
       </header>
-      <main class="start-content">
+      <main class="start-content ${this._picturesShown ? '' : 'start-content--pictures-later'}">
         ${
           main
             ? keyed(
