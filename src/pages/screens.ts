@@ -1,8 +1,9 @@
 /**
  * Every screen once: its element's tag, its folder under `pages/`, and the Ionic elements it uses
- * beyond those defined at start (`FIRST_ELEMENT_TAGS`). The tag constants below, the pages' own element names and
- * the on-demand loader (`app/screen-loader.ts`) all come from here. A screen that loads on demand
- * lives in `pages/<folder>/index.ts`; the start page comes with the app's first bundle.
+ * beyond the root's (`FIRST_ELEMENT_TAGS`, defined when Ionic starts). The tag constants below,
+ * the pages' own element names and the on-demand loader (`app/screen-loader.ts`) all come from
+ * here. A screen that loads on demand lives in `pages/<folder>/index.ts`; the start page comes
+ * with the app's first bundle.
  */
 export interface ScreenEntry {
   readonly tag: string;
