@@ -13,13 +13,27 @@ export interface AppBuild {
   remove(): void;
 }
 
-/** `vite build` into a new temporary folder; `env` adds build settings (VITE_*), `args` flags. */
+/**
+ * `vite build` into a new temporary folder; `env` adds build settings (VITE_*), `args` flags.
+ * Each build has a folder of its own, so Vite's lock against a second build of the project at the
+ * same time is not needed: a bench then also builds while the tests run beside it.
+ */
 export function buildApp(env: Record<string, string> = {}, args: string[] = []): AppBuild {
   const folder = mkdtempSync(join(tmpdir(), 'festara-bench-'));
   const began = performance.now();
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn', ...args],
+    [
+      'vite',
+      'build',
+      '--bypass-lock',
+      '--outDir',
+      folder,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...args,
+    ],
     {
       cwd: root,
       env: { ...process.env, ...env },
