@@ -1,6 +1,6 @@
 import { setupIonic } from '../platform/ionic-setup';
 import { registerIcons } from './icons';
 
-// Ionic's settings and the first screens' elements come before any element is created.
+// Ionic's settings come before any of its elements is created; Ionic itself starts later.
 setupIonic();
 registerIcons();

@@ -43,10 +43,12 @@ function defineNavWithGestureLater(): void {
 }
 
 /** The elements of the root: every other element loads with the screen that lists it. */
-const ROOT_ELEMENTS: Readonly<Record<string, () => void>> = {
+const ROOT_ELEMENTS = {
   'ion-app': defineApp,
   'ion-nav': defineNavWithGestureLater,
-};
+} as const satisfies Readonly<Record<string, () => void>>;
+
+export type RootElementTag = keyof typeof ROOT_ELEMENTS;
 
 /** Starts Ionic in custom-elements mode: its settings first, then the root's elements. */
 export function startIonic(config: IonicConfig): void {

@@ -1,4 +1,5 @@
 import type { IonicConfig } from '@ionic/core/components';
+import type { RootElementTag } from './ionic-root';
 
 /**
  * Ionic's own code (its runtime, `ion-app`, `ion-nav`) is not part of the first bundle: the
@@ -7,8 +8,9 @@ import type { IonicConfig } from '@ionic/core/components';
  * element, a controller or the root stack needs it.
  */
 
-/** The root's elements, defined when Ionic starts. */
-export const FIRST_ELEMENT_TAGS: readonly string[] = ['ion-app', 'ion-nav'];
+/** The root's elements, defined when Ionic starts: each of ionic-root.ts's, no other. */
+const ROOT_TAGS: Readonly<Record<RootElementTag, true>> = { 'ion-app': true, 'ion-nav': true };
+export const FIRST_ELEMENT_TAGS: readonly string[] = Object.keys(ROOT_TAGS);
 
 /** Elements shown through a controller: defining one loads the controllers too. */
 export const OVERLAYS: ReadonlySet<string> = new Set([

@@ -27,9 +27,9 @@ function anchorEvent(anchor: Event | Element | undefined): Event | undefined {
 /** Resolves once Ionic has started and the root ion-nav is in the document. */
 async function rootNavReady(nav: HTMLIonNavElement, delegate: RootPageDelegate): Promise<void> {
   await startIonic();
+  // Defined and in the document, the element is ion-nav: a property set before would hide
+  // ion-nav's own.
   await whenConnected(nav);
-  // Set once the element is ion-nav: a property set before would hide ion-nav's own.
-  customElements.upgrade(nav);
   if (nav.delegate !== delegate) nav.delegate = delegate;
 }
 
