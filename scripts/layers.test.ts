@@ -21,12 +21,12 @@ async function importFindings(filePath: string, from: string): Promise<string[]>
 describe('the layers, as the linter keeps them', () => {
   it.each([
     ['src/core/probe.ts', '../data/current-day', 'src/core/ does not import data/'],
-    ['src/core/probe.ts', '../platform/navigation', 'platform/ports.ts only'],
+    ['src/core/probe.ts', '../platform/ionic/navigation', 'platform/ports.ts only'],
     ['src/data/probe.ts', '../pages/screens', 'src/data/ does not import pages/'],
     ['src/data/probe.ts', '../services/sharing', 'src/data/ does not import services/'],
     ['src/services/probe.ts', '../app/app-module', 'src/services/ does not import app/'],
     ['src/pages/start/probe.ts', '../../app/app-module', 'src/pages/ does not import app/'],
-    ['src/pages/start/probe.ts', '../../platform/kv-store', 'platform/ports.ts only'],
+    ['src/pages/start/probe.ts', '../../platform/capacitor/kv-store', 'platform/ports.ts only'],
     ['src/pages/probe.ts', '@capacitor/share', 'Capacitor stays inside src/platform/'],
     ['src/platform/probe.ts', '../core/settings', 'src/platform/ does not import core/'],
     ['common/probe.ts', '../src/platform/ports', 'common/ does not import src/'],
@@ -40,7 +40,7 @@ describe('the layers, as the linter keeps them', () => {
 
   it.each([
     ['src/app/probe.ts', '../pages/screens'],
-    ['src/app/probe.ts', '../platform/navigation'],
+    ['src/app/probe.ts', '../platform/ionic/navigation'],
     ['src/pages/start/probe.ts', '../../services/sharing'],
     ['src/pages/start/probe.ts', '../../platform/ports'],
     ['src/services/probe.ts', '../data/holiday-client'],

@@ -1,4 +1,4 @@
-import { setupIonic } from '../platform/ionic-setup';
+import { setupIonic } from '../platform/ionic/ionic-setup';
 import { registerIcons } from './icons';
 
 // Ionic's settings come before any of its elements is created; Ionic itself starts later.

@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { ContextProvider } from '@lit/context';
 import { createPlatform } from '../platform';
-import { setBackButtonText } from '../platform/ionic-setup';
+import { setBackButtonText } from '../platform/ionic/ionic-setup';
 import { AppModule } from './app-module';
 import { readBuildSettings } from './build-settings';
 import { loadLanguageFile } from './language-files';

@@ -9,7 +9,7 @@ import { dayCode } from '../../common/day-code';
 import type { Day } from '../../common/contract';
 import { findLocalRecord } from '../data/stored-bundle';
 import { chooseMainHoliday } from '../pages/start/main-holiday';
-import { peekKeyValue, peekLocal } from '../platform/web-peek';
+import { peekKeyValue, peekLocal } from '../platform/web/web-peek';
 import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
 
 const STYLE = `

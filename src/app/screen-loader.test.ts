@@ -4,8 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SCREENS, type ScreenEntry } from '../pages/screens';
 import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from '../pages/start/start-elements';
-import { FIRST_ELEMENT_TAGS } from '../platform/ionic-setup';
-import { LAZY_ELEMENT_TAGS } from '../platform/ionic-lazy-elements';
+import { FIRST_ELEMENT_TAGS } from '../platform/ionic/ionic-setup';
+import { LAZY_ELEMENT_TAGS } from '../platform/ionic/ionic-lazy-elements';
 import { loadScreen } from './screen-loader';
 
 const entries: ScreenEntry[] = Object.values(SCREENS);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StringTable, type TextKey, type TextMap } from './string-table';
 import { runLanguageStep } from './language-step';
 import { DateTimeCentre } from './date-time-centre';
-import { systemClock } from '../platform/clock';
+import { systemClock } from '../platform/web/clock';
 import { defaultSettings } from './settings-defaults';
 
 const files: Record<string, unknown> = {

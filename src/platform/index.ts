@@ -1,12 +1,12 @@
-import { systemClock } from './clock';
-import { navigatorLanguage } from './device-language';
-import { FetchHttpClient } from './http';
-import { JsonKeyValueStore } from './kv-store';
-import { WebLocalStore } from './local-store';
-import { consoleLog } from './log';
-import { createNavigation } from './navigation';
-import { CapacitorNetworkStatus } from './network';
-import { CapacitorPlatformInfo } from './platform-info';
+import { systemClock } from './web/clock';
+import { navigatorLanguage } from './web/device-language';
+import { FetchHttpClient } from './web/http';
+import { JsonKeyValueStore } from './capacitor/kv-store';
+import { WebLocalStore } from './web/local-store';
+import { consoleLog } from './web/log';
+import { createNavigation } from './ionic/navigation';
+import { CapacitorNetworkStatus } from './capacitor/network';
+import { CapacitorPlatformInfo } from './capacitor/platform-info';
 import type {
   Alerts,
   Clipboard,
@@ -21,10 +21,10 @@ import type {
   StorePage,
   Toasts,
 } from './ports';
-import { CapacitorSplashScreen } from './splash-screen';
-import { CapacitorStatusBar } from './status-bar';
-import { defineIonicElements, OVERLAYS } from './ionic-setup';
-import { setPageLoader } from './page-loading';
+import { CapacitorSplashScreen } from './capacitor/splash-screen';
+import { CapacitorStatusBar } from './capacitor/status-bar';
+import { defineIonicElements, OVERLAYS } from './ionic/ionic-setup';
+import { setPageLoader } from './ionic/page-loading';
 import { lazyPort } from './lazy-port';
 
 export type * from './ports';
@@ -34,7 +34,7 @@ function lazyImageViewer(): ImageViewer {
   let viewer: Promise<ImageViewer> | undefined;
   return {
     show(src, alt) {
-      viewer ??= import('./image-viewer').then(
+      viewer ??= import('./web/image-viewer').then(
         (m) => new m.OverlayImageViewer(),
         (error: unknown) => {
           viewer = undefined;
@@ -48,7 +48,7 @@ function lazyImageViewer(): ImageViewer {
 
 // The services below are used only after the first page shows (an overlay, a share, the daily
 // notification at idle time, a tap on a link): their code loads at the first call.
-const overlays = () => import('./overlays');
+const overlays = () => import('./ionic/overlays');
 const lazyLoading = lazyPort<Loading>(() => overlays().then((m) => m.ionicLoading));
 const lazyToasts = lazyPort<Toasts>(() => overlays().then((m) => m.ionicToasts));
 const lazyAlerts = lazyPort<Alerts>(() => overlays().then((m) => m.ionicAlerts));
@@ -58,7 +58,7 @@ const lazyMessageBox = lazyPort<MessageBox>(() => overlays().then((m) => m.ionic
 function lazyNotifications(log: Log): LocalNotifications {
   let real: Promise<LocalNotifications> | undefined;
   const use = (call: (n: LocalNotifications) => unknown): Promise<void> => {
-    real ??= import('./notifications').then((m) => new m.CapacitorLocalNotifications(log));
+    real ??= import('./capacitor/notifications').then((m) => new m.CapacitorLocalNotifications(log));
     return real.then(
       (n) => call(n) as Promise<void>,
       (error: unknown) => {
@@ -79,7 +79,7 @@ function lazyNotifications(log: Log): LocalNotifications {
 /** The clipboard; where its code does not load, nothing is copied (false), as where it refuses. */
 function lazyClipboard(log: Log): Clipboard {
   const port = lazyPort<Clipboard>(() =>
-    import('./clipboard').then((m) => new m.SystemClipboard(log)),
+    import('./capacitor/clipboard').then((m) => new m.SystemClipboard(log)),
   );
   return {
     copyText: (text) =>
@@ -113,18 +113,18 @@ export function createPlatform(
     messageBox: lazyMessageBox,
     imageViewer: lazyImageViewer(),
     share: lazyPort<ShareSheet>(() =>
-      import('./share').then((m) => new m.CapacitorShareSheet(clipboard)),
+      import('./capacitor/share').then((m) => new m.CapacitorShareSheet(clipboard)),
     ),
     notifications: lazyNotifications(log),
     info: new CapacitorPlatformInfo(log),
     network: new CapacitorNetworkStatus(log),
     storePage: lazyPort<StorePage>(() =>
-      import('./store-page').then((m) => new m.WindowStorePage()),
+      import('./capacitor/store-page').then((m) => new m.WindowStorePage()),
     ),
     splash: new CapacitorSplashScreen(log),
     clipboard,
     browser: lazyPort<InAppBrowser>(() =>
-      import('./in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
+      import('./capacitor/in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
     ),
     elements: {
       // An overlay defined ahead brings the code that opens it too, so that it opens offline.

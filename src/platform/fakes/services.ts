@@ -12,7 +12,7 @@ import type {
   StorePage,
   UiElements,
 } from '../ports';
-import { openableAddress } from '../web-address';
+import { openableAddress } from '../web/web-address';
 
 /** Records each payload; answers with `outcome`, or fails when `outcome` is 'fail'. */
 export class FakeShare implements ShareSheet {

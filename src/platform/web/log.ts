@@ -1,4 +1,4 @@
-import type { Log } from './ports';
+import type { Log } from '../ports';
 
 /** The console, looked up at each call so that tests can spy on it. */
 export const consoleLog: Log = {

@@ -1,7 +1,7 @@
 import { NavModal, type LayerRegistry } from './nav-modal';
 import { defineIonicElements } from './ionic-setup';
 import { loadPage } from './page-loading';
-import type { NavParams, NavStack } from './ports';
+import type { NavParams, NavStack } from '../ports';
 
 /**
  * The stack of full-screen pages that a popover opens. The first page opens a full-screen modal

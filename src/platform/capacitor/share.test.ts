@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClipboard } from './fakes';
+import { FakeClipboard } from '../fakes';
 import { CapacitorShareSheet } from './share';
 
 const payload = { text: 'On this day: Christmas.', title: 'Look', url: 'market://details?id=x' };

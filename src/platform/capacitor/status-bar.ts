@@ -1,8 +1,8 @@
 import type { StatusBar as StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { isNativeShell } from './capacitor-shell';
-import { lazyPort } from './lazy-port';
+import { lazyPort } from '../lazy-port';
 import { isUnimplemented } from './capacitor-errors';
-import type { Log, StatusBar, StatusBarStyle } from './ports';
+import type { Log, StatusBar, StatusBarStyle } from '../ports';
 
 type Plugin = Pick<typeof StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
 

@@ -1,5 +1,5 @@
 import { shellPlatform } from './capacitor-shell';
-import type { StorePage } from './ports';
+import type { StorePage } from '../ports';
 
 /** The address of the application's page in the store of the platform. */
 export function storePageUrl(platform: string, storeAppId: string): string {

@@ -1,4 +1,4 @@
-import type { DeviceLanguage } from './ports';
+import type { DeviceLanguage } from '../ports';
 
 /** The web view's language tag, which on a phone follows the system language. */
 export const navigatorLanguage: DeviceLanguage = {

@@ -1,4 +1,4 @@
-import type { ImageViewer } from './ports';
+import type { ImageViewer } from '../ports';
 
 /** Above Ionic's overlays, whose stacking order counts up from 20000. */
 const Z_INDEX = '2147483000';

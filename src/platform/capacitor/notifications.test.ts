@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLog } from './fakes';
+import { FakeLog } from '../fakes';
 import { CapacitorLocalNotifications, DAILY_CHANNEL_ID } from './notifications';
 
 function plugin(permission = 'prompt') {

@@ -1,6 +1,6 @@
 import { isNativeShell } from './capacitor-shell';
 import type { Clipboard as Plugin } from '@capacitor/clipboard';
-import type { Clipboard, Log } from './ports';
+import type { Clipboard, Log } from '../ports';
 
 type ClipboardPlugin = Pick<typeof Plugin, 'write'>;
 

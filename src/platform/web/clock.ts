@@ -1,4 +1,4 @@
-import type { Clock } from './ports';
+import type { Clock } from '../ports';
 
 type TimerHandle = Parameters<typeof globalThis.clearTimeout>[0];
 

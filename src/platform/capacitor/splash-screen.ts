@@ -1,8 +1,8 @@
 import type { SplashScreen as Plugin } from '@capacitor/splash-screen';
 import { isNativeShell } from './capacitor-shell';
-import { lazyPort } from './lazy-port';
+import { lazyPort } from '../lazy-port';
 import { isUnimplemented } from './capacitor-errors';
-import type { Log, SplashScreen } from './ports';
+import type { Log, SplashScreen } from '../ports';
 
 /** A browser shows no launch picture: its plugin's code is not even loaded there. */
 function nativeSplash(): Pick<typeof Plugin, 'hide'> {

@@ -8,7 +8,7 @@ import type {
   MessageBox,
   ToastOptions,
   Toasts,
-} from './ports';
+} from '../ports';
 
 /** Ionic's loading indicator; `present` resolves once it shows. */
 /** Above Ionic's own overlays (100), so the indicator's back comes first. */

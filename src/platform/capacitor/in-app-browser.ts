@@ -1,7 +1,7 @@
 import type { Browser } from '@capacitor/browser';
-import { lazyPort } from './lazy-port';
-import type { InAppBrowser } from './ports';
-import { openableAddress } from './web-address';
+import { lazyPort } from '../lazy-port';
+import type { InAppBrowser } from '../ports';
+import { openableAddress } from '../web/web-address';
 
 /** Opens web addresses in the in-app browser (a new tab in a browser); nothing else. */
 export class CapacitorInAppBrowser implements InAppBrowser {

@@ -1,7 +1,7 @@
 import type { Network } from '@capacitor/network';
 import { isNativeShell } from './capacitor-shell';
-import { lazyPort } from './lazy-port';
-import type { Log, NetworkStatus } from './ports';
+import { lazyPort } from '../lazy-port';
+import type { Log, NetworkStatus } from '../ports';
 
 type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemClipboard } from './clipboard';
-import { FakeLog } from './fakes';
+import { FakeLog } from '../fakes';
 
 /** Stands in for the browser's copy command, noting what was selected when it ran. */
 function stubCopyCommand(result: boolean | Error) {

@@ -1,9 +1,9 @@
 import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
 import { ionicControllers, ionicRunning } from './ionic-setup';
-import { systemClock } from './clock';
-import { consoleLog } from './log';
+import { systemClock } from '../web/clock';
+import { consoleLog } from '../web/log';
 import { loadPage } from './page-loading';
-import type { NavParams, NavStack } from './ports';
+import type { NavParams, NavStack } from '../ports';
 
 /** How long a pushed page takes to slide into place. */
 const PUSH_SLIDE_MS = 150;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLog } from './fakes';
+import { FakeLog } from '../fakes';
 import { CapacitorStatusBar } from './status-bar';
 
 const themeColor = () =>

@@ -1,7 +1,7 @@
 import type { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { shellPlatform } from './capacitor-shell';
-import { lazyPort } from './lazy-port';
-import type { LocalNotifications, Log, ScheduledNotification } from './ports';
+import { lazyPort } from '../lazy-port';
+import type { LocalNotifications, Log, ScheduledNotification } from '../ports';
 
 type NotificationsPlugin = Pick<
   typeof Plugin,

@@ -1,6 +1,6 @@
 import type { Share } from '@capacitor/share';
-import { lazyPort } from './lazy-port';
-import type { Clipboard, ShareOutcome, SharePayload, ShareSheet } from './ports';
+import { lazyPort } from '../lazy-port';
+import type { Clipboard, ShareOutcome, SharePayload, ShareSheet } from '../ports';
 
 type Plugin = Pick<typeof Share, 'canShare' | 'share'>;
 

@@ -1,7 +1,7 @@
 import type { App } from '@capacitor/app';
 import { shellPlatform } from './capacitor-shell';
-import { lazyPort } from './lazy-port';
-import type { Log, PlatformInfo } from './ports';
+import { lazyPort } from '../lazy-port';
+import type { Log, PlatformInfo } from '../ports';
 
 type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
 

@@ -1,6 +1,6 @@
 import { isNativeShell } from './capacitor-shell';
-import type { KeyValueStore } from './ports';
-import { PREFERENCES_PREFIX } from './web-peek';
+import type { KeyValueStore } from '../ports';
+import { PREFERENCES_PREFIX } from '../web/web-peek';
 
 /** The text storage beneath the key-value store: Capacitor Preferences in the app. */
 export interface TextBackend {

@@ -1,8 +1,8 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonNav } from '@ionic/core/components/ion-nav.js';
-import { consoleLog } from './log';
-import { systemClock } from './clock';
+import { consoleLog } from '../web/log';
+import { systemClock } from '../web/clock';
 
 /** The parts of ion-nav's own first-load step that the deferred version below calls. */
 interface IonNavLoad {

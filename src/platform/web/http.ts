@@ -1,4 +1,4 @@
-import type { HttpClient } from './ports';
+import type { HttpClient } from '../ports';
 
 const describe = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-import type { LocalStore } from './ports';
+import type { LocalStore } from '../ports';
 
 /** The web view's localStorage. Reading where storage is blocked gives null; writing throws. */
 export class WebLocalStore implements LocalStore {

@@ -1,6 +1,6 @@
 import { IonNavStack } from './ion-nav-stack';
 import { ionicControllers } from './ionic-setup';
-import type { NavParams, NavStack } from './ports';
+import type { NavParams, NavStack } from '../ports';
 
 /** Keeps track of the open layers so that they can all be closed at once. */
 export interface LayerRegistry {

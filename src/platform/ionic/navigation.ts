@@ -7,7 +7,7 @@ import {
 import { defineIonicElements, ionicControllers, startIonic } from './ionic-setup';
 import { loadPage } from './page-loading';
 import type { LayerRegistry } from './nav-modal';
-import type { NavParams, Navigation } from './ports';
+import type { NavParams, Navigation } from '../ports';
 
 type Layer = HTMLIonModalElement | HTMLIonPopoverElement;
 
