@@ -13,6 +13,7 @@
 import * as v from 'valibot';
 import type { DateCode } from './day-code';
 import { leftOut } from './left-out';
+import { isGroupKey } from './group-keys';
 
 export { checkAnswer, checkRecord, runCheck, AnswerShapeError, type LeftOut } from './left-out';
 
@@ -98,30 +99,16 @@ export const ACTIONS = {
 } as const;
 export type Action = (typeof ACTIONS)[keyof typeof ACTIONS];
 
-/**
- * The group keys the app tells apart, in the order a day lists its groups; the server decides
- * which a day has.
- */
-export const GROUP_KEYS = [
-  'holidays',
-  'international',
-  'religion',
-  'memory',
-  'mourning',
-  'nameday',
-  'folk',
-  'events',
-  'birth',
-  'death',
-] as const;
-export type GroupKey = (typeof GROUP_KEYS)[number];
-
-/** Events, births and deaths sort by year and show anniversaries. */
-export const EVENT_LIKE_KEYS: readonly GroupKey[] = ['events', 'birth', 'death'];
-
-export function isEventLike(key: string | undefined): boolean {
-  return key !== undefined && (EVENT_LIKE_KEYS as readonly string[]).includes(key);
-}
+export {
+  EVENT_LIKE_KEYS,
+  GROUP_KEYS,
+  HOLIDAY_GROUP_KEYS,
+  isEventLike,
+  isGroupKey,
+  isHolidayGroup,
+  type GroupKey,
+  type HolidayGroupKey,
+} from './group-keys';
 
 // ---------------------------------------------------------------------------------------------
 // Day data: the answers of "date" and "find", and the days of an offline bundle.
@@ -156,9 +143,6 @@ export const HolidayGroupSchema = record({
   title: field(shownText, 'group title'),
   items: listField(HolidayItemSchema, 'entry', MAX_GROUP_ENTRIES),
 });
-
-const isGroupKey = (key: unknown): key is GroupKey =>
-  typeof key === 'string' && (GROUP_KEYS as readonly string[]).includes(key);
 
 /**
  * A day: its groups in display order, only those of the known keys and the first group of each,
