@@ -14,6 +14,7 @@ import * as v from 'valibot';
 import type { DateCode } from './day-code';
 import { leftOut } from './left-out';
 import { isGroupKey } from './group-keys';
+import { LANGS, type Lang } from './lang';
 
 export { checkAnswer, checkRecord, runCheck, AnswerShapeError, type LeftOut } from './left-out';
 
@@ -176,6 +177,8 @@ export const OfflineDaySchema = record({
   code: v.string(),
   // The year the day was computed for; bundles of older servers carry none.
   year: field(finiteNumber, 'year'),
+  // The content language of the day; records of older versions carry none.
+  lang: field(v.picklist(LANGS), 'language'),
   data: v.optional(
     v.union([DaySchema, leftOutAs((): v.InferOutput<typeof DaySchema> => [], 'group list')]),
     () => [],
@@ -193,6 +196,7 @@ export type Day = HolidayGroup[];
 export interface OfflineDay {
   code: DateCode;
   year?: number;
+  lang?: Lang;
   data: Day;
 }
 export type OfflineBundle = OfflineDay[];
@@ -204,6 +208,7 @@ export type WireDay = WireGroup[];
 export interface WireOfflineDay {
   code: DateCode;
   year?: number;
+  lang?: Lang;
   data?: WireDay;
 }
 export type WireOfflineBundle = WireOfflineDay[];
