@@ -1,10 +1,10 @@
-import { Settings } from '../core/settings';
+import { dataVersionOf, Settings } from '../core/settings';
 import { DateTimeCentre } from '../core/date-time-centre';
 import { StringTable, type LanguageLoader } from '../core/string-table';
 import { Api } from '../data/api';
 import { CurrentDay } from '../data/current-day';
 import { HolidayClient } from '../data/holiday-client';
-import { HeldDays, LocalBundle, RecordBundle } from '../data/offline-bundle';
+import { HeldDays, LocalBundle, OfflineBundles, RecordBundle } from '../data/offline-bundle';
 import { ReadingPalette } from '../services/reading-palette';
 import { Sharing } from '../services/sharing';
 import { DailyNotification } from '../services/daily-notification';
@@ -23,8 +23,7 @@ export class AppModule {
   private _api?: Api;
   private _client?: HolidayClient;
   private _currentDay?: CurrentDay;
-  private _localBundle?: LocalBundle;
-  private _recordBundle?: RecordBundle;
+  private _bundles?: OfflineBundles;
   private _sharing?: Sharing;
   private _dailyNotification?: DailyNotification;
   private _readingPalette?: ReadingPalette;
@@ -45,11 +44,7 @@ export class AppModule {
   }
 
   get strings(): StringTable {
-    return (this._strings ??= new StringTable(
-      this._loadLanguage,
-      this.platform.device,
-      this.platform.log,
-    ));
+    return (this._strings ??= new StringTable(this._loadLanguage, this.platform.log));
   }
 
   get api(): Api {
@@ -58,32 +53,39 @@ export class AppModule {
 
   /** The six requests of the holiday server, by name, answers checked. */
   get client(): HolidayClient {
-    return (this._client ??= new HolidayClient(this.api, this.platform.log, (code) =>
-      this.dates.yearOf(code),
-    ));
+    return (this._client ??= new HolidayClient(this.api, this.platform.log));
   }
 
-  /** The day on screen. */
+  /** The day on screen, its one owner. */
   get currentDay(): CurrentDay {
-    return (this._currentDay ??= new CurrentDay(
+    const { settings, bundles } = this;
+    return (this._currentDay ??= new CurrentDay({
+      client: this.client,
+      dates: this.dates,
+      strings: this.strings,
+      settings: {
+        version: () => dataVersionOf(settings.allSettings),
+        storeLanguage: (lang) => settings.storeLanguage(lang),
+      },
+      held: new HeldDays(bundles.local, bundles.record, this.platform.log),
+      // Both bundles follow the language, so that no start shows a day in the one before.
+      languageShown: (day) =>
+        bundles.refresh(day, dataVersionOf(settings.allSettings), [bundles.local, bundles.record]),
+      log: this.platform.log,
+    }));
+  }
+
+  /**
+   * The offline bundles: the splash screen's in the web view's local storage, the welcome
+   * screen's in the settings record.
+   */
+  get bundles(): OfflineBundles {
+    const { local, log } = this.platform;
+    return (this._bundles ??= new OfflineBundles(
+      new LocalBundle(local, log),
+      new RecordBundle(this.settings, log),
       this.client,
-      this.dates,
-      () => this.settings.allSettings.version,
-      new HeldDays(this.localBundle, this.recordBundle, this.platform.log),
-    ));
-  }
-
-  /** The splash screen's offline bundle, in the web view's local storage. */
-  get localBundle(): LocalBundle {
-    return (this._localBundle ??= new LocalBundle(this.platform.local, this.platform.log, (code) =>
-      this.dates.yearOf(code),
-    ));
-  }
-
-  /** The welcome screen's offline bundle, in the settings record. */
-  get recordBundle(): RecordBundle {
-    return (this._recordBundle ??= new RecordBundle(this.settings, this.platform.log, (code) =>
-      this.dates.yearOf(code),
+      log,
     ));
   }
 
@@ -92,7 +94,7 @@ export class AppModule {
     return (this._sharing ??= new Sharing(
       { share, toasts, messageBox, log },
       this.strings,
-      this.dates,
+      () => this.currentDay.day,
       this.build.storeAppId.android,
     ));
   }
@@ -101,9 +103,9 @@ export class AppModule {
     const { notifications, info, clock, log } = this.platform;
     return (this._dailyNotification ??= new DailyNotification(
       { notifications, info, clock, log },
-      this.dates,
+      () => this.currentDay.day.lang,
       this.client,
-      () => this.settings.allSettings.version,
+      () => dataVersionOf(this.settings.allSettings),
     ));
   }
 
@@ -114,15 +116,13 @@ export class AppModule {
 
   /** The way from the first screens to today: route, bundle fallbacks and refresh. */
   get startUp(): StartUpService {
-    const { nav, clock, log, splash } = this.platform;
+    const { nav, clock, log, splash, local, device } = this.platform;
     return (this._startUp ??= new StartUpService({
       settings: this.settings,
       dates: this.dates,
-      client: this.client,
       currentDay: this.currentDay,
-      localBundle: this.localBundle,
-      recordBundle: this.recordBundle,
-      platform: { nav, clock, log, splash },
+      bundles: this.bundles,
+      platform: { nav, clock, log, splash, local, device },
     }));
   }
 }

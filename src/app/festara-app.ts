@@ -6,7 +6,7 @@ import { setBackButtonText } from '../platform/ionic/ionic-setup';
 import { AppModule } from './app-module';
 import { readBuildSettings } from './build-settings';
 import { loadLanguageFile } from './language-files';
-import { servicesContext } from '../pages/page-services';
+import { dayContext, servicesContext } from '../pages/page-services';
 import { startUp } from './start-up';
 import { screenLoader } from './screen-loader';
 import { removeFirstPaintWhenShown } from './first-paint-shell';
@@ -24,6 +24,9 @@ export class FestaraApp extends LitElement {
     });
     this.module = new AppModule(platform, readBuildSettings(), loadLanguageFile);
     new ContextProvider(this, { context: servicesContext, initialValue: this.module });
+    const { currentDay } = this.module;
+    const day = new ContextProvider(this, { context: dayContext, initialValue: currentDay.day });
+    currentDay.subscribe((shown) => day.setValue(shown));
   }
 
   protected override createRenderRoot() {

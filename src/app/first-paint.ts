@@ -1,14 +1,14 @@
 /**
  * Paints today's main holiday from the local bundle before the app's code has loaded, so a
  * returning user sees the day at once. The start page replaces the picture when it is shown; it
- * is only drawn where the splash screen would go straight to the start page (this version ran
- * before and the bundle holds today).
+ * is only drawn where start-up goes straight to the start page (`chooseStartRoute`, which the
+ * start-up service follows too).
  */
 import { APP_VERSION } from '../core/app-version';
 import { dayCode } from '../../common/day-code';
-import type { Day } from '../../common/contract';
-import { findLocalRecord } from '../data/stored-bundle';
-import { chooseMainHoliday } from '../pages/start/main-holiday';
+import { LANGS } from '../../common/lang';
+import { chooseMainEntry } from '../../common/main-entry';
+import { chooseStartRoute } from '../data/start-route';
 import { peekKeyValue, peekLocal } from '../platform/web/web-peek';
 import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
 
@@ -23,31 +23,44 @@ html.cool #first-paint{background:transparent}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+// As the contract reads a shown text: a string, or a finite number as its decimal text.
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 /**
- * The stored day just as far as choosing the main holiday needs: groups and entries that are
+ * The stored day just as far as choosing the main entry needs: groups and entries that are
  * objects. The contract's check comes with the app; this picture only shows two texts, and only
  * when they are text.
  */
-function roughDay(record: unknown): Day {
+export function roughDay(record: unknown) {
   const data = isObject(record) && Array.isArray(record.data) ? record.data : [];
   return data.filter(isObject).map((group) => ({
     key: textOf(group.key),
     items: (Array.isArray(group.items) ? group.items : []).filter(isObject).map((item) => ({
       title: textOf(item.title),
       img: textOf(item.img),
-      main: item.main == 1,
-      links: [],
+      main: item.main,
     })),
   }));
 }
 
 function paint(): void {
   const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
-  if (!record || record.appVersion !== APP_VERSION) return;
-  const stored = findLocalRecord(peekLocal, dayCode(), new Date().getFullYear());
-  const main = chooseMainHoliday(roughDay(stored));
+  const now = new Date();
+  const decision = chooseStartRoute({
+    record,
+    deviceTag: navigator.language,
+    read: peekLocal,
+    today: { code: dayCode(now), year: now.getFullYear() },
+    appVersion: APP_VERSION,
+    langs: LANGS,
+  });
+  if (!record || decision.route !== 'start') return;
+  const main = chooseMainEntry(roughDay(decision.stored));
   if (!main?.title) return;
 
   const root = document.documentElement;

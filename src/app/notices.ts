@@ -1,5 +1,6 @@
 import type { ToastOptions } from '../platform/ports';
 import type { Texts } from '../core/string-table';
+import { promptCountOf } from '../core/settings';
 import { START_PAGE } from '../pages/screens';
 import type { AppModule } from './app-module';
 import { recordEarlyEvents, type NoticeEvents } from './early-events';
@@ -82,8 +83,7 @@ export class Notices {
 
   private _countOrPrompt(texts: NoticeTexts): void {
     const { settings, platform } = this._module;
-    const stored = settings.allSettings.userPromts;
-    const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    const count = promptCountOf(settings.allSettings);
     if (count < this.preferences.usesUntilPrompt) {
       void settings.setValue('userPromts', count + 1);
       return;

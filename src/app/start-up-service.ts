@@ -1,10 +1,13 @@
 import { APP_VERSION } from '../core/app-version';
+import { dataVersionOf, type Settings } from '../core/settings';
 import type { DateTimeCentre } from '../core/date-time-centre';
-import type { Settings } from '../core/settings';
+import { stepDay } from '../core/date-time-centre';
 import type { CurrentDay } from '../data/current-day';
-import type { DataVersion, HolidayClient } from '../data/holiday-client';
-import type { BundleStore, LocalBundle } from '../data/offline-bundle';
+import type { DataVersion } from '../data/holiday-client';
+import type { OfflineBundles } from '../data/offline-bundle';
+import { chooseStartRoute, type StartDecision } from '../data/start-route';
 import type { Platform } from '../platform/ports';
+import { LANGS } from '../../common/lang';
 import {
   ITEM_DETAIL_PAGE,
   LIST_PAGE,
@@ -12,7 +15,7 @@ import {
   START_PAGE,
   WELCOME_PAGE,
 } from '../pages/screens';
-import type { SplashOutcome, StartFlow, StartRoute, WelcomeToday } from '../pages/start-flow';
+import type { SplashOutcome, StartFlow, WelcomeToday } from '../pages/start-flow';
 
 /** Every timer of the way from the first screens to today. */
 export const START_TIMINGS = {
@@ -28,8 +31,6 @@ export const START_TIMINGS = {
   warmIdleMs: 3000,
 } as const;
 
-const DAY_MS = 86400000;
-
 /** The screens the start page opens most: a whole group, an entry. */
 const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
 
@@ -37,13 +38,9 @@ const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
 export interface StartUpPorts {
   settings: Settings;
   dates: DateTimeCentre;
-  client: HolidayClient;
   currentDay: CurrentDay;
-  /** The splash screen's bundle, in the web view's local storage. */
-  localBundle: LocalBundle;
-  /** The welcome screen's bundle, in the settings record. */
-  recordBundle: BundleStore;
-  platform: Pick<Platform, 'nav' | 'clock' | 'log' | 'splash'>;
+  bundles: OfflineBundles;
+  platform: Pick<Platform, 'nav' | 'clock' | 'log' | 'splash' | 'local' | 'device'>;
 }
 
 /**
@@ -52,24 +49,42 @@ export interface StartUpPorts {
  * their refresh. The splash and welcome screens show what it decides.
  */
 export class StartUpService implements StartFlow {
-  /** This start's route, once decided; the splash takes it over from the first page. */
-  private _route: Promise<StartRoute> | undefined;
+  private _decision: StartDecision | undefined;
+  /** The route once the local bundle's day is on screen, or turned out to be unreadable. */
+  private _route: Promise<StartDecision['route']> | undefined;
 
   constructor(private readonly _ports: StartUpPorts) {}
 
   /**
-   * The welcome screen when this version has not run before (an install or an update); the
-   * start page when the local bundle holds today, which then becomes the day on screen without
-   * any request; else today from the server. Decided once per start.
+   * This start's decision, from what is stored (see `chooseStartRoute`: the same function the
+   * page's first frame and the first paint follow); made once, after the record is loaded.
    */
-  chooseRoute(): Promise<StartRoute> {
-    return (this._route ??= this._decide());
+  decide(): StartDecision {
+    const { settings, dates, platform } = this._ports;
+    return (this._decision ??= chooseStartRoute({
+      record: settings.allSettings,
+      deviceTag: platform.device.languageTag(),
+      read: (key) => platform.local.getItem(key),
+      today: dates.today(),
+      appVersion: APP_VERSION,
+      langs: LANGS,
+    }));
   }
 
-  private async _decide(): Promise<StartRoute> {
-    const { settings, currentDay, localBundle } = this._ports;
-    if (settings.allSettings.appVersion !== APP_VERSION) return 'welcome';
-    return (await currentDay.showFromBundle(currentDay.code, localBundle)) ? 'start' : 'server';
+  /**
+   * The route: a start whose local bundle holds today has that day on screen without any
+   * request; when its record does not pass the contract's check after all, the server's day is
+   * asked for instead.
+   */
+  chooseRoute(): Promise<StartDecision['route']> {
+    return (this._route ??= this._showDecided());
+  }
+
+  private async _showDecided(): Promise<StartDecision['route']> {
+    const { route } = this.decide();
+    if (route !== 'start') return route;
+    const { currentDay, bundles } = this._ports;
+    return (await currentDay.showFromBundle(bundles.local)) ? 'start' : 'server';
   }
 
   /**
@@ -126,66 +141,54 @@ export class StartUpService implements StartFlow {
    * when it lacks tomorrow; without a server, today from the local bundle.
    */
   async retryFromSplash(): Promise<SplashOutcome> {
-    const { settings, dates, currentDay, localBundle, platform } = this._ports;
+    const { settings, currentDay, bundles, platform } = this._ports;
     const { clock, log } = platform;
-    // The refresh goes with the same language, code and version, but only later.
-    const today = currentDay.code;
-    const lang = dates.currentLocale;
-    const version = settings.allSettings.version;
     try {
       await currentDay.loadToday();
     } catch (error) {
       log.error('The day request failed', error);
-      if (!(await currentDay.showFromBundle(today, localBundle))) return 'stuck';
+      if (!(await currentDay.showFromBundle(bundles.local))) return 'stuck';
       clock.setTimeout(
         () => this._setRoot(START_PAGE),
         START_TIMINGS.startFromBundleAfterFailureMs,
       );
       return 'on';
     }
+    // The refresh asks for the days after the one that came, in its language and version.
+    const served = currentDay.day;
+    const version = dataVersionOf(settings.allSettings);
     clock.setTimeout(() => {
       this._setRoot(START_PAGE);
       clock.setTimeout(() => {
-        const tomorrow = dates.getDateCode(clock.now() + DAY_MS);
-        if (localBundle.findDayNow(tomorrow)) return;
-        this._refresh(localBundle, today, lang, version);
+        const tomorrow = { ...stepDay(served, 1), lang: served.lang };
+        if (bundles.local.find(tomorrow)) return;
+        bundles.refresh(served, version, [bundles.local]);
       }, START_TIMINGS.bundleRefreshMs);
     }, START_TIMINGS.startAfterAnswerMs);
     return 'on';
   }
 
   async todayForWelcome(version: DataVersion): Promise<WelcomeToday> {
-    const { currentDay, recordBundle, platform } = this._ports;
-    const today = currentDay.code;
+    const { currentDay, bundles, platform } = this._ports;
     try {
       await currentDay.loadToday(version);
       return 'served';
     } catch (error) {
       platform.log.error('Welcome: the day request failed', error);
-      return (await currentDay.showFromBundle(today, recordBundle)) ? 'bundled' : 'none';
+      return (await currentDay.showFromBundle(bundles.record)) ? 'bundled' : 'none';
     }
   }
 
   leaveWelcome(today: Exclude<WelcomeToday, 'none'>): void {
-    const { settings, dates, currentDay, recordBundle, platform } = this._ports;
+    const { settings, currentDay, bundles, platform } = this._ports;
     if (today === 'served') {
-      const code = currentDay.code;
-      const lang = dates.currentLocale;
+      const served = currentDay.day;
       platform.clock.setTimeout(
-        () => this._refresh(recordBundle, code, lang, settings.allSettings.version),
+        () => bundles.refresh(served, dataVersionOf(settings.allSettings), [bundles.record]),
         START_TIMINGS.bundleRefreshMs,
       );
     }
     this._setRoot(START_PAGE);
-  }
-
-  /** Replaces a bundle by the server's offline answer; a failure is only logged. */
-  private _refresh(bundle: BundleStore, code: string, lang: string, version: DataVersion): void {
-    const { client, platform } = this._ports;
-    client.offlineBundle(code, lang, version).then(
-      (answer) => bundle.store(answer),
-      (error: unknown) => platform.log.error('The offline bundle request failed', error),
-    );
   }
 
   private _setRoot(tag: string): void {

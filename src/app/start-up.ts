@@ -1,4 +1,4 @@
-import { runLanguageStep } from '../core/language-step';
+import { runLanguageStep } from './language-step';
 import { coolBackgroundOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
@@ -79,7 +79,7 @@ export function startUp(
   applyThemeClasses(module, root);
   // Screen readers pick their voice by the document's language.
   module.strings.onChange(() => {
-    const code = module.strings.activeLanguage;
+    const code = module.strings.lang;
     if (code) root.setAttribute('lang', code);
   });
   let firstPageSettled = () => {};
@@ -93,7 +93,13 @@ export function startUp(
       platform.log.error('Start-up: the settings record could not be stored', error),
     )
     .then(() => {
-      runLanguageStep(settings.allSettings, module.strings, module.dates, setBackButtonText);
+      const { lang } = module.startUp.decide();
+      const languageReady = runLanguageStep(
+        lang,
+        module.strings,
+        module.currentDay,
+        setBackButtonText,
+      );
       for (const step of startUpSteps) {
         try {
           step(module, firstPage);
@@ -104,11 +110,9 @@ export function startUp(
       // Ionic copies a button's label once, when it is first drawn: the texts come first, and
       // the first page's dates are in the chosen language. The first page starts in a task of
       // its own.
-      return Promise.all([
-        module.strings.texts([]),
-        module.dates.localeReady,
-        platform.clock.nextTask(),
-      ]).then(() => module.startUp.showFirstPage());
+      return Promise.all([languageReady, platform.clock.nextTask()]).then(() =>
+        module.startUp.showFirstPage(),
+      );
     })
     .catch((error: unknown) =>
       platform.log.error('Start-up: the first page could not be shown', error),

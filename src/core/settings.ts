@@ -1,11 +1,15 @@
 import type { KeyValueStore, Log } from '../platform/ports';
-import { checkRecord, StoredSettingsSchema, type ThemeName } from '../../common/contract';
+import { checkRecord, isEventLike, StoredSettingsSchema, type ThemeName } from '../../common/contract';
+import type { Lang } from '../../common/lang';
 import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
 
 export type { SettingsKey, SettingsRecord } from './settings-defaults';
 
 /** A checked stored record: the known keys of their types, keys of other app versions as they are. */
 type StoredRecord = Record<string, unknown>;
+
+// Every reading of a preference goes through one of these, so that a record holding null, a
+// value of another type or an unknown one gives the same result on every screen.
 
 /** The interface theme the record asks for; anything but "dark" is the light theme. */
 export const themeOf = (record: SettingsRecord): ThemeName =>
@@ -15,12 +19,53 @@ export const themeOf = (record: SettingsRecord): ThemeName =>
 export const coolBackgroundOf = (record: SettingsRecord): boolean =>
   record.IsCoolBackground === true;
 
-/** Whether group lists show compact rows instead of cards. */
+/** Whether the day's groups and the group lists show compact rows instead of cards. */
 export const compactModeOf = (record: SettingsRecord): boolean => record.isCompactMode === true;
 
-/** The content language chosen on the settings page; undefined while none was chosen. */
-export const chosenLanguageOf = (record: SettingsRecord): string | undefined =>
-  typeof record.appLang === 'string' && record.appLang !== '' ? record.appLang : undefined;
+/** The data version the server is asked for. */
+export const dataVersionOf = (record: SettingsRecord): number | null =>
+  typeof record.version === 'number' ? record.version : null;
+
+/** How often the app has been started towards the rating prompt. */
+export const promptCountOf = (record: SettingsRecord): number =>
+  typeof record.userPromts === 'number' ? record.userPromts : 0;
+
+/** The reader's text size in percent; 100 when the record holds no number. */
+export const readingSizeOf = (record: SettingsRecord): number =>
+  typeof record.contentFontSize === 'number' ? record.contentFontSize : 100;
+
+/**
+ * The reader's background by name: "default" follows the theme (white under the light one,
+ * black under the dark), nothing stored is white; any other name as stored.
+ */
+export function readingBackgroundOf(record: SettingsRecord): string {
+  const stored = record.contentBackground;
+  if (stored === undefined || stored === null || stored === '') return 'white';
+  if (stored === 'default') return themeOf(record) === 'light' ? 'white' : 'black';
+  return stored;
+}
+
+/** The record keys holding the sort key and direction of one group. */
+export interface SortKeys {
+  type: 'SortType' | 'SortTypeEvents';
+  order: 'SortReverse' | 'SortReverseEvents';
+}
+
+/** Events, births and deaths have a pair of sort settings of their own. */
+export function sortKeysFor(groupKey: string | undefined): SortKeys {
+  return isEventLike(groupKey)
+    ? { type: 'SortTypeEvents', order: 'SortReverseEvents' }
+    : { type: 'SortType', order: 'SortReverse' };
+}
+
+/** The sort key and direction in force for a group, as the record holds them. */
+export function sortOf(
+  record: Readonly<Partial<Record<SortKeys['type'] | SortKeys['order'], unknown>>>,
+  groupKey: string | undefined,
+): { sortType: unknown; sortOrder: unknown } {
+  const keys = sortKeysFor(groupKey);
+  return { sortType: record[keys.type], sortOrder: record[keys.order] };
+}
 
 /**
  * The keys a change set (`setValue`, `merge`); undefined when the whole record was replaced
@@ -168,6 +213,11 @@ export class Settings {
         this._log.error('Settings: a change listener failed', error);
       }
     }
+  }
+
+  /** Stores the language shown, as chosen on the settings page. */
+  storeLanguage(lang: Lang): Promise<boolean> {
+    return this.setValue('appLang', lang);
   }
 
   /** Writes the given record; the in-memory record is not changed. */

@@ -1,4 +1,5 @@
-import type { DeviceLanguage, Log } from '../platform/ports';
+import type { Log } from '../platform/ports';
+import type { Lang } from '../../common/lang';
 import { boundText, type TextSource } from './text-directive';
 import type { TextKey, Texts } from './text-keys';
 
@@ -7,7 +8,7 @@ export type { TextKey, Texts } from './text-keys';
 export type TextMap = Record<string, string>;
 
 /** Loads the flat key-to-text table of one language; rejects when there is none. */
-export type LanguageLoader = (code: string) => Promise<TextMap>;
+export type LanguageLoader = (code: Lang) => Promise<TextMap>;
 
 function isTextMap(value: unknown): value is TextMap {
   return (
@@ -23,40 +24,40 @@ function isTextMap(value: unknown): value is TextMap {
  * table holds it. Tables stay in memory once loaded.
  */
 export class StringTable implements TextSource {
-  private readonly _tables = new Map<string, TextMap>();
-  private readonly _loading = new Map<string, Promise<void>>();
+  private readonly _tables = new Map<Lang, TextMap>();
+  private readonly _loading = new Map<Lang, Promise<void>>();
   private readonly _listeners = new Set<() => void>();
-  private _active: string | undefined;
-  private _fallback: string | undefined;
+  private _active: Lang | undefined;
+  private _fallback: Lang | undefined;
 
   constructor(
     private readonly _loader: LanguageLoader,
-    private readonly _device: DeviceLanguage,
     private readonly _log: Log,
   ) {}
 
-  get activeLanguage(): string | undefined {
+  /** The language the texts are given in; undefined until start-up has chosen one. */
+  get lang(): Lang | undefined {
     return this._active;
   }
 
-  async setFallbackLanguage(code: string): Promise<void> {
+  async setFallbackLanguage(code: Lang): Promise<void> {
     this._fallback = code;
     await this._load(code);
   }
 
-  /** Makes `code` active; every bound text follows. A code without a readable file answers in
-   * the fallback language. */
-  async useLanguage(code: string): Promise<void> {
+  /**
+   * Makes `code` active; every bound text follows. A code without a readable file answers in
+   * the fallback language. A language loaded before (`loadLanguage`) is active at once.
+   */
+  async useLanguage(code: Lang): Promise<void> {
     this._active = code;
     this._notify();
     await this._load(code);
   }
 
-  /** The device's language without its region ("de" for "de-AT"), or undefined. */
-  deviceLanguage(): string | undefined {
-    const tag = this._device.languageTag();
-    const code = tag?.split(/[-_]/)[0]?.toLowerCase();
-    return code || undefined;
+  /** Loads a language's texts without making them active; never fails (a failure is logged). */
+  loadLanguage(code: Lang): Promise<void> {
+    return this._load(code);
   }
 
   /** Whether the tables that lookups need have finished loading. */
@@ -97,7 +98,7 @@ export class StringTable implements TextSource {
     return key;
   }
 
-  private _load(code: string): Promise<void> {
+  private _load(code: Lang): Promise<void> {
     if (this._tables.has(code)) return Promise.resolve();
     const pending = this._loading.get(code);
     if (pending) return pending;

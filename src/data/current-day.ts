@@ -1,120 +1,196 @@
-import type { Dayjs } from 'dayjs';
+import type { Log } from '../platform/ports';
+import type { CalendarDay, DateTimeCentre } from '../core/date-time-centre';
+import { yearNear } from '../core/date-time-centre';
+import type { StringTable } from '../core/string-table';
+import type { Day, HolidayGroup, HolidayItem } from '../../common/contract';
 import type { DateCode } from '../../common/day-code';
-import type { DateTimeCentre } from '../core/date-time-centre';
-import { ValueHolder, type ReadonlyHolder } from '../core/value-holder';
-import type { Day, HolidayGroup } from '../../common/contract';
+import type { Lang } from '../../common/lang';
+import { chooseMainEntry } from '../../common/main-entry';
 import type { DataVersion, HolidayClient } from './holiday-client';
-import type { BundleStore, HeldDays } from './offline-bundle';
+import type { BundleStore, HeldDays, HeldSource } from './offline-bundle';
+
+/** Where the day on screen came from; `none` before the first day has arrived. */
+export type DaySource = 'none' | 'server' | HeldSource;
 
 /**
- * The day on screen: its groups, with its date and language held by the date centre. Only the
- * methods below change it; each loads first and changes nothing when loading fails, so a screen
- * always has a whole day to show. Screens read it and may listen to it.
+ * The day on screen, as one value: which day, in which language, its groups, its main entry and
+ * where it came from. It is replaced whole, never changed in part.
+ */
+export interface DayOnScreen extends CalendarDay {
+  readonly lang: Lang;
+  readonly groups: Day;
+  readonly main: HolidayItem | undefined;
+  readonly source: DaySource;
+}
+
+/** What the day on screen needs of the settings: the data version, and where a language goes. */
+export interface DaySettings {
+  version(): DataVersion;
+  /** Stores the language of a change once its day has arrived. */
+  storeLanguage(lang: Lang): Promise<boolean>;
+}
+
+export interface CurrentDayPorts {
+  client: Pick<HolidayClient, 'day' | 'find'>;
+  dates: Pick<DateTimeCentre, 'today' | 'loadLocale'>;
+  /** The interface texts move with the day's language. */
+  strings: Pick<StringTable, 'useLanguage' | 'loadLanguage'>;
+  settings: DaySettings;
+  /** The days held on the device, for a day change the server fails, and the kept present day. */
+  held?: HeldDays;
+  /** Called once a day in another language is on screen, so that the bundles follow it. */
+  languageShown?: (day: DayOnScreen) => void;
+  log: Log;
+}
+
+/** Groups whose key contains `key` regardless of case, or equals it; all for no key. */
+export function groupsByKey(groups: Day, key: string | undefined): HolidayGroup[] {
+  if (!key) return [...groups];
+  const wanted = key.toLowerCase();
+  return groups.filter((group) => group.key?.toLowerCase().includes(wanted) || group.key === key);
+}
+
+/**
+ * The one owner of the day on screen. Only the methods below change it; each loads first and
+ * changes nothing when loading fails, so that a screen always has a whole day to show. Every
+ * change replaces the value whole and is told to the listeners once, after it is in place.
  *
  * With the days held on the device, a day change the server fails shows the held day instead,
  * and the present day, whenever it arrives from the server, is kept beside the bundle.
  */
 export class CurrentDay {
-  private readonly _groups = new ValueHolder<Day | undefined>(undefined);
+  private _day: DayOnScreen;
+  private readonly _listeners = new Set<(day: DayOnScreen) => void>();
 
-  constructor(
-    private readonly _client: HolidayClient,
-    private readonly _dates: DateTimeCentre,
-    /** The data version the record asks for, read at each request. */
-    private readonly _version: () => DataVersion,
-    private readonly _held?: HeldDays,
-  ) {}
+  constructor(private readonly _ports: CurrentDayPorts) {
+    this._day = { ..._ports.dates.today(), lang: 'en', groups: [], main: undefined, source: 'none' };
+  }
 
-  /** The groups on screen; empty until the first day arrives. */
-  get groups(): Day {
-    return this._groups.value ?? [];
+  get day(): DayOnScreen {
+    return this._day;
   }
 
   /** Whether any day has arrived yet. */
   get loaded(): boolean {
-    return this._groups.value !== undefined;
+    return this._day.source !== 'none';
   }
 
-  /** The code of the day on screen. */
-  get code(): DateCode {
-    return this._dates.getDateCode();
-  }
-
-  /** Every change of the day, the current one at once. */
-  get changes(): ReadonlyHolder<Day | undefined> {
-    return this._groups;
-  }
-
-  /** Today from the server ("date"), in the content language; `version` the data version. */
-  async loadToday(version: DataVersion = this._version()): Promise<void> {
-    const day = await this._client.day(this.code, this._dates.currentLocale, version);
-    this._groups.next(day);
-    this._keepIfPresent(this._dates.currentDate, day);
+  /** Called after every change of the day with the new one. Returns the unsubscriber. */
+  subscribe(listener: (day: DayOnScreen) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /**
-   * Another day ("find"): once it has arrived it is shown and the current date moves to it. When
-   * the server fails, the day held on the device is shown instead; only without one does it fail.
+   * The year of the day a code names, seen from the day on screen: the occurrence of that month
+   * and day nearest to it (the next day's code from 31 December is next year's).
    */
-  async goTo(date: Dayjs): Promise<void> {
-    const code = this._dates.getDateCode(date);
-    let day: Day;
-    let served = true;
+  yearOf(code: DateCode): number {
+    return yearNear(code, this._day);
+  }
+
+  /** Groups of the day on screen by key: see `groupsByKey`. */
+  queryByGroupKey(key: string | undefined): HolidayGroup[] {
+    return groupsByKey(this._day.groups, key);
+  }
+
+  /**
+   * Start-up's language: today, in `lang`, before any of it has arrived. Settles once the date
+   * texts of the language are there.
+   */
+  begin(lang: Lang): Promise<void> {
+    const { dates } = this._ports;
+    this._show({ ...dates.today(), lang, groups: [], source: 'none' });
+    return dates.loadLocale(lang);
+  }
+
+  /** Today from the server ("date"), in the language on screen; `version` the data version. */
+  async loadToday(version: DataVersion = this._ports.settings.version()): Promise<void> {
+    const { client, dates } = this._ports;
+    const today = dates.today();
+    const { lang } = this._day;
+    const groups = await client.day(today.code, lang, version, today.year);
+    this._showServed({ ...today, lang, groups, source: 'server' });
+  }
+
+  /**
+   * Another day ("find") in the language on screen: shown once it has arrived. When the server
+   * fails, the day held on the device is shown instead; only without one does it fail.
+   */
+  async goTo(target: CalendarDay): Promise<void> {
+    const { client, settings, held } = this._ports;
+    const { lang } = this._day;
+    const key = { code: target.code, year: target.year, lang };
+    let groups: Day;
     try {
-      day = await this._client.find(code, this._dates.currentLocale, this._version(), date.year());
+      groups = await client.find(key.code, lang, settings.version(), key.year);
     } catch (error) {
-      const held = await this._held?.find(code, date.year()).catch((lookup: unknown) => {
-        this._held?.log.warn('Looking up the held days failed', lookup);
+      const found = await held?.find(key).catch((lookup: unknown) => {
+        held.log.warn('Looking up the held days failed', lookup);
         return undefined;
       });
-      if (!held) throw error;
-      this._held?.log.warn(`Day ${code} from the server failed; the held day is shown`, error);
-      day = held;
-      served = false;
+      if (!found) throw error;
+      held?.log.warn(`Day ${key.code} from the server failed; the held day is shown`, error);
+      this._show({ ...key, groups: found.groups, source: found.source });
+      return;
     }
-    this._groups.next(day);
-    this._dates.currentDate = date;
-    if (served) this._keepIfPresent(date, day);
-  }
-
-  /** The present day of the device clock, as it came from the server, is kept for offline use. */
-  private _keepIfPresent(date: Dayjs, day: Day): void {
-    const now = this._dates.now();
-    if (!this._held || !date.isSame(now, 'day') || day.length === 0) return;
-    this._held.keep({ code: this._dates.getDateCode(date), year: date.year(), data: day });
-  }
-
-  /** The same day in another language ("find" without a version); then the language changes. */
-  async showInLanguage(lang: string): Promise<void> {
-    const [day] = await Promise.all([
-      this._client.find(this.code, lang),
-      this._dates.loadLocale(lang),
-    ]);
-    this._groups.next(day);
-    this._dates.currentLocale = lang;
-    this._keepIfPresent(this._dates.currentDate, day);
+    this._showServed({ ...key, groups, source: 'server' });
   }
 
   /**
-   * The day stored for `code` (of the year it names, seen from the current date) in a bundle;
-   * false, and nothing changes, when it holds none.
+   * The same day in another language ("find" without a version): once it, the date texts and
+   * the interface texts of the language have arrived, all three move together and the language
+   * is stored. A failure changes nothing and stores nothing.
    */
-  async showFromBundle(code: DateCode, bundle: BundleStore): Promise<boolean> {
-    const day = await bundle.findDay(code, this._dates.yearOf(code));
-    if (!day) return false;
-    this._groups.next(day);
+  async changeLanguage(lang: Lang): Promise<void> {
+    const { client, dates, strings, settings, log } = this._ports;
+    const { code, year } = this._day;
+    const [groups] = await Promise.all([
+      client.find(code, lang, undefined, year),
+      dates.loadLocale(lang),
+      strings.loadLanguage(lang),
+    ]);
+    void strings.useLanguage(lang);
+    const shown = this._showServed({ code, year, lang, groups, source: 'server' });
+    if (!(await settings.storeLanguage(lang))) {
+      log.warn(`The language "${lang}" is shown but could not be stored`);
+    }
+    this._ports.languageShown?.(shown);
+  }
+
+  /**
+   * Today (or `day`) in the language on screen from a bundle; false, and nothing changes, when
+   * the bundle holds none.
+   */
+  async showFromBundle(bundle: BundleStore, day: CalendarDay = this._ports.dates.today()): Promise<boolean> {
+    const key = { code: day.code, year: day.year, lang: this._day.lang };
+    const found = await bundle.find(key);
+    if (!found) return false;
+    this._show({ ...key, groups: found.groups, source: found.source });
     return true;
   }
 
-  /** Groups whose key contains `key` regardless of case, or equals it; all for no key. */
-  queryByGroupKey(key: string | undefined): HolidayGroup[] {
-    const groups = this.groups;
-    if (!key) return [...groups];
-    const wanted = key.toLowerCase();
-    return groups.filter(
-      (group) =>
-        (typeof group.key === 'string' && group.key.toLowerCase().includes(wanted)) ||
-        group.key === key,
-    );
+  private _show(day: Omit<DayOnScreen, 'main'>): DayOnScreen {
+    const shown: DayOnScreen = Object.freeze({ ...day, main: chooseMainEntry(day.groups) });
+    this._day = shown;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(shown);
+      } catch (error) {
+        this._ports.log.error('A listener of the day on screen failed', error);
+      }
+    }
+    return shown;
+  }
+
+  /** A day from the server is shown; the present day of the device clock is kept for offline use. */
+  private _showServed(day: Omit<DayOnScreen, 'main'>): DayOnScreen {
+    const shown = this._show(day);
+    const { held, dates } = this._ports;
+    const today = dates.today();
+    if (held && shown.code === today.code && shown.year === today.year && shown.groups.length > 0) {
+      held.keep({ code: shown.code, year: shown.year, lang: shown.lang, data: shown.groups });
+    }
+    return shown;
   }
 }

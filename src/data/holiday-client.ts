@@ -16,63 +16,48 @@ import {
   type OfflineBundle,
   type SearchResult,
 } from '../../common/contract';
+import type { Lang } from '../../common/lang';
 import * as v from 'valibot';
 
 /** The data version the server is asked for; the settings record's `version`. */
 export type DataVersion = number | null;
 
-const QUERY_SEPARATORS: Readonly<Record<string, string>> = {
-  '&': '%26',
-  '=': '%3D',
-  '+': '%2B',
-  '#': '%23',
-};
-
 /**
- * An article key as the server gave it, with only what would end or change the query value
- * escaped. Spaces and non-ASCII are percent-encoded when the request is sent.
+ * An article key as the server gave it, which may hold escapes of an address ("Caf%C3%A9"): they
+ * are read as the characters they stand for, so that the server receives the title itself. A run
+ * that is no valid escape stays as it is.
  */
-export function escapeArticleKey(key: string): string {
-  return key.replace(/[&=+#]/g, (char) => QUERY_SEPARATORS[char] ?? char);
+export function articleKeyText(key: string): string {
+  return key.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
-
-// A lone surrogate (from a broken paste) would make encodeURIComponent throw.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** A search text escaped as a URI query component, so "&", "=", "#" stay inside the value. */
-export function escapeSearchText(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
-/** The year of the day a code names, where the caller does not say: see `DateTimeCentre.yearOf`. */
-export type YearOf = (code: DateCode) => number;
 
 /**
  * The six requests of the app, by name. Each sends exactly its parameters, in their order, and
  * resolves with the answer checked against the wire contract; a failure of the request or an
  * answer of the wrong outer shape rejects. Day requests end with `year`, the year of the day
- * asked for, so that movable holidays are those of that year.
+ * asked for, so that movable holidays and "N years ago" are those of that year.
  */
 export class HolidayClient {
   constructor(
     private readonly _api: Api,
     private readonly _log: Log,
-    private readonly _yearOf: YearOf,
   ) {}
 
-  private _year(date: DateCode, year: number | undefined): [string, number] {
-    return ['year', year ?? this._yearOf(date)];
-  }
-
   /** "date": a day at start (splash and welcome screens). */
-  day(date: DateCode, lang: string, version: DataVersion, year?: number): Promise<Day> {
+  day(date: DateCode, lang: Lang, version: DataVersion, year: number): Promise<Day> {
     return this._ask(
       [
         ['action', ACTIONS.date],
         ['lang', lang],
         ['date', date],
         ['version', version],
-        this._year(date, year),
+        ['year', year],
       ],
       DaySchema,
       'Day answer',
@@ -80,7 +65,7 @@ export class HolidayClient {
   }
 
   /** "find": another day, or the same day in another language (then without a version). */
-  find(date: DateCode, lang: string, version?: DataVersion, year?: number): Promise<Day> {
+  find(date: DateCode, lang: Lang, version: DataVersion | undefined, year: number): Promise<Day> {
     const params: RequestParams = [
       ['action', ACTIONS.find],
       ['lang', lang],
@@ -90,7 +75,7 @@ export class HolidayClient {
       [
         ...params,
         ...(version === undefined ? [] : [['version', version] as const]),
-        this._year(date, year),
+        ['year', year],
       ],
       DaySchema,
       'Day answer',
@@ -100,9 +85,9 @@ export class HolidayClient {
   /** "offline": the bundle of the days after `from`, running on into the next year. */
   offlineBundle(
     from: DateCode,
-    lang: string,
+    lang: Lang,
     version: DataVersion,
-    year?: number,
+    year: number,
   ): Promise<OfflineBundle> {
     return this._ask(
       [
@@ -110,7 +95,7 @@ export class HolidayClient {
         ['lang', lang],
         ['date', from],
         ['version', version],
-        this._year(from, year),
+        ['year', year],
       ],
       OfflineBundleSchema,
       'Offline bundle answer',
@@ -120,9 +105,9 @@ export class HolidayClient {
   /** "mainholiday": the day's main holiday, for the daily notification. */
   mainHoliday(
     date: DateCode,
-    lang: string,
+    lang: Lang,
     version: DataVersion,
-    year?: number,
+    year: number,
   ): Promise<MainHolidayAnswer> {
     return this._ask(
       [
@@ -130,7 +115,7 @@ export class HolidayClient {
         ['lang', lang],
         ['date', date],
         ['version', version],
-        this._year(date, year),
+        ['year', year],
       ],
       MainHolidaySchema,
       'Main holiday answer',
@@ -138,12 +123,12 @@ export class HolidayClient {
   }
 
   /** "text": an article by its key (an address path or a title). */
-  article(key: string, lang: string): Promise<ArticleAnswer> {
+  article(key: string, lang: Lang): Promise<ArticleAnswer> {
     return this._ask(
       [
         ['action', ACTIONS.text],
         ['lang', lang],
-        ['search', escapeArticleKey(key)],
+        ['search', articleKeyText(key)],
       ],
       ArticleSchema,
       'Article answer',
@@ -151,12 +136,12 @@ export class HolidayClient {
   }
 
   /** "search": articles by a word; `text` as typed, already trimmed. */
-  search(text: string, lang: string): Promise<SearchResult> {
+  search(text: string, lang: Lang): Promise<SearchResult> {
     return this._ask(
       [
         ['action', ACTIONS.search],
         ['lang', lang],
-        ['search', escapeSearchText(text)],
+        ['search', text],
       ],
       SearchSchema,
       'Search answer',

@@ -1,5 +1,4 @@
 import type { LocalStore, Log } from '../platform/ports';
-import type { DateCode } from '../../common/day-code';
 import {
   checkRecord,
   OfflineDaySchema,
@@ -7,73 +6,83 @@ import {
   type OfflineBundle,
   type OfflineDay,
 } from '../../common/contract';
-import { findStoredRecord, LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY } from './stored-bundle';
+import type { Lang } from '../../common/lang';
+import type { DataVersion, HolidayClient } from './holiday-client';
+import {
+  findLocalRecord,
+  findStoredRecord,
+  LOCAL_BUNDLE_KEY,
+  LOCAL_KEPT_DAY_KEY,
+  type DayKey,
+} from './start-route';
 
-export { LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY } from './stored-bundle';
+export { LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY, type DayKey } from './start-route';
 
-/** The year of the day a code names, where the caller does not say (the date centre's `yearOf`). */
-export type YearOfCode = (code: DateCode) => number;
+/** Where a day held on the device was found. */
+export type HeldSource = 'kept' | 'bundle' | 'record';
+
+export interface HeldDay {
+  groups: Day;
+  source: HeldSource;
+}
 
 /** A stored record checked against the contract like an answer; missing when nothing is left. */
-function checkedDay(record: unknown, code: DateCode, log: Log): Day | undefined {
+function checkedDay(record: unknown, key: DayKey, log: Log): Day | undefined {
   if (record === undefined) return undefined;
-  const day = checkRecord(OfflineDaySchema, record, `Offline bundle, day ${code}`, log)?.data;
+  const what = `Offline bundle, day ${key.code} (${key.lang})`;
+  const day = checkRecord(OfflineDaySchema, record, what, log)?.data;
   return day && day.length > 0 ? day : undefined;
 }
 
 /**
- * The day stored for a code, checked against the contract like an answer; missing when no record
- * holds the code (a record of another year than `year`, where both name one, does not) or when
- * nothing of its data is left.
+ * The day stored for a key in stored JSON text, checked against the contract; missing when no
+ * record is that day (of that year and language) or when nothing of its data is left.
  */
-export function findOfflineDay(
-  stored: unknown,
-  code: DateCode,
-  log: Log,
-  year?: number,
-): Day | undefined {
-  return checkedDay(findStoredRecord(stored, code, year), code, log);
+export function findOfflineDay(stored: unknown, key: DayKey, log: Log): Day | undefined {
+  return checkedDay(findStoredRecord(stored, key), key, log);
+}
+
+/** Each record of a bundle marked with the language it was asked in. */
+function inLanguage(bundle: OfflineBundle, lang: Lang): OfflineBundle {
+  return bundle.map((day) => ({ ...day, lang }));
 }
 
 /** One of the two places that keep an offline bundle. */
 export interface BundleStore {
-  /** The day stored for a code (of `year`, by default the year the code names now), or undefined. */
-  findDay(code: DateCode, year?: number): Promise<Day | undefined>;
-  /** Replaces the bundle; false (and logged) when the store refused it. */
-  store(bundle: OfflineBundle): Promise<boolean>;
+  /** The day stored for a key, or undefined. */
+  find(key: DayKey): HeldDay | undefined | Promise<HeldDay | undefined>;
+  /** Replaces the bundle by one asked in `lang`; false (and logged) when the store refused it. */
+  store(bundle: OfflineBundle, lang: Lang): Promise<boolean>;
 }
 
 /**
  * The splash screen's bundle in the web view's local storage, and beside it the last present day
- * shown from the server (`keep`), which lookups find first.
+ * shown from the server (`keep`), which lookups find first, as the first paint does.
  */
 export class LocalBundle implements BundleStore {
   constructor(
     private readonly _local: LocalStore,
     private readonly _log: Log,
-    private readonly _yearOf?: YearOfCode,
   ) {}
 
-  async findDay(code: DateCode, year?: number): Promise<Day | undefined> {
-    return this.findDayNow(code, year);
-  }
-
-  /** The same lookup at once: local storage answers synchronously. */
-  findDayNow(code: DateCode, year: number | undefined = this._yearOf?.(code)): Day | undefined {
-    const read = (key: string) => {
+  /** At once: local storage answers synchronously. */
+  find(key: DayKey): HeldDay | undefined {
+    const read = (name: string) => {
       try {
-        return this._local.getItem(key);
+        return this._local.getItem(name);
       } catch (error) {
         this._log.warn('Reading the offline bundle failed', error);
         return null;
       }
     };
-    // The kept day first, as the first paint takes it; a kept day that no longer reads leaves
-    // the bundle's.
-    return (
-      checkedDay(findStoredRecord(read(LOCAL_KEPT_DAY_KEY), code, year), code, this._log) ??
-      checkedDay(findStoredRecord(read(LOCAL_BUNDLE_KEY), code, year), code, this._log)
-    );
+    const found = findLocalRecord(read, key);
+    if (!found) return undefined;
+    const groups = checkedDay(found.record, key, this._log);
+    if (groups) return { groups, source: found.from };
+    if (found.from === 'bundle') return undefined;
+    // A kept day that no longer reads leaves the bundle's.
+    const bundled = checkedDay(findStoredRecord(read(LOCAL_BUNDLE_KEY), key), key, this._log);
+    return bundled ? { groups: bundled, source: 'bundle' } : undefined;
   }
 
   /**
@@ -90,9 +99,9 @@ export class LocalBundle implements BundleStore {
     }
   }
 
-  async store(bundle: OfflineBundle): Promise<boolean> {
+  async store(bundle: OfflineBundle, lang: Lang): Promise<boolean> {
     try {
-      this._local.setItem(LOCAL_BUNDLE_KEY, JSON.stringify(bundle));
+      this._local.setItem(LOCAL_BUNDLE_KEY, JSON.stringify(inLanguage(bundle, lang)));
       return true;
     } catch (error) {
       // Storage full: the previous bundle stays.
@@ -113,11 +122,10 @@ export class RecordBundle implements BundleStore {
   constructor(
     private readonly _settings: OfflineRecordAccess,
     private readonly _log: Log,
-    private readonly _yearOf?: YearOfCode,
   ) {}
 
   /** Read from the key-value store, not from the record in memory. */
-  async findDay(code: DateCode, year = this._yearOf?.(code)): Promise<Day | undefined> {
+  async find(key: DayKey): Promise<HeldDay | undefined> {
     let stored: unknown;
     try {
       stored = await this._settings.getValue('Offline');
@@ -125,11 +133,12 @@ export class RecordBundle implements BundleStore {
       this._log.warn('No stored record to read the offline bundle from', error);
       return undefined;
     }
-    return findOfflineDay(stored, code, this._log, year);
+    const groups = findOfflineDay(stored, key, this._log);
+    return groups ? { groups, source: 'record' } : undefined;
   }
 
-  store(bundle: OfflineBundle): Promise<boolean> {
-    return this._settings.setValue('Offline', JSON.stringify(bundle));
+  store(bundle: OfflineBundle, lang: Lang): Promise<boolean> {
+    return this._settings.setValue('Offline', JSON.stringify(inLanguage(bundle, lang)));
   }
 }
 
@@ -141,15 +150,39 @@ export class RecordBundle implements BundleStore {
 export class HeldDays {
   constructor(
     readonly local: LocalBundle,
-    private readonly _record: BundleStore,
+    readonly record: BundleStore,
     readonly log: Log,
   ) {}
 
-  async find(code: DateCode, year: number): Promise<Day | undefined> {
-    return (await this.local.findDay(code, year)) ?? (await this._record.findDay(code, year));
+  async find(key: DayKey): Promise<HeldDay | undefined> {
+    return this.local.find(key) ?? (await this.record.find(key));
   }
 
   keep(day: OfflineDay): void {
     this.local.keep(day);
+  }
+}
+
+/** What refreshing a bundle needs of the holiday client. */
+export type BundleClient = Pick<HolidayClient, 'offlineBundle'>;
+
+/**
+ * Both bundles, and their refresh from the server's offline answer: the days after a given day,
+ * in its language, stored in the stores named.
+ */
+export class OfflineBundles {
+  constructor(
+    readonly local: LocalBundle,
+    readonly record: BundleStore,
+    private readonly _client: BundleClient,
+    private readonly _log: Log,
+  ) {}
+
+  /** Asks once and stores the answer in each store; a failure is only logged. */
+  refresh(from: DayKey, version: DataVersion, stores: readonly BundleStore[]): void {
+    this._client.offlineBundle(from.code, from.lang, version, from.year).then(
+      (answer) => Promise.all(stores.map((store) => store.store(answer, from.lang))),
+      (error: unknown) => this._log.error('The offline bundle request failed', error),
+    );
   }
 }

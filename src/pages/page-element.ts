@@ -1,8 +1,11 @@
 import { LitElement } from 'lit';
-import { property } from 'lit/decorators.js';
+import { property, state } from 'lit/decorators.js';
 import { consume } from '@lit/context';
 import type { NavStack } from '../platform/ports';
+import type { DayOnScreen } from '../data/current-day';
+import type { Lang } from '../../common/lang';
 import {
+  dayContext,
   servicesContext,
   sliceServices,
   type PortName,
@@ -18,6 +21,11 @@ import {
 export class PageElement extends LitElement {
   @consume({ context: servicesContext })
   protected _allServices?: Services;
+
+  /** The day on screen; the page is drawn anew whenever another day (or language) is shown. */
+  @consume({ context: dayContext, subscribe: true })
+  @state()
+  protected day?: DayOnScreen;
 
   /** The stack this page stands on. */
   @property({ attribute: false }) nav?: NavStack;
@@ -44,6 +52,11 @@ export class PageElement extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /** The language of the day on screen: of its requests, its dates and numbers. */
+  protected get contentLang(): Lang {
+    return this.day?.lang ?? 'en';
   }
 
   /** Runs `fn` each time Ionic is about to show this page. */

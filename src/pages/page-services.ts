@@ -3,7 +3,7 @@ import type { BuildSettings } from '../core/build-config';
 import type { DateTimeCentre } from '../core/date-time-centre';
 import type { Settings } from '../core/settings';
 import type { StringTable } from '../core/string-table';
-import type { CurrentDay } from '../data/current-day';
+import type { CurrentDay, DayOnScreen } from '../data/current-day';
 import type { HolidayClient } from '../data/holiday-client';
 import type { Platform } from '../platform/ports';
 import type { DailyNotification } from '../services/daily-notification';
@@ -36,6 +36,12 @@ export type ServiceSlice<S extends ServiceName, P extends PortName> = Pick<Servi
 
 /** Screens take their slice of the services from this context. */
 export const servicesContext = createContext<Services>(Symbol('festara-services'));
+
+/**
+ * The day on screen, as its owner (`CurrentDay`) publishes it: one whole value per change, so a
+ * screen never sees a new date with the old language or groups.
+ */
+export const dayContext = createContext<DayOnScreen>(Symbol('festara-day'));
 
 /**
  * Only the named services and ports of `all`, each read when first used (the root makes a

@@ -3,12 +3,13 @@ import type { LitElement } from 'lit';
 import { AppModule } from '../app/app-module';
 import type { BuildSettings } from '../app/build-settings';
 import { loadLanguageFile } from '../app/language-files';
-import { servicesContext } from './page-services';
+import { dayContext, servicesContext } from './page-services';
 import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
 import type { WireDay } from '../../common/contract';
 import { findOfflineDay } from '../data/offline-bundle';
+import type { Lang } from '../../common/lang';
 
 export const TEST_BUILD: BuildSettings = {
   release: false,
@@ -44,7 +45,7 @@ export interface Harness {
 export async function createHarness(
   options: {
     settings?: Partial<SettingsRecord> & Record<string, unknown>;
-    language?: string;
+    language?: Lang;
     platform?: FakePlatform;
   } = {},
 ): Promise<Harness> {
@@ -58,22 +59,30 @@ export async function createHarness(
   await module.settings.load();
   await module.strings.setFallbackLanguage('en');
   await module.strings.useLanguage(options.language ?? 'en');
-  module.dates.currentLocale = options.language ?? 'en';
-  await module.dates.localeReady;
+  await module.currentDay.begin(options.language ?? 'en');
   // As in the app, the theme step follows the record (classes and status bar).
   const root = document.createElement('html');
   applyThemeClasses(module, root);
   const host = document.createElement('div');
   new ContextProvider(host, { context: servicesContext, initialValue: module });
+  const day = new ContextProvider(host, {
+    context: dayContext,
+    initialValue: module.currentDay.day,
+  });
+  module.currentDay.subscribe((shown) => day.setValue(shown));
   document.body.append(host);
   const flush = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   };
   const showDay = async (day: WireDay) => {
     const { currentDay } = module;
-    const stored = JSON.stringify([{ code: currentDay.code, data: day }]);
-    const shown = await currentDay.showFromBundle(currentDay.code, {
-      findDay: async (code) => findOfflineDay(stored, code, platform.log),
+    const { code, year, lang } = currentDay.day;
+    const stored = JSON.stringify([{ code, year, lang, data: day }]);
+    const shown = await currentDay.showFromBundle({
+      find: (key) => {
+        const groups = findOfflineDay(stored, key, platform.log);
+        return groups && { groups, source: 'bundle' };
+      },
       store: async () => false,
     });
     if (!shown) throw new Error('showDay: nothing of that day can be shown');

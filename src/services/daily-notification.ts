@@ -1,5 +1,6 @@
 import type { Dayjs } from 'dayjs';
-import type { DateTimeCentre } from '../core/date-time-centre';
+import { codeOf } from '../core/date-time-centre';
+import type { Lang } from '../../common/lang';
 import type { DataVersion, HolidayClient } from '../data/holiday-client';
 import type { Platform } from '../platform/ports';
 import { nextNotificationTime } from './notification-time';
@@ -18,7 +19,8 @@ export class DailyNotification {
 
   constructor(
     private readonly _ports: DailyNotificationPorts,
-    private readonly _dates: Pick<DateTimeCentre, 'currentLocale' | 'getDateCode'>,
+    /** The language of the day on screen: the notification speaks it. */
+    private readonly _lang: () => Lang,
     private readonly _client: Pick<HolidayClient, 'mainHoliday'>,
     /** The record's data version, read at each request. */
     private readonly _version: () => DataVersion,
@@ -50,8 +52,8 @@ export class DailyNotification {
   /** Asks the server for the main holiday of that day and schedules notification 21 at it. */
   scheduleAt(date: Dayjs): void {
     const { info, notifications, log } = this._ports;
-    const lang = this._dates.currentLocale;
-    const code = this._dates.getDateCode(date);
+    const lang = this._lang();
+    const code = codeOf(date);
     Promise.all([info.ready(), notifications.ready()])
       // The day of the notification, by the device clock, whatever day is on screen.
       .then(() => this._client.mainHoliday(code, lang, this._version(), date.year()))

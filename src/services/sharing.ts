@@ -1,4 +1,5 @@
-import type { DateTimeCentre } from '../core/date-time-centre';
+import { formatDay, FULL_DATE, type CalendarDay } from '../core/date-time-centre';
+import type { Lang } from '../../common/lang';
 import type { StringTable } from '../core/string-table';
 import type { Platform } from '../platform/ports';
 import { SHARE_KEYS, shareText, type SharedGroup, type SharedItem } from './share-text';
@@ -6,12 +7,15 @@ import { SHARE_KEYS, shareText, type SharedGroup, type SharedItem } from './shar
 /** The phone services that sharing uses. */
 export type SharingPorts = Pick<Platform, 'share' | 'toasts' | 'messageBox' | 'log'>;
 
+const fullDate = (day: CalendarDay & { readonly lang: Lang }) => formatDay(day, day.lang, FULL_DATE);
+
 /** Sharing an entry as a short text with the store link. */
 export class Sharing {
   constructor(
     private readonly _ports: SharingPorts,
     private readonly _strings: Pick<StringTable, 'texts'>,
-    private readonly _dates: Pick<DateTimeCentre, 'currentDateToString'>,
+    /** The day on screen, whose date heads the text. */
+    private readonly _day: () => CalendarDay & { readonly lang: Lang },
     /** The Android store id: the share link names it on every platform. */
     private readonly _storeAppId: string,
   ) {}
@@ -21,7 +25,7 @@ export class Sharing {
     const t = await this._strings.texts(SHARE_KEYS);
     try {
       const outcome = await share.share({
-        text: shareText(this._dates.currentDateToString, group, item, t),
+        text: shareText(fullDate(this._day()), group, item, t),
         title: t.SHARE_SUBJECT,
         url: 'market://details?id=' + this._storeAppId,
       });

@@ -4,7 +4,7 @@ import { PageElement } from '../page-element';
 import type { BackgroundName } from '../../services/reading-palette';
 import type { TextKey } from '../../core/string-table';
 import { ITEM_DESCRIPTION_SETTINGS } from '../screens';
-import { storedFontSize } from '../item-description/item-description-algorithms';
+import { readingSizeOf } from '../../core/settings';
 import {
   BACKGROUND_NAMES,
   applyReadingBackground,
@@ -22,7 +22,7 @@ const BACKGROUND_LABELS: Readonly<Record<BackgroundName, TextKey>> = {
 /** The reader's popover: text size and reading background, shown at once and stored. */
 @customElement(ITEM_DESCRIPTION_SETTINGS)
 export class ItemDescriptionSettings extends PageElement.using(
-  ['dates', 'readingPalette', 'settings', 'strings'],
+  ['readingPalette', 'settings', 'strings'],
   ['log'],
 ) {
   /** Parameters: the reader's content area (background) and text element (size). */
@@ -41,11 +41,11 @@ export class ItemDescriptionSettings extends PageElement.using(
     const { settings, platform } = this.services;
     this._reloaded = settings.load().then(
       () => {
-        this.fontSize = storedFontSize(settings.allSettings.contentFontSize);
+        this.fontSize = readingSizeOf(settings.allSettings);
       },
       (error: unknown) => {
         platform.log.error('Reloading the settings failed; using the record in memory', error);
-        this.fontSize = storedFontSize(settings.allSettings.contentFontSize);
+        this.fontSize = readingSizeOf(settings.allSettings);
       },
     );
   }
@@ -72,7 +72,7 @@ export class ItemDescriptionSettings extends PageElement.using(
   private _sizeText(): string {
     if (this.fontSize === undefined) return '';
     try {
-      return new Intl.NumberFormat(this.services.dates.currentLocale, { style: 'percent' }).format(
+      return new Intl.NumberFormat(this.contentLang, { style: 'percent' }).format(
         this.fontSize / 100,
       );
     } catch {

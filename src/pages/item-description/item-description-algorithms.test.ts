@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articleKey, colorName, readingDepth } from './item-description-algorithms';
+import { articleKey, readingDepth } from './item-description-algorithms';
 
 describe('articleKey', () => {
   const link = { title: 'Easter', href: '/article/easter' };
@@ -27,20 +27,5 @@ describe('readingDepth', () => {
     ['2', 1],
   ])('%s -> %i', (param, expected) => {
     expect(readingDepth(param)).toBe(expected);
-  });
-});
-
-describe('colorName', () => {
-  it.each([
-    ['default', 'light', 'white'],
-    ['default', 'dark', 'black'],
-    ['tan', 'light', 'tan'],
-    ['tan', 'dark', 'tan'],
-    ['grey', 'dark', 'grey'],
-    ['', 'dark', 'white'],
-    [undefined, 'dark', 'white'],
-    ['purple', 'light', 'purple'],
-  ])('%s under %s -> %s', (stored, theme, expected) => {
-    expect(colorName(stored, theme)).toBe(expected);
   });
 });

@@ -20,15 +20,3 @@ export function articleKey(link: HolidayLink | undefined, type: unknown): string
 export function readingDepth(param: unknown): number {
   return typeof param === 'number' && Number.isInteger(param) && param > 0 ? param : 1;
 }
-
-/** The reading background for a stored value: "default" follows the theme. */
-export function colorName(stored: unknown, theme: unknown): string {
-  if (stored === undefined || stored === null || stored === '') return 'white';
-  if (stored === 'default') return theme === 'light' ? 'white' : 'black';
-  return String(stored);
-}
-
-/** A stored text size, or 100 when the record holds no number. */
-export function storedFontSize(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 100;
-}

@@ -4,15 +4,13 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
 import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../screens';
 import type { ArticleAnswer, HolidayLink } from '../../../common/contract';
-import type { SettingsRecord } from '../../core/settings';
+import { readingBackgroundOf, readingSizeOf, type SettingsRecord } from '../../core/settings';
 import { sanitiseArticle } from '../../services/article-sanitiser';
 import {
   IN_ARTICLE_TYPE,
   LINE_HEIGHT,
   articleKey,
-  colorName,
   readingDepth,
-  storedFontSize,
 } from './item-description-algorithms';
 import { applyReadingBackground, applyTextSize } from './reading-style';
 import { cutArticle, isLongArticle, longArticleSteps, runInSlices } from './long-article';
@@ -92,7 +90,7 @@ function largestPicture(img: HTMLImageElement): string {
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement(ITEM_DESCRIPTION_PAGE)
 export class ItemDescriptionPage extends PageElement.using(
-  ['client', 'dates', 'readingPalette', 'settings', 'strings'],
+  ['client', 'readingPalette', 'settings', 'strings'],
   ['browser', 'imageViewer', 'loading', 'log', 'nav'],
 ) {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
@@ -142,12 +140,8 @@ export class ItemDescriptionPage extends PageElement.using(
   /** The background and size are applied before the page is first drawn. */
   protected override firstUpdated(): void {
     const settings = this.settings ?? this.services.settings.allSettings;
-    this.changeBackground(this.getColorName(settings.contentBackground));
-    this.changeFontSize(storedFontSize(settings.contentFontSize));
-  }
-
-  getColorName(stored: unknown): string {
-    return colorName(stored, this.settings?.AppTheme);
+    this.changeBackground(readingBackgroundOf(settings));
+    this.changeFontSize(readingSizeOf(settings));
   }
 
   changeBackground(name: string): void {
@@ -326,8 +320,8 @@ export class ItemDescriptionPage extends PageElement.using(
   }
 
   private async _requestArticle(): Promise<void> {
-    const { client, dates, platform } = this.services;
-    const outcome = await this._wait.run(() => client.article(this.url, dates.currentLocale));
+    const { client, platform } = this.services;
+    const outcome = await this._wait.run(() => client.article(this.url, this.contentLang));
     if (!outcome) return;
     if (!outcome.ok) platform.log.error('Loading the article failed', this.url, outcome.error);
     // A page that was left meanwhile is not touched again.
@@ -411,12 +405,12 @@ export class ItemDescriptionPage extends PageElement.using(
   }
 
   private _layOut(root: HTMLElement): void {
-    const { strings, dates } = this.services;
+    const { strings } = this.services;
     layOutArticle(root, {
       quickFacts: strings.lookup('READER_QUICK_FACTS'),
       fewerFacts: strings.lookup('READER_FEWER_FACTS'),
     });
-    const count = new Intl.NumberFormat(dates.currentLocale);
+    const count = new Intl.NumberFormat(this.contentLang);
     for (const marker of root.querySelectorAll(`.${MORE_ROWS_CLASS}`)) {
       const index = heldIndex(marker);
       const rows = index === undefined ? undefined : this._held[index];
@@ -471,7 +465,7 @@ export class ItemDescriptionPage extends PageElement.using(
           </ol>`
         : html`<div
             class="reader__reference"
-            lang=${this.services.dates.currentLocale}
+            lang=${this.contentLang}
             @click=${(e: Event) => this._onSheetTap(e)}
           >
             ${unsafeHTML(sheet.html)}
@@ -540,7 +534,7 @@ export class ItemDescriptionPage extends PageElement.using(
       <ion-content class="reader">
         <article
           class="reader__text"
-          lang=${this.services.dates.currentLocale}
+          lang=${this.contentLang}
           @click=${(e: Event) => this.onArticleTap(e)}
           @auxclick=${(e: Event) => e.preventDefault()}
         >

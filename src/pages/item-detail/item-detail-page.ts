@@ -14,7 +14,7 @@ const hide = (event: Event) => {
 
 /** One entry of the day in a modal: its picture, title, type and the links to read on. */
 @customElement(ITEM_DETAIL_PAGE)
-export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['browser', 'log']) {
+export class ItemDetailPage extends PageElement.using(['strings'], ['browser', 'log']) {
   /** Parameters: the entry, and the key of the group it was shown under (for the reader). */
   item?: HolidayItem;
   type?: string;
@@ -28,9 +28,9 @@ export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['br
 
   async openDescription(link: HolidayLink): Promise<void> {
     if (this._following) return;
-    const { dates, platform } = this.services;
+    const { platform } = this.services;
     if (isEncyclopaediaLink(link.href)) {
-      const url = encyclopaediaAddress(dates.currentLocale, link.href);
+      const url = encyclopaediaAddress(this.contentLang, link.href);
       if (!url) {
         platform.log.warn(
           'Refusing an encyclopaedia link that leaves the encyclopaedia',
@@ -62,7 +62,7 @@ export class ItemDetailPage extends PageElement.using(['dates', 'strings'], ['br
     const pages = (item?.pages ?? []).filter((page) => page.href && page.title);
     const linked = new Set(links.map((link) => link.href));
     const readAbout = pages.some((page) => !linked.has(page.href)) ? pages : [];
-    const year = yearText(item?.year, item?.yearDif, this.services.dates.currentLocale);
+    const year = yearText(item?.year, item?.yearDif, this.contentLang);
     return html`
       ${pageHeader({
         start: toolbarButton('item-detail-close', strings.lookup('A11Y_CLOSE'), 'close', () =>

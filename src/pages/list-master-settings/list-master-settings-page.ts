@@ -4,7 +4,7 @@ import { PageElement } from '../page-element';
 import { isEventLike } from '../../../common/contract';
 import type { TextKey } from '../../core/string-table';
 import { LIST_SETTINGS_POPOVER } from '../screens';
-import { sortChoice, sortKeysFor } from '../list-master/list-master-algorithms';
+import { sortKeysFor, sortOf } from '../../core/settings';
 import './list-master-settings-page.css';
 
 /**
@@ -26,9 +26,9 @@ export class ListMasterSettingsPage extends PageElement.using(['settings', 'stri
     if (this._initialised) return;
     this._initialised = true;
     this.groupType = this.key;
-    ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortChoice(
-      this.groupType,
+    ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortOf(
       this.services.settings.allSettings,
+      this.groupType,
     ));
   }
 

@@ -1,26 +1,6 @@
 import { isEventLike, type HolidayGroup, type HolidayItem } from '../../../common/contract';
 
-/** The record keys holding the sort key and direction of one group. */
-export interface SortKeys {
-  type: 'SortType' | 'SortTypeEvents';
-  order: 'SortReverse' | 'SortReverseEvents';
-}
-
-/** Events, births and deaths have a pair of sort settings of their own. */
-export function sortKeysFor(groupKey: string | undefined): SortKeys {
-  return isEventLike(groupKey)
-    ? { type: 'SortTypeEvents', order: 'SortReverseEvents' }
-    : { type: 'SortType', order: 'SortReverse' };
-}
-
-/** The sort key and direction in force for a group, as the record holds them. */
-export function sortChoice(
-  groupKey: string | undefined,
-  record: Readonly<Record<string, unknown>>,
-): { sortType: unknown; sortOrder: unknown } {
-  const keys = sortKeysFor(groupKey);
-  return { sortType: record[keys.type], sortOrder: record[keys.order] };
-}
+import { sortOf } from '../../core/settings';
 
 /** What sorting reads of an entry. */
 export type SortedItem = Pick<HolidayItem, 'title' | 'type' | 'orderYear'>;
@@ -66,7 +46,7 @@ export function sortData<T extends SortedItem>(
   lang: string | undefined = pageLanguage(),
 ): T[] {
   if (!group) return list as T[];
-  const { sortType, sortOrder } = sortChoice(group.key, record);
+  const { sortType, sortOrder } = sortOf(record, group.key);
   const eventLike = isEventLike(group.key);
   const keyed = list.map((item) => ({ item, key: sortKeyOf(item, sortType, eventLike) }));
   let collator: Intl.Collator;

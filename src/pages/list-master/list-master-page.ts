@@ -5,7 +5,8 @@ import { PageElement } from '../page-element';
 import { ITEM_DETAIL_PAGE, LIST_PAGE, LIST_SETTINGS_POPOVER } from '../screens';
 import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 import type { StringTable } from '../../core/string-table';
-import { paginate, sortChoice, sortData } from './list-master-algorithms';
+import { paginate, sortData } from './list-master-algorithms';
+import { compactModeOf, sortOf } from '../../core/settings';
 import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
@@ -41,7 +42,7 @@ export class ListMasterPage
 {
   holidayGroupKey = 'holidays';
   @state() override title = '';
-  @state() isCompactMode: unknown;
+  @state() isCompactMode = false;
   cacheItems: HolidayItem[] = [];
   @state() currentItems: HolidayItem[] = [];
   pageSize = FIRST_PAGE_SIZE;
@@ -89,7 +90,7 @@ export class ListMasterPage
     const { currentDay, settings } = this.services;
     this._listen();
     this._group = currentDay.queryByGroupKey(this.holidayGroupKey)[0];
-    this.isCompactMode = settings.allSettings.isCompactMode;
+    this.isCompactMode = compactModeOf(settings.allSettings);
     this.cacheItems = this.sortData([...(this._group?.items ?? [])]);
     this.title = this._group?.title ?? '';
     this.currentPage += 1;
@@ -107,7 +108,7 @@ export class ListMasterPage
   sortData(list: HolidayItem[] = this.currentItems): HolidayItem[] {
     if (!this._group) return list;
     const record = this.services.settings.allSettings;
-    ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortChoice(this._group.key, record));
+    ({ sortType: this.sortType, sortOrder: this.sortOrder } = sortOf(record, this._group.key));
     return sortData(list, this._group, record);
   }
 
@@ -143,7 +144,7 @@ export class ListMasterPage
   }
 
   private get _isCard(): boolean {
-    return this.isCompactMode === false;
+    return !this.isCompactMode;
   }
 
   /** Whether any entry of the whole group has a picture: then every row keeps the avatar column. */
@@ -180,7 +181,7 @@ export class ListMasterPage
   private _rowBlocks(group: HolidayGroup | undefined) {
     const items = this.currentItems;
     const card = this._isCard;
-    const language = this.services.strings.activeLanguage;
+    const language = this.services.strings.lang;
     const blocks = [];
     for (let start = 0; start < this._drawn; start += ROWS_PER_BLOCK) {
       const end = Math.min(start + ROWS_PER_BLOCK, this._drawn);

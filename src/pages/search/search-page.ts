@@ -14,7 +14,7 @@ export const SEARCH_QUIET_MS = 700;
 /** Finds articles on the holiday server by word, in the content language. */
 @customElement(SEARCH_PAGE)
 export class SearchPage extends PageElement.using(
-  ['client', 'dates', 'strings'],
+  ['client', 'strings'],
   ['browser', 'log'],
 ) {
   @state() keyword = '';
@@ -34,9 +34,9 @@ export class SearchPage extends PageElement.using(
       this.currentItems = [];
       return;
     }
-    const { client, dates, platform } = this.services;
+    const { client, platform } = this.services;
     // Never cancelled: every answer is shown when it arrives, the last to arrive stays.
-    client.search(text, dates.currentLocale).then(
+    client.search(text, this.contentLang).then(
       (result) => this._show(result),
       (error: unknown) => {
         platform.log.error('Search failed', error);

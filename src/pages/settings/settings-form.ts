@@ -1,19 +1,20 @@
 import { html } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
+import type { Lang } from '../../../common/lang';
 
 /** The main page's four controls, under the keys the settings record stores them with. */
 export interface SettingsForm {
   isCompactMode: boolean;
   IsCoolBackground: boolean;
-  appLang: string;
+  appLang: Lang;
   AppTheme: ThemeName;
 }
 
 export type SwitchKey = 'isCompactMode' | 'IsCoolBackground';
 
 /** Content languages offered, in their order, with the keys of their names. */
-export const LANGUAGE_CHOICES: ReadonlyArray<readonly [string, TextKey]> = [
+export const LANGUAGE_CHOICES: ReadonlyArray<readonly [Lang, TextKey]> = [
   ['en', 'SETTINGS_APPLANG_EN'],
   ['ru', 'SETTINGS_APPLANG_RU'],
   ['fr', 'SETTINGS_APPLANG_FR'],
@@ -28,7 +29,7 @@ export const THEME_CHOICES: ReadonlyArray<readonly [ThemeName, TextKey]> = [
 
 export interface SettingsFormHandlers {
   onSwitch(key: SwitchKey, on: boolean): void;
-  onLanguage(code: string): void;
+  onLanguage(code: Lang): void;
   onTheme(name: ThemeName): void;
   onSupport(): void;
 }

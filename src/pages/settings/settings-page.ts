@@ -2,7 +2,13 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SETTINGS_PAGE, START_PAGE } from '../screens';
-import { themeOf, type SettingsRecord } from '../../core/settings';
+import {
+  compactModeOf,
+  coolBackgroundOf,
+  themeOf,
+  type SettingsRecord,
+} from '../../core/settings';
+import type { Lang } from '../../../common/lang';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
 import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
@@ -21,7 +27,7 @@ export type SettingsPageName = 'main' | 'thanks';
  */
 @customElement(SETTINGS_PAGE)
 export class SettingsPage extends PageElement.using(
-  ['build', 'currentDay', 'dates', 'settings', 'strings'],
+  ['build', 'currentDay', 'settings', 'strings'],
   ['clipboard', 'loading', 'log', 'nav', 'toasts'],
 ) {
   @property({ attribute: false }) page: SettingsPageName = 'main';
@@ -30,6 +36,8 @@ export class SettingsPage extends PageElement.using(
   @state() settingsReady = false;
   @state() selectedTheme: ThemeName = 'light';
   @state() form: SettingsForm | undefined;
+  /** A language asked for and not on screen yet: the control shows it meanwhile. */
+  @state() private _pendingLang: Lang | undefined;
   settingsData: SettingsRecord | undefined;
   private _unfollowTheme?: () => void;
   private readonly _wait = new WaitController(this);
@@ -55,7 +63,7 @@ export class SettingsPage extends PageElement.using(
 
   /** Each time the page is about to be shown (also back from the support page): a fresh form. */
   entry(): void {
-    const { settings, dates, platform } = this.services;
+    const { settings, currentDay, platform } = this.services;
     settings
       .load()
       .catch((error: unknown) => platform.log.error('Settings: loading the record failed', error))
@@ -63,18 +71,21 @@ export class SettingsPage extends PageElement.using(
         this.settingsReady = true;
         this.settingsData = settings.allSettings;
         this.form = {
-          isCompactMode: this.settingsData.isCompactMode === true,
-          IsCoolBackground: this.settingsData.IsCoolBackground === true,
-          appLang: dates.currentLocale,
+          isCompactMode: compactModeOf(this.settingsData),
+          IsCoolBackground: coolBackgroundOf(this.settingsData),
+          appLang: currentDay.day.lang,
           AppTheme: this.selectedTheme,
         };
       });
   }
 
-  /** Stores the whole form: a change of one control writes the other three as well. */
-  private _change(values: Partial<SettingsForm>): void {
+  /**
+   * Stores the whole form: a change of one control writes the other three as well. The language
+   * stored is the one on screen: a language asked for is stored only once its day has come.
+   */
+  private _change(values: Partial<Omit<SettingsForm, 'appLang'>>): void {
     if (!this.form) return;
-    this.form = { ...this.form, ...values };
+    this.form = { ...this.form, ...values, appLang: this.services.currentDay.day.lang };
     void this.services.settings.merge({ ...this.form });
   }
 
@@ -87,27 +98,30 @@ export class SettingsPage extends PageElement.using(
     this._change({ AppTheme: name });
   }
 
-  onLanguage(code: string): void {
-    this._change({ appLang: code });
+  onLanguage(code: Lang): void {
     void this.changeAppLang(code);
   }
 
-  /** Loads the current day in the new language first; only then switches and starts afresh. */
-  async changeAppLang(code: string): Promise<void> {
-    const { dates, strings, currentDay, platform } = this.services;
-    if (code === dates.currentLocale) return;
-    const outcome = await this._wait.run(() => currentDay.showInLanguage(code));
+  /**
+   * The day in the new language first: once it has come, the day, the interface and the stored
+   * choice move together (`CurrentDay.changeLanguage`), and every layer closes.
+   */
+  async changeAppLang(code: Lang): Promise<void> {
+    const { strings, currentDay, platform } = this.services;
+    if (code === currentDay.day.lang) return;
+    this._pendingLang = code;
+    const outcome = await this._wait.run(() => currentDay.changeLanguage(code));
+    this._pendingLang = undefined;
+    if (this.form) this.form = { ...this.form, appLang: currentDay.day.lang };
     if (!outcome) return;
     if (!outcome.ok) {
-      platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
       // The language on screen stays: so do the control and the stored choice.
-      this._change({ appLang: dates.currentLocale });
+      platform.log.error(`Settings: loading the day in "${code}" failed`, outcome.error);
       void sayDayFailed(strings, platform.toasts, platform.log);
       return;
     }
     // Every layer closes next: the indicator goes first, so that none is left half closed.
     await this._wait.close();
-    await strings.useLanguage(code);
     // The start page beneath shows the day in the new language by itself; it is the root
     // stack's only page, as the menu that opens this page is its own.
     const { nav } = platform;
@@ -166,7 +180,11 @@ export class SettingsPage extends PageElement.using(
                 (address) => void this.copyAddress(address),
               )
             : this.settingsReady && this.form
-              ? renderSettingsForm(strings, this.form, this)
+              ? renderSettingsForm(
+                  strings,
+                  { ...this.form, appLang: this._pendingLang ?? this.form.appLang },
+                  this,
+                )
               : nothing
         }
       </ion-content>

@@ -1,14 +1,22 @@
 import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { customElement, state } from 'lit/decorators.js';
-import type { Dayjs } from 'dayjs';
 import { PageElement } from '../page-element';
 import { START_PAGE, ITEM_DETAIL_PAGE, LIST_PAGE, START_MENU } from '../screens';
 import type { HolidayGroup, HolidayItem } from '../../../common/contract';
-import type { SettingsRecord } from '../../core/settings';
+import { compactModeOf, type SettingsRecord } from '../../core/settings';
+import {
+  calendarDayOf,
+  dateOf,
+  formatDay,
+  FULL_DATE,
+  SHORT_DATE,
+  stepDay,
+  type CalendarDay,
+} from '../../core/date-time-centre';
+import type { DayOnScreen } from '../../data/current-day';
 import type { StringTable } from '../../core/string-table';
 import {
-  chooseMainHoliday,
   firstScreenGroups,
   isOtherDay,
   pickedDateTarget,
@@ -32,7 +40,7 @@ const REST_IDLE_MS = 200;
 @customElement(START_PAGE)
 export class StartPage
   extends PageElement.using(
-    ['currentDay', 'dailyNotification', 'dates', 'settings', 'sharing', 'strings'],
+    ['currentDay', 'dailyNotification', 'settings', 'sharing', 'strings'],
     ['clock', 'elements', 'imageViewer', 'loading', 'log', 'nav', 'toasts'],
   )
   implements GroupActions
@@ -53,8 +61,8 @@ export class StartPage
   @state() mainHoliday: HolidayItem | undefined;
   @state() today = '';
   @state() searchDate = '';
-  @state() nextDay?: Dayjs;
-  @state() previousDay?: Dayjs;
+  @state() nextDay?: CalendarDay;
+  @state() previousDay?: CalendarDay;
   /** Whether the date picker row shows below the day row. */
   @state() isDatePickerOpen = false;
   /** The compact layout's rows are drawn once their Ionic elements are defined. */
@@ -62,9 +70,8 @@ export class StartPage
   private readonly _wait = new WaitController(this);
   private _enteredOnConnect = false;
   private _unfollowLayout: (() => void) | undefined;
-  private _unfollowDay: (() => void) | undefined;
-  /** Another day (or the day in another language) is on screen: drawn anew at the next update. */
-  private _dayChanged = false;
+  /** The day the page drew at its last entry: another one on screen is drawn anew. */
+  private _drawnDay: DayOnScreen | undefined;
   /**
    * Counts the days this page has shown: each day's main holiday is an element of its own, so
    * the previous day's picture never stands in while the new one loads.
@@ -92,36 +99,20 @@ export class StartPage
       this._enteredOnConnect = true;
     }
     this._followLayout();
-    this._followDay();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._unfollowLayout?.();
     this._unfollowLayout = undefined;
-    this._unfollowDay?.();
-    this._unfollowDay = undefined;
   }
 
   /**
    * A day change (this page's own) or a language change (the settings page's) shows the new day
    * on this page, as a fresh start page would: new sample, picker closed, at the top.
    */
-  private _followDay(): void {
-    if (this._unfollowDay) return;
-    let current = true;
-    this._unfollowDay = this.services.currentDay.changes.subscribe(() => {
-      if (current) return;
-      // The date or the language moves right after the day: the page reads them at its update.
-      this._dayChanged = true;
-      this.requestUpdate();
-    });
-    current = false;
-  }
-
   protected override willUpdate(): void {
-    if (!this._dayChanged) return;
-    this._dayChanged = false;
+    if (!this.day || !this._drawnDay || this.day === this._drawnDay) return;
     this._daysShown += 1;
     this.isDatePickerOpen = false;
     this.entry();
@@ -137,7 +128,7 @@ export class StartPage
     const { settings } = this.services;
     this._unfollowLayout ??= settings.onChange(() => {
       this.settings = settings.allSettings;
-      this._setLayout(this.settings.isCompactMode === true);
+      this._setLayout(compactModeOf(this.settings));
     });
   }
 
@@ -150,19 +141,21 @@ export class StartPage
 
   /** Runs each time the page is about to be shown, also on every return from a pushed page. */
   entry(): void {
-    const { settings, currentDay, dates, platform } = this.services;
+    const { settings, currentDay } = this.services;
+    const day = this.day ?? currentDay.day;
+    this._drawnDay = day;
     this.settings = settings.allSettings;
-    this._setLayout(this.settings.isCompactMode === true);
-    this.currentItems = currentDay.groups;
+    this._setLayout(compactModeOf(this.settings));
+    this.currentItems = day.groups;
     // Scheduled once this showing is on screen (see _scheduleNotification).
     this._notificationDue = true;
-    this.mainHoliday = chooseMainHoliday(this.currentItems);
-    this.today = dates.currentDateToString;
+    this.mainHoliday = day.main;
+    this.today = formatDay(day, day.lang, FULL_DATE);
     this.searchDate = this.currentDateIso();
-    this.nextDay = dates.nextDay;
-    this.previousDay = dates.previousDay;
-    const presentYear = new Date(platform.clock.now()).getFullYear();
-    this.startScreenItems = startScreenSample(this.currentItems, presentYear, (min, max) =>
+    this.nextDay = stepDay(day, 1);
+    this.previousDay = stepDay(day, -1);
+    // Round anniversaries count from the year of the day shown, not the clock's.
+    this.startScreenItems = startScreenSample(this.currentItems, day.year, (min, max) =>
       this.randomInteger(min, max),
     );
     this._drawFirstScreenFirst();
@@ -212,9 +205,13 @@ export class StartPage
     return randomInteger(min, max);
   }
 
-  /** The current date as the date picker takes it, an ISO text. */
+  /** The day on screen as the date picker takes it, an ISO text. */
   currentDateIso(): string {
-    return this.services.dates.currentDate.toISOString();
+    return dateOf(this._shown).toISOString();
+  }
+
+  private get _shown(): DayOnScreen {
+    return this.day ?? this.services.currentDay.day;
   }
 
   openItem(item: HolidayItem, group?: HolidayGroup): void {
@@ -247,8 +244,7 @@ export class StartPage
   }
 
   goToAnotherDay(direction: 'next' | 'previous'): void {
-    const { dates } = this.services;
-    void this.changeAppDate(direction === 'next' ? dates.nextDay : dates.previousDay);
+    void this.changeAppDate(stepDay(this._shown, direction === 'next' ? 1 : -1));
   }
 
   changeMode(): void {
@@ -274,12 +270,12 @@ export class StartPage
 
   changeDate(year: number, month: number, day: number): void {
     const target = pickedDateTarget(year, month, day);
-    if (!isOtherDay(target, this.services.dates.currentDate)) return;
-    void this.changeAppDate(target);
+    if (!isOtherDay(target, dateOf(this._shown))) return;
+    void this.changeAppDate(calendarDayOf(target));
   }
 
-  /** Loads the day first; only then moves the date and shows it here. */
-  async changeAppDate(date: Dayjs): Promise<void> {
+  /** Loads the day first; only then is it the day on screen, and this page shows it. */
+  async changeAppDate(date: CalendarDay): Promise<void> {
     const { currentDay, platform } = this.services;
     const outcome = await this._wait.run(() => currentDay.goTo(date));
     if (!outcome) return;
@@ -290,12 +286,13 @@ export class StartPage
       void sayDayFailed(this.services.strings, platform.toasts, platform.log);
       return;
     }
-    // The page follows the day (`_followDay`).
+    // The page follows the day on screen (`willUpdate`).
   }
 
   protected override render() {
-    const { strings, dates } = this.services;
+    const { strings } = this.services;
     const main = this.mainHoliday;
+    const { lang } = this._shown;
     return html`
       <header class="start-header">
         <div class="start-toolbar">
@@ -344,7 +341,7 @@ export class StartPage
             @click=${() => this.goToAnotherDay('previous')}
           >
             ${inlineIcon(arrowBack, 'day-row__icon-start')}
-            ${this.previousDay ? dates.getDateToString(this.previousDay, dates.shortDateFormat) : ''}
+            ${this.previousDay ? formatDay(this.previousDay, lang, SHORT_DATE) : ''}
           </button>
           <button
             type="button"
@@ -358,7 +355,7 @@ export class StartPage
             class="day-row__button day-row__next"
             @click=${() => this.goToAnotherDay('next')}
           >
-            ${this.nextDay ? dates.getDateToString(this.nextDay, dates.shortDateFormat) : ''}
+            ${this.nextDay ? formatDay(this.nextDay, lang, SHORT_DATE) : ''}
             ${inlineIcon(arrowForward, 'day-row__icon-end')}
           </button>
         </div>
@@ -366,7 +363,7 @@ export class StartPage
           this.isDatePickerOpen
             ? html`<date-picker-row
                 .value=${this.searchDate}
-                .locale=${dates.currentLocale}
+                .locale=${lang}
                 .strings=${strings}
                 @date-picked=${(
                   e: CustomEvent<{ value: string; year: number; month: number; day: number }>,

@@ -2,13 +2,9 @@
  * Synchronous reads of what the web build keeps in the page's local storage, for the first paint
  * before the app's code has loaded. On a phone the key-value store is native: nothing is read.
  */
-export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+import { isNativeShell } from '../capacitor/capacitor-shell';
 
-function onPhone(): boolean {
-  const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } })
-    .Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 function read(key: string): string | null {
   try {
@@ -20,7 +16,7 @@ function read(key: string): string | null {
 
 /** The value the key-value store holds under `key`, where it can be read at once. */
 export function peekKeyValue(key: string): unknown {
-  if (onPhone()) return undefined;
+  if (isNativeShell()) return undefined;
   const text = read(PREFERENCES_PREFIX + key);
   if (text === null) return undefined;
   try {
