@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmdirSync, rmSync, writeFileSync }
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { START_ROUTE_MARK, startRouteScript } from './scripts/start-route-inline.ts';
 
 // Unit tests run in a zone with summer time so that 23- and 25-hour days are exercised.
 process.env.TZ = 'Europe/Berlin';
@@ -10,14 +11,9 @@ process.env.TZ = 'Europe/Berlin';
 /**
  * The first paint of today (src/app/first-paint.ts) is an entry of its own, loaded before the
  * app's bundle, so it runs while the rest of the code is still on its way. The index page's own
- * splash frame is told this build's version, to leave a start of the same version alone.
+ * script takes the start's decision first.
  */
 function firstPaintEntry(): Plugin {
-  // Read from the app's own constant (loading the file as a module here would need Vite's
-  // bundled config loader).
-  const version = /APP_VERSION = '([^']+)'/.exec(readFileSync('src/core/app-version.ts', 'utf8'));
-  if (!version?.[1]) throw new Error('src/core/app-version.ts: no APP_VERSION');
-  const appVersion = version[1];
   let serving = false;
   return {
     name: 'festara-first-paint',
@@ -27,7 +23,7 @@ function firstPaintEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (source: string) => ({
-        html: source.replaceAll('%FESTARA_APP_VERSION%', appVersion),
+        html: source.replace(START_ROUTE_MARK, () => startRouteScript()),
         tags: [
           {
             tag: 'script',

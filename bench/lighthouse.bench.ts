@@ -122,7 +122,7 @@ async function main(): Promise<void> {
       results.push(
         await audit(returning, RETURNING_BUDGET, url, {
           'CapacitorStorage._settings': JSON.stringify(RETURNING_USER),
-          Offline: JSON.stringify([{ code: today, data: day }]),
+          Offline: JSON.stringify([{ code: today, lang: 'en', data: day }]),
         }),
         await audit(firstVisit, FIRST_VISIT_BUDGET, url, undefined),
       );

@@ -153,7 +153,7 @@ test('answers of the wrong shape for every other action break nothing', async ({
   await expect.poll(() => seen.some((url) => url.includes('action=offline'))).toBe(true);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => localStorage.getItem('Offline'))).toBe(
-    JSON.stringify([{ code: '0101', data: [] }]),
+    JSON.stringify([{ code: '0101', data: [], lang: 'en' }]),
   );
   // An article answer that is no article leaves the reader with nothing to show, and back works.
   await current(page).locator('.entry__title').first().click();

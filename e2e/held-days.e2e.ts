@@ -29,7 +29,9 @@ for (const where of ['local bundle', 'record bundle'] as const) {
     seedStorage,
     stageServer,
   }) => {
-    const held = JSON.stringify([{ code: '0412', year: 2026, data: dayFixture('Held') }]);
+    const held = JSON.stringify([
+      { code: '0412', year: 2026, lang: 'en', data: dayFixture('Held') },
+    ]);
     await seedStorage({
       settings: { ...RETURNING_USER, ...(where === 'record bundle' ? { Offline: held } : {}) },
       localBundle: [

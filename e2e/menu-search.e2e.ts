@@ -88,7 +88,7 @@ test('menu → search → results → back shows the menu again over the unchang
     'Odd link',
   ]);
   expect(searches(seen)).toEqual([
-    'http://localhost:1337/api/wiki?action=search&lang=en&search=rock%20%26%20roll%20%231%3F',
+    'http://localhost:1337/api/wiki?action=search&lang=en&search=rock+%26+roll+%231%3F',
   ]);
   await expectAccessible(page, 'page-search');
 

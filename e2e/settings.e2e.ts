@@ -4,11 +4,28 @@ import { dayFixture } from './fixtures/day';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
+/** A day as the server words it in German: every text of it German. */
+function germanDay(label: string) {
+  return [
+    {
+      key: 'holidays',
+      title: 'Feiertage',
+      items: [
+        { title: `${label} Hauptfeiertag`, type: 'Deutschland', main: 1 },
+        { title: `${label} Feiertag`, type: 'Österreich' },
+      ],
+    },
+    { key: 'nameday', title: 'Namenstage', items: [{ title: 'Anna', type: 'Namenstag' }] },
+  ];
+}
+
 function serverAnswer(query: URLSearchParams): Answer {
   const action = query.get('action');
+  const lang = query.get('lang');
   if (action === 'mainholiday') return { json: { title: 'Main holiday' } };
   if (action === 'offline') return { json: [] };
-  return { json: dayFixture(query.get('lang') === 'fr' ? 'Jour' : 'Day') };
+  if (lang === 'de') return { json: germanDay(query.get('date') === '0715' ? 'Morgen' : 'Heute') };
+  return { json: dayFixture(lang === 'fr' ? 'Jour' : 'Day') };
 }
 
 /** Seeds the record once, so that a reload keeps what the app stored. */
@@ -75,6 +92,54 @@ test('French: the start page of the same day in French, loaded with that day\'s 
   errors.expectNone();
 });
 
+test('German, then a restart and a step to the next day: every text on screen is German, every request says lang=de', async ({
+  page,
+  errors,
+  stageServer,
+}) => {
+  await page.clock.setFixedTime(new Date(2024, 6, 14, 11, 30));
+  await seedOnce(page);
+  const seen = await stageServer(serverAnswer);
+  await page.goto('./');
+  const settings = await openSettings(page);
+  await settings.locator('ion-radio[value="de"]').click();
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Heute Hauptfeiertag');
+  await expect(page.locator('page-settings, start-menu')).toHaveCount(0);
+
+  seen.length = 0;
+  await page.reload();
+  await expect(page.locator('page-start .start-title')).toHaveText('Sonntag, 14. Juli 2024');
+  await page.locator('page-start .day-row__next').click();
+  const start = page.locator('page-start');
+  await expect(start.locator('.start-title')).toHaveText('Montag, 15. Juli 2024');
+  await expect(start.locator('.main-holiday__title')).toHaveText('Morgen Hauptfeiertag');
+  await expect(start.locator('.day-row__previous')).toHaveText('14.07.2024');
+  await expect(start.locator('.day-row__next')).toHaveText('16.07.2024');
+  await expect(start.locator('.day-row__search')).toHaveText('Suche');
+  await expect(start.locator('.day-group__title')).toHaveText(['Feiertage', 'Namenstage']);
+  await expect(start.locator('.day-group__more-button')).toHaveText([
+    'Die ganze Liste',
+    'Die ganze Liste',
+  ]);
+  // Nothing of the English interface or of an English day is left anywhere on the page.
+  const shown = await start.innerText();
+  for (const english of [
+    'Search',
+    'The whole list',
+    'Holidays',
+    'Day main holiday',
+    'Monday',
+    'July',
+  ])
+    expect(shown).not.toContain(english);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  const days = seen.filter((url) => /action=(date|find)/.test(url));
+  expect(days.length).toBeGreaterThan(0);
+  expect(days.every((url) => new URL(url).searchParams.get('lang') === 'de')).toBe(true);
+  expect(days.at(-1)).toContain('action=find&lang=de&date=0715');
+  errors.expectNone();
+});
+
 test('a failed language change leaves control, stored choice, language, texts and day as they were', async ({
   page,
   stageServer,
@@ -93,7 +158,8 @@ test('a failed language change leaves control, stored choice, language, texts an
   await expect(page.locator('ion-toast')).toContainText('This day could not be loaded.');
   await expect(settings.locator('ion-radio[value="en"]')).toHaveClass(/radio-checked/);
   await expect(settings.locator('ion-radio[value="de"]')).not.toHaveClass(/radio-checked/);
-  expect(await stored(page)).toMatchObject({ appLang: 'en' });
+  // Nothing was stored for a language whose day never came.
+  expect((await stored(page)).appLang).toBeUndefined();
   await settings.locator('.settings-back').click();
   await expect(page.locator('page-settings')).toHaveCount(0);
   await expect(page.locator('start-menu .start-menu__search')).toBeVisible();
@@ -102,7 +168,7 @@ test('a failed language change leaves control, stored choice, language, texts an
   await expect(page.locator('page-start .start-title')).toHaveText(title ?? '');
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
   await expect(page.locator('page-start .day-row__search')).toHaveText('Search');
-  expect(await stored(page)).toMatchObject({ appLang: 'en' });
+  expect((await stored(page)).appLang).toBeUndefined();
 });
 
 test('dark theme and colourful background switch at once and survive a reload', async ({
@@ -198,15 +264,16 @@ test('the support page lists nine coins; a tap puts the address on the clipboard
 test.describe('on a device in another language', () => {
   test.use({ locale: 'it-IT' });
 
-  test('the language control opens with no choice selected', async ({ page, stageServer }) => {
+  test('the day is in English, and the language control says so', async ({ page, stageServer }) => {
     await seedOnce(page);
-    await stageServer(serverAnswer);
+    const seen = await stageServer(serverAnswer);
     await page.goto('./');
     const settings = await openSettings(page);
+    expect(seen.find((url) => url.includes('action=date'))).toContain('lang=en');
     await expect(settings.locator('ion-radio')).toHaveCount(7);
     await expect(
       settings.locator('.settings-choices--language ion-radio.radio-checked'),
-    ).toHaveCount(0);
+    ).toHaveAttribute('value', 'en');
     await expect(settings.locator('.settings-choices--theme ion-radio.radio-checked')).toHaveCount(
       1,
     );

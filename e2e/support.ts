@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { SettingsRecord, WireOfflineBundle } from '../common/contract';
-import { LOCAL_BUNDLE_KEY } from '../src/data/stored-bundle';
+import { LOCAL_BUNDLE_KEY } from '../src/data/start-route';
 
 export { expect };
 export { dayCode } from '../common/day-code';
@@ -75,10 +75,24 @@ export function storedSettings(page: Page): Promise<Record<string, unknown>> {
 export interface StoredState {
   /** The settings record; keys of other app versions (or hostile values) allowed. */
   settings?: Partial<SettingsRecord> | Record<string, unknown>;
-  /** The splash screen's local bundle; any JSON value. */
+  /**
+   * The splash screen's local bundle; any JSON value. Its day records name their language as
+   * the app writes them, English unless a record names one (a record whose `lang` is given as
+   * undefined is one of an older version, which named none).
+   */
   localBundle?: WireOfflineBundle | unknown;
   /** Written once per browser context, so that what the app stores survives a reload. */
   once?: boolean;
+}
+
+/** Day records of a stored bundle, each naming a language: English unless it names one. */
+export function inLanguage(bundle: unknown): unknown {
+  if (!Array.isArray(bundle)) return bundle;
+  return bundle.map((day: unknown) =>
+    typeof day === 'object' && day !== null && !Array.isArray(day) && !('lang' in day)
+      ? { ...day, lang: 'en' }
+      : day,
+  );
 }
 
 /** Writes the stored state into local storage before the app's scripts run. */
@@ -89,7 +103,7 @@ export async function writeStorage(
   const writes: [string, string][] = [];
   if (state.settings) writes.push([SETTINGS_KEY, JSON.stringify(state.settings)]);
   if (state.localBundle !== undefined)
-    writes.push([LOCAL_BUNDLE_KEY, JSON.stringify(state.localBundle)]);
+    writes.push([LOCAL_BUNDLE_KEY, JSON.stringify(inLanguage(state.localBundle))]);
   // Plain JavaScript text: the page may lack helpers a compiled function would call.
   const content = `(() => {
     if (location.protocol !== 'http:' && location.protocol !== 'https:') return;

@@ -126,7 +126,7 @@ test('offline after an update, a stored record bundle holding today gives the da
 }) => {
   const unloaded: string[] = [];
   page.on('console', (m) => /ion-(loading|toast).*\.js/.test(m.text()) && unloaded.push(m.text()));
-  const bundle = JSON.stringify([{ code: '0411', data: dayFixture('Kept') }]);
+  const bundle = JSON.stringify([{ code: '0411', lang: 'en', data: dayFixture('Kept') }]);
   await seedStorage({ settings: { ...AN_UPDATE, Offline: bundle } });
   await stageServer((q) => (q.get('action') === 'date' ? { abort: true } : undefined));
   await toWelcome(page);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { budgetTable } from '../bench/lib/table.mjs';
 import { tsxCommand, tsxEnv } from './lib/tsx.mjs';
 
 const only = process.argv.slice(2);
@@ -38,23 +39,7 @@ try {
 }
 rmSync(folder, { recursive: true, force: true });
 if (figures.length > 0) {
-  const rows = [
-    ['figure', 'measured', 'budget', 'result'],
-    ...figures.map((f) => [
-      f.figure,
-      f.value,
-      f.budget,
-      f.passed === undefined ? '' : f.passed ? 'PASS' : 'FAIL',
-    ]),
-  ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  const line = (r) =>
-    r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   console.log('\n=== every figure against its budget ===');
-  console.log(
-    [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join(
-      '\n',
-    ),
-  );
+  console.log(budgetTable(figures));
 }
 process.exit(failed ? 1 : 0);

@@ -4,14 +4,18 @@
 // APP_PORT moves the app (8100 by default); HOST and PORT move the holiday server (see
 // server/README.md), and the app is then built to talk to it.
 //
-// Both ports are checked before anything starts, "running" is said only once each child has
-// said itself that it listens, and the children run in process groups of their own, which are
-// ended on Ctrl+C, SIGTERM, SIGHUP and whenever this process ends.
+// Both ports are checked before anything starts, and "running" is said only once both servers
+// listen: the holiday server says so itself, and the app's server is Vite's preview server run
+// here through Vite's API, which resolves once it listens. The children run in process groups of
+// their own; they and the preview server are ended on Ctrl+C, SIGTERM, SIGHUP and whenever this
+// process ends.
 import { spawn } from 'node:child_process';
+import { Console } from 'node:console';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { serverEnv, tsxCommand } from './lib/tsx.mjs';
 
@@ -30,6 +34,8 @@ const serverHost = process.env.HOST || '127.0.0.1';
 const probeHost = ['0.0.0.0', '::'].includes(serverHost) ? '127.0.0.1' : serverHost;
 const appAddress = `http://127.0.0.1:${appPort}/`;
 const children = [];
+/** Vite's preview server, once it listens. */
+let appServer;
 let stopping = false;
 
 // --- output: finished lines, and on a terminal one status line that is rewritten in place ---
@@ -72,7 +78,10 @@ function signalGroup(child, signal) {
   }
 }
 
-/** Ends every child's group: SIGTERM, then SIGKILL for what is left once they ended or the grace time is up. */
+/**
+ * Ends every child's group and the preview server: SIGTERM, then SIGKILL for what is left once
+ * they ended or the grace time is up.
+ */
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
@@ -82,17 +91,20 @@ function stop(code = 0) {
       ? Promise.resolve()
       : new Promise((done) => child.once('exit', done)),
   );
+  if (appServer) ended.push(appServer.close().catch(() => {}));
   const grace = new Promise((done) => setTimeout(done, STOP_GRACE_MS));
   void Promise.race([Promise.all(ended), grace]).then(() => process.exit(code));
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-process.on('SIGHUP', () => stop(0));
+const onSignal = () => stop(0);
+process.on('SIGINT', onSignal);
+process.on('SIGTERM', onSignal);
+process.on('SIGHUP', onSignal);
 // `npm start` ends on SIGTERM without passing it on: a new parent means that the one that
 // started this is gone, and so is the reason to run.
 const parent = process.ppid;
 setInterval(() => process.ppid !== parent && stop(0), 250).unref();
-// However this process ends (an error, process.exit), no child group outlives it.
+// However this process ends (an error, process.exit), no child group outlives it; the preview
+// server, being part of this process, ends with it.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
 });
@@ -258,15 +270,49 @@ async function checkPorts() {
 // --- step 3: the holiday server and the app's server ---
 
 /** Resolves when the child writes a line that matches `pattern` (its own word that it listens). */
-function saysListening(child, pattern, passOn) {
+function saysListening(child, pattern) {
   return new Promise((done) => {
     createInterface({ input: child.stdout }).on('line', (raw) => {
       // eslint-disable-next-line no-control-regex
       const line = raw.replace(/\x1b\[[0-9;]*m/g, '');
-      if (passOn && line.trim()) print(`      ${line}`);
+      if (line.trim()) print(`      ${line}`);
       if (pattern.test(line)) done();
     });
   });
+}
+
+/** Vite's warnings and errors, passed on (indented) between the status updates like a child's. */
+function viteLogger(vite) {
+  const lines = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n')) if (line.trim()) print(`      ${line}`);
+      done();
+    },
+  });
+  return vite.createLogger('warn', { allowClearScreen: false, console: new Console(lines, lines) });
+}
+
+/** Vite's preview server of dist/ on the app's port; resolves once it listens. */
+async function startApp() {
+  // Loaded only now: on a first start, Vite is installed by step 1.
+  const vite = await import('vite');
+  const before = new Set(process.listeners('SIGTERM'));
+  const server = await vite.preview({
+    preview: { host: '127.0.0.1', port: Number(appPort), strictPort: true },
+    customLogger: viteLogger(vite),
+  });
+  // The preview server would end this process on SIGTERM by itself, without waiting for the
+  // holiday server; stop() ends both.
+  for (const listener of process.listeners('SIGTERM')) {
+    if (!before.has(listener)) process.off('SIGTERM', listener);
+  }
+  appServer = server;
+  if (stopping) {
+    void server.close();
+    return;
+  }
+  server.httpServer.on('close', () => fail("The app's server stopped."));
+  server.httpServer.on('error', (error) => fail(`The app's server failed: ${error.message}`));
 }
 
 async function serve() {
@@ -277,20 +323,13 @@ async function serve() {
     env: serverEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const app = startChild(
-    process.execPath,
-    [VITE_CLI, 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
   passLines(server.stderr);
-  passLines(app.stderr);
   server.on('exit', (code) => fail(`The holiday server stopped (exit ${code ?? 'signal'}).`));
-  app.on('exit', (code) => fail(`The app's server stopped (exit ${code ?? 'signal'}); see above.`));
 
-  const listening = Promise.all([
-    saysListening(server, /^holiday server listening on /, true),
-    saysListening(app, new RegExp(`Local:.*:${appPort}/`), false),
-  ]);
+  const app = startApp().catch((error) =>
+    fail(`The app's server did not start: ${error?.message ?? error}`),
+  );
+  const listening = Promise.all([saysListening(server, /^holiday server listening on /), app]);
   const timedOut = new Promise((done) =>
     setTimeout(() => done('timeout'), LISTEN_TIMEOUT_MS).unref(),
   );

@@ -5,7 +5,7 @@ import { loadLanguageFile } from './language-files';
 import { runNoticesStep } from './notices';
 import { recordEarlyEvents } from './early-events';
 import { startUp } from './start-up';
-import { TEST_BUILD } from '../pages/test-harness';
+import { TEST_BUILD } from '../testing/page-harness';
 import {
   createFakePlatform,
   FakeKeyValueStore,

@@ -3,11 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { AppModule } from './app-module';
 import { startUp } from './start-up';
 import { loadLanguageFile } from './language-files';
-import { TEST_BUILD } from '../pages/test-harness';
+import { TEST_BUILD } from '../testing/page-harness';
+import { formatDate, formatDay, FULL_DATE } from '../core/date-time-centre';
+import type { Lang } from '../../common/lang';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 
-function app(stored?: Record<string, unknown>, device = 'de-AT', localBundle?: string) {
-  const platform = createFakePlatform() as FakePlatform;
+function app(
+  stored?: Record<string, unknown>,
+  device = 'de-AT',
+  localBundle?: string,
+  platform = createFakePlatform() as FakePlatform,
+) {
   if (stored) platform.kv.data.set('_settings', stored);
   if (localBundle !== undefined) platform.local.setItem('Offline', localBundle);
   platform.device.tag = device;
@@ -31,8 +37,8 @@ describe('startUp', () => {
     expect(platform.nav.root.calls).toEqual([]);
     await done;
     expect(platform.kv.peek('_settings')).toMatchObject({ AppTheme: 'light', version: 2 });
-    expect(module.dates.currentLocale).toBe('de');
-    expect(module.strings.activeLanguage).toBe('de');
+    expect(module.currentDay.day.lang).toBe('de');
+    expect(module.strings.lang).toBe('de');
     expect(platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-splash', params: {} }]);
     expect(root.getAttribute('lang')).toBe('de');
   });
@@ -42,7 +48,7 @@ describe('startUp', () => {
     let shownDate = '';
     const setRoot = platform.nav.root.setRoot.bind(platform.nav.root);
     platform.nav.root.setRoot = (tag, params) => {
-      shownDate = module.dates.getDateToString(new Date(2024, 2, 5), 'dddd');
+      shownDate = formatDate(new Date(2024, 2, 5), module.currentDay.day.lang, 'dddd');
       return setRoot(tag, params);
     };
     await run();
@@ -95,8 +101,9 @@ describe('startUp', () => {
   it('keeps date texts on a stored fixed language that names an object property', async () => {
     const { module, run } = app({ FixDefaultLanguage: true, DefaultLanguage: '__proto__' });
     await run();
-    expect(module.dates.currentLocale).toBe('en');
-    expect(module.dates.currentDateToString).toMatch(/^\w+day, \w+ \d+, \d{4}$/);
+    const { day } = module.currentDay;
+    expect(day.lang).toBe('en');
+    expect(formatDay(day, day.lang, FULL_DATE)).toMatch(/^\w+day, \w+ \d+, \d{4}$/);
   });
 
   it('still starts on the defaults when the record can be neither read nor written', async () => {
@@ -111,30 +118,34 @@ describe('startUp', () => {
 
   // The fake clock's today is 5 March (code 0305).
   const today = [{ key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1 }] }];
-  const bundle = (code: string) => JSON.stringify([{ code, data: today }]);
+  const bundle = (code: string) => JSON.stringify([{ code, lang: 'en', data: today }]);
 
   it.each([
     ['a returning start whose bundle holds today', '3.0.0', bundle('0305'), 'page-start'],
     ['a returning start whose bundle lacks today', '3.0.0', bundle('0306'), 'page-splash'],
     ['a returning start without a bundle', '3.0.0', undefined, 'page-splash'],
     ['an update whose bundle holds today', '2.9.1', bundle('0305'), 'page-splash'],
-  ])('decides as the splash screen would: %s shows %s first', async (_name, version, local, first) => {
-    const { platform, module, run } = app({ appVersion: version }, 'en-GB', local);
-    await run();
-    expect(platform.nav.root.calls.map((c) => c.tag)).toEqual([first]);
-    expect(platform.http.requests).toEqual([]);
-    if (first === 'page-start') {
-      // The day the splash would have taken, and the launch picture hidden as it would hide it.
-      expect(module.currentDay.groups[0]?.items[0]?.title).toBe('Today');
-      expect(platform.splash.hideCount).toBe(1);
-      // The screens the start page opens most load once it is shown and the app is idle.
-      expect(platform.nav.preloaded).toEqual([]);
-      await platform.clock.advanceAsync(0);
-      expect(platform.nav.preloaded).toEqual(['page-list-master', 'page-item-detail']);
-    } else {
-      expect(module.currentDay.loaded).toBe(false);
-    }
-  });
+  ])(
+    'decides as the splash screen would: %s (version %s)',
+    async (_name, version, local, first) => {
+      const { platform, module, run } = app({ appVersion: version }, 'en-GB', local);
+      await run();
+      expect(platform.nav.root.calls.map((c) => c.tag)).toEqual([first]);
+      expect(platform.http.requests).toEqual([]);
+      if (first === 'page-start') {
+        // The day the splash would have taken, and the launch picture hidden as it would hide it.
+        expect(module.currentDay.day).toMatchObject({ code: '0305', lang: 'en', source: 'bundle' });
+        expect(module.currentDay.day.main?.title).toBe('Today');
+        expect(platform.splash.hideCount).toBe(1);
+        // The screens the start page opens most load once it is shown and the app is idle.
+        expect(platform.nav.preloaded).toEqual([]);
+        await platform.clock.advanceAsync(0);
+        expect(platform.nav.preloaded).toEqual(['page-list-master', 'page-item-detail']);
+      } else {
+        expect(module.currentDay.loaded).toBe(false);
+      }
+    },
+  );
 
   it('hides the launch picture even when the start page cannot be shown', async () => {
     const { platform, run } = app({ appVersion: '3.0.0' }, 'en-GB', bundle('0305'));
@@ -142,5 +153,65 @@ describe('startUp', () => {
     await run();
     expect(platform.splash.hideCount).toBe(1);
     expect(platform.log.errors.length).toBeGreaterThan(0);
+  });
+
+  describe('after a language change', () => {
+    const dayIn = (lang: string, code = '0305') => [
+      { key: 'holidays', title: 'H', items: [{ title: `${code} in ${lang}`, main: 1 }] },
+    ];
+    const offline = (lang: string) => [
+      { code: '0305', year: 2024, data: dayIn(lang) },
+      { code: '0306', year: 2024, data: dayIn(lang, '0306') },
+    ];
+
+    /** A first run in `from`, changed to `to` on the settings page while the server answered. */
+    async function changed(from: Lang, to: Lang, refreshes: boolean) {
+      const first = app({ appVersion: '3.0.0', appLang: from }, 'en-GB');
+      const { platform, module } = first;
+      platform.http.answer((url) => url.includes(`lang=${from}`), dayIn(from));
+      platform.http.answer((url) => url.includes('action=offline'), offline(from));
+      await first.run();
+      await platform.clock.advanceAsync(2000);
+      platform.http.answer((url) => url.includes(`lang=${to}`), dayIn(to));
+      if (refreshes) platform.http.answer((url) => url.includes(`offline&lang=${to}`), offline(to));
+      else platform.http.fail((url) => url.includes('action=offline'));
+      await module.currentDay.changeLanguage(to);
+      // The next start is on the next day, which only the bundle holds: the same storage, no
+      // server at all.
+      await platform.clock.advanceAsync(86_400_000);
+      const next = app(undefined, 'en-GB', undefined, platform);
+      next.platform.http.fail(() => true);
+      const before = platform.nav.root.calls.length;
+      await next.run();
+      return { ...next, shown: platform.nav.root.calls.slice(before).map((c) => c.tag) };
+    }
+
+    const PAIRS: [Lang, Lang][] = [
+      ['en', 'de'],
+      ['de', 'fr'],
+      ['fr', 'ru'],
+      ['ru', 'es'],
+      ['es', 'en'],
+    ];
+
+    it.each(PAIRS)(
+      'from %s to %s, the next start shows the day in the new language',
+      async (from, to) => {
+        const next = await changed(from, to, true);
+        expect(next.shown).toEqual(['page-start']);
+        expect(next.module.currentDay.day).toMatchObject({ lang: to });
+        expect(next.module.currentDay.day.main?.title).toBe(`0306 in ${to}`);
+        expect(next.module.strings.lang).toBe(to);
+      },
+    );
+
+    it.each(PAIRS)(
+      'from %s to %s without a new bundle, the next start never shows the old language',
+      async (from, to) => {
+        const next = await changed(from, to, false);
+        expect(next.shown).toEqual(['page-splash']);
+        expect(next.module.currentDay.day).toMatchObject({ code: '0306', lang: to, groups: [] });
+      },
+    );
   });
 });

@@ -1,105 +1,98 @@
 import { describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { DateTimeCentre } from './date-time-centre';
+import {
+  calendarDayOf,
+  codeOf,
+  dateOf,
+  DateTimeCentre,
+  formatDate,
+  formatDay,
+  FULL_DATE,
+  SHORT_DATE,
+  stepDay,
+  yearNear,
+} from './date-time-centre';
 
 function centreAt(isoLocal: string) {
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const now = new Date(isoLocal).getTime();
-  const clock = { now: () => now, setTimeout: vi.fn(), clearTimeout: vi.fn(), whenIdle: vi.fn(), nextTask: vi.fn() };
+  const clock = {
+    now: () => now,
+    setTimeout: vi.fn(),
+    clearTimeout: vi.fn(),
+    whenIdle: vi.fn(),
+    nextTask: vi.fn(),
+  };
   return { centre: new DateTimeCentre(clock, log), log, now };
 }
 
-describe('DateTimeCentre', () => {
+describe('calendar days', () => {
   it.each([
     ['2026-03-01T12:00:00', '0301'],
     ['2026-09-09T00:00:00', '0909'],
     ['2026-12-25T23:59:59', '1225'],
     ['2027-01-01T00:00:00', '0101'],
   ])('gives the day code of %s as %s', (date, code) => {
-    const { centre } = centreAt('2026-06-01T10:00:00');
-    expect(centre.getDateCode(new Date(date))).toBe(code);
-    expect(centre.getDateCode(new Date(date).getTime())).toBe(code);
-    expect(centre.getDateCode(dayjs(date))).toBe(code);
+    expect(codeOf(new Date(date))).toBe(code);
+    expect(codeOf(new Date(date).getTime())).toBe(code);
+    expect(codeOf(dayjs(date))).toBe(code);
   });
 
   it.each([
-    ['2026-12-31T20:37:00', '0101', 2027],
-    ['2026-12-31T20:37:00', '1231', 2026],
-    ['2026-12-31T20:37:00', '0801', 2026],
-    ['2027-01-01T08:00:00', '1231', 2026],
-    ['2026-07-14T12:00:00', '0201', 2026],
-    ['2026-07-14T12:00:00', '0229', 2028],
-    ['2027-01-10T12:00:00', '0229', 2028],
-  ])('on %s, the day %s is of %i', (current, code, year) => {
-    const { centre } = centreAt(current);
-    expect(centre.yearOf(code)).toBe(year);
+    [{ code: '1231', year: 2026 }, '0101', 2027],
+    [{ code: '1231', year: 2026 }, '1231', 2026],
+    [{ code: '1231', year: 2026 }, '0801', 2026],
+    [{ code: '0101', year: 2027 }, '1231', 2026],
+    [{ code: '0714', year: 2026 }, '0201', 2026],
+    [{ code: '0714', year: 2026 }, '0229', 2028],
+    [{ code: '0110', year: 2027 }, '0229', 2028],
+  ])('seen from %j, the day %s is of %i', (around, code, year) => {
+    expect(yearNear(code, around)).toBe(year);
   });
 
-  it('codes the current date when given no date, whatever the present day is', () => {
-    const { centre } = centreAt('2026-06-01T10:00:00');
-    centre.currentDate = dayjs('2026-12-24T08:00:00');
-    expect(centre.getDateCode()).toBe('1224');
+  it('steps over month and year ends and into a leap day', () => {
+    expect(stepDay({ code: '0228', year: 2028 }, 1)).toEqual({ code: '0229', year: 2028 });
+    expect(stepDay({ code: '0228', year: 2027 }, 1)).toEqual({ code: '0301', year: 2027 });
+    expect(stepDay({ code: '0101', year: 2027 }, -1)).toEqual({ code: '1231', year: 2026 });
+    expect(stepDay({ code: '1231', year: 2026 }, 1)).toEqual({ code: '0101', year: 2027 });
   });
 
-  it('steps over month and year ends and into a leap day without moving the current date', () => {
-    const { centre } = centreAt('2028-02-28T20:37:00');
-    const next = centre.nextDay;
-    expect(next.format('YYYY-MM-DD HH:mm')).toBe('2028-02-29 20:37');
-    expect(centre.nextDay).not.toBe(next);
-    expect(centre.nextDay.valueOf()).toBe(next.valueOf());
-    expect(centre.getDateCode()).toBe('0228');
-
-    centre.currentDate = dayjs('2027-01-01T09:00:00');
-    expect(centre.getDateCode(centre.previousDay)).toBe('1231');
-    expect(centre.previousDay.year()).toBe(2026);
-    centre.currentDate = dayjs('2027-02-28T09:00:00');
-    expect(centre.getDateCode(centre.nextDay)).toBe('0301');
-  });
-
-  it('keeps the same day for "now plus 86400000 ms" shortly after midnight on the 25-hour day', () => {
+  it('keeps a day its own across the 25-hour day of summer time ending', () => {
     // Summer time ends in Berlin on 25 October 2026: that day has 25 hours.
-    const { centre, now } = centreAt('2026-10-25T00:30:00');
-    expect(centre.getDateCode(now + 86400000)).toBe('1025');
-    const { centre: later, now: laterNow } = centreAt('2026-10-25T01:30:00');
-    expect(later.getDateCode(laterNow + 86400000)).toBe('1026');
+    const day = { code: '1025', year: 2026 };
+    expect(calendarDayOf(dateOf(day))).toEqual(day);
+    expect(stepDay(day, 1)).toEqual({ code: '1026', year: 2026 });
+    expect(stepDay({ code: '1026', year: 2026 }, -1)).toEqual(day);
   });
 
-  it('formats the long date in the locale and refuses an empty locale', async () => {
-    const { centre, log } = centreAt('2026-12-23T10:00:00');
-    expect(centre.currentDateToString).toBe('Wednesday, December 23, 2026');
-    expect(centre.getDateToString(centre.nextDay, centre.shortDateFormat)).toBe('12/24/2026');
-    centre.currentLocale = 'de';
-    expect(centre.currentLocale).toBe('de');
-    await centre.localeReady;
-    expect(centre.currentDateToString).toBe('Mittwoch, 23. Dezember 2026');
-    expect(centre.getDateToString(centre.nextDay, centre.shortDateFormat)).toBe('24.12.2026');
-    centre.currentLocale = '';
-    expect(log.error).toHaveBeenCalledWith('Error: Unauthorized update of currentLocale!');
-    expect(centre.currentLocale).toBe('de');
-    centre.currentLocale = 'ru';
-    await centre.localeReady;
-    expect(centre.currentDateToString).toBe('среда, 23 декабря 2026 г.');
+  it("gives today's day of the device clock", () => {
+    expect(centreAt('2026-12-31T23:30:00').centre.today()).toEqual({ code: '1231', year: 2026 });
+    expect(centreAt('2027-01-01T00:10:00').centre.today()).toEqual({ code: '0101', year: 2027 });
   });
+});
 
-  it('keeps date texts of the previous locale for a language it has no data for', async () => {
+describe('date texts', () => {
+  it('formats a day in the language given, whatever was formatted before', async () => {
     const { centre } = centreAt('2026-12-23T10:00:00');
-    centre.currentLocale = 'fr';
-    await centre.localeReady;
-    centre.currentLocale = 'zh';
-    await centre.localeReady;
-    expect(centre.currentLocale).toBe('zh');
-    expect(centre.currentDateToString).toBe('mercredi, 23 décembre 2026');
+    const day = { code: '1223', year: 2026 };
+    expect(formatDay(day, 'en', FULL_DATE)).toBe('Wednesday, December 23, 2026');
+    await Promise.all([centre.loadLocale('de'), centre.loadLocale('ru')]);
+    expect(formatDay(day, 'de', FULL_DATE)).toBe('Mittwoch, 23. Dezember 2026');
+    expect(formatDay(stepDay(day, 1), 'de', SHORT_DATE)).toBe('24.12.2026');
+    expect(formatDay(day, 'ru', FULL_DATE)).toBe('среда, 23 декабря 2026 г.');
+    // No language is left behind as the global one.
+    expect(formatDay(day, 'en', FULL_DATE)).toBe('Wednesday, December 23, 2026');
+    expect(dayjs(dateOf(day)).format(FULL_DATE)).toBe('Wednesday, December 23, 2026');
   });
 
-  it('uses date texts that arrive after the switch, unless the language changed again meanwhile', async () => {
+  it('reads a language whose date texts have not arrived as English, and loads each once', async () => {
     const { centre } = centreAt('2026-12-23T10:00:00');
-    centre.currentLocale = 'es';
-    centre.currentLocale = 'en';
-    await centre.localeReady;
-    await centre.loadLocale('es');
-    expect(centre.currentDateToString).toBe('Wednesday, December 23, 2026');
-    centre.currentLocale = 'es';
-    await centre.localeReady;
-    expect(centre.currentDateToString).toBe('miércoles, 23 de diciembre de 2026');
+    const day = { code: '1223', year: 2026 };
+    expect(formatDate(dateOf(day), 'fr', 'dddd')).toBe('Wednesday');
+    const first = centre.loadLocale('fr');
+    expect(centre.loadLocale('fr')).toBe(first);
+    await first;
+    expect(formatDay(day, 'fr', FULL_DATE)).toBe('mercredi, 23 décembre 2026');
+    await expect(centre.loadLocale('en')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chosenLanguageOf, compactModeOf, coolBackgroundOf, Settings, themeOf } from './settings';
-import { defaultSettings } from './settings-defaults';
+import {
+  compactModeOf,
+  coolBackgroundOf,
+  dataVersionOf,
+  promptCountOf,
+  readingBackgroundOf,
+  readingSizeOf,
+  Settings,
+  sortOf,
+  themeOf,
+} from './settings';
+import { defaultSettings, type SettingsRecord } from './settings-defaults';
 
 function setup(stored?: unknown, failures: { read?: boolean; write?: boolean } = {}) {
   const data = new Map<string, unknown>();
@@ -114,7 +124,7 @@ describe('Settings, what screens read', () => {
     expect(kv.set).not.toHaveBeenCalled();
   });
 
-  it('derives theme, background, layout and chosen language from the loaded record', async () => {
+  it('derives theme, background and layout from the loaded record', async () => {
     const { settings } = setup({
       ...defaultSettings(),
       AppTheme: 'dark',
@@ -129,9 +139,50 @@ describe('Settings, what screens read', () => {
       true,
       true,
     ]);
-    expect(chosenLanguageOf(record)).toBe('fr');
-    expect(chosenLanguageOf(defaultSettings())).toBeUndefined();
-    expect(chosenLanguageOf({ ...defaultSettings(), appLang: '' })).toBeUndefined();
+  });
+
+  // What every screen reads of a record whose values are null, of another type or unknown:
+  // the contract lets null through, and a record of another version may hold anything.
+  it.each([
+    ['null', null],
+    ['a text', 'true'],
+    ['a number', 1],
+    ['an unknown word', 'sepia'],
+  ])('reads every preference of a record holding %s as its default', (_name, value) => {
+    const odd = Object.fromEntries(
+      Object.keys(defaultSettings()).map((key) => [key, value]),
+    ) as unknown as SettingsRecord;
+    expect(themeOf(odd)).toBe('light');
+    expect(coolBackgroundOf(odd)).toBe(false);
+    expect(compactModeOf(odd)).toBe(false);
+    expect(readingSizeOf(odd)).toBe(typeof value === 'number' ? value : 100);
+    expect(dataVersionOf(odd)).toBe(typeof value === 'number' ? value : null);
+    expect(promptCountOf(odd)).toBe(typeof value === 'number' ? value : 0);
+    expect(sortOf(odd, 'events')).toEqual({ sortType: value, sortOrder: value });
+  });
+
+  it.each([
+    ['default', 'light', 'white'],
+    ['default', 'dark', 'black'],
+    ['default', null, 'white'],
+    ['tan', 'light', 'tan'],
+    ['tan', 'dark', 'tan'],
+    ['grey', 'dark', 'grey'],
+    ['', 'dark', 'white'],
+    [null, 'dark', 'white'],
+    ['purple', 'light', 'purple'],
+  ])('reads the reading background %j under the theme %j as %j', (stored, theme, expected) => {
+    const record = { ...defaultSettings(), contentBackground: stored, AppTheme: theme };
+    expect(readingBackgroundOf(record as SettingsRecord)).toBe(expected);
+  });
+
+  it.each([
+    ['holidays', { sortType: 'title', sortOrder: true }],
+    ['events', { sortType: 'orderYear', sortOrder: false }],
+    ['birth', { sortType: 'orderYear', sortOrder: false }],
+  ])('reads the sort pair of %s', (key, expected) => {
+    const record = { ...defaultSettings(), SortType: 'title', SortReverse: true };
+    expect(sortOf(record, key)).toEqual(expected);
   });
 
   it.each([

@@ -1,5 +1,10 @@
 import type { KeyValueStore, Log } from '../platform/ports';
-import { checkRecord, isEventLike, StoredSettingsSchema, type ThemeName } from '../../common/contract';
+import {
+  checkRecord,
+  isEventLike,
+  StoredSettingsSchema,
+  type ThemeName,
+} from '../../common/contract';
 import type { Lang } from '../../common/lang';
 import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
 

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StringTable, type TextKey, type TextMap } from './string-table';
-import { runLanguageStep } from './language-step';
-import { DateTimeCentre } from './date-time-centre';
-import { systemClock } from '../platform/web/clock';
-import { defaultSettings } from './settings-defaults';
+import type { Lang } from '../../common/lang';
 
 const files: Record<string, unknown> = {
   en: { WAIT: 'Wait a little...', BACK_BUTTON_TEXT: 'Back', EMPTY: '', ONLY_EN: 'English only' },
@@ -13,13 +10,13 @@ const files: Record<string, unknown> = {
   broken: ['not', 'a', 'table'],
 };
 
-function table(deviceTag?: string) {
+function table() {
   const loader = vi.fn(async (code: string) => {
     if (!(code in files)) throw new Error('404');
     return files[code] as TextMap;
   });
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
-  return { strings: new StringTable(loader, { languageTag: () => deviceTag }, log), loader, log };
+  return { strings: new StringTable(loader, log), loader, log };
 }
 
 describe('StringTable', () => {
@@ -37,10 +34,10 @@ describe('StringTable', () => {
     });
   });
 
-  it.each(['zh', 'broken'])('answers in English when "%s" has no usable file', async (code) => {
+  it.each(['es', 'broken'])('answers in English when "%s" has no usable file', async (code) => {
     const { strings, log } = table();
     void strings.setFallbackLanguage('en');
-    void strings.useLanguage(code);
+    void strings.useLanguage(code as Lang);
     expect(await strings.texts(['WAIT'])).toEqual({ WAIT: 'Wait a little...' });
     expect(strings.lookup('WAIT')).toBe('Wait a little...');
     expect(log.warn).toHaveBeenCalled();
@@ -62,61 +59,16 @@ describe('StringTable', () => {
     expect(strings.lookup('WAIT')).toBe('Patientez...');
   });
 
-  it.each([
-    ['de-AT', 'de'],
-    ['ru_RU', 'ru'],
-    ['EN', 'en'],
-    [undefined, undefined],
-    ['', undefined],
-  ])('device language %j gives %j', (tag, code) => {
-    expect(table(tag).strings.deviceLanguage()).toBe(code);
-  });
-});
-
-describe('language step', () => {
-  function step(deviceTag: string | undefined, record = defaultSettings()) {
-    const { strings } = table(deviceTag);
-    const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
-    const dates = new DateTimeCentre(systemClock, log);
-    const backText = vi.fn();
-    const choice = runLanguageStep(record, strings, dates, backText);
-    return { choice, strings, dates, backText };
-  }
-
-  it('takes the device language, region dropped, for texts and dates', async () => {
-    const { choice, strings, dates, backText } = step('de-CH');
-    expect(choice.chosen).toBe('de');
-    expect(dates.currentLocale).toBe('de');
-    await vi.waitFor(() => expect(backText).toHaveBeenCalledWith('Zurück'));
-    expect(strings.activeLanguage).toBe('de');
-  });
-
-  it('takes the fixed default language over the device language', () => {
-    const { choice } = step('ru-RU', {
-      ...defaultSettings(),
-      FixDefaultLanguage: true,
-      DefaultLanguage: 'fr',
-    });
-    expect(choice.chosen).toBe('fr');
-  });
-
-  it.each([
-    ['the chosen language over the device language', {}, 'ru-RU', 'fr'],
-    ['the fixed default language over the chosen one', { FixDefaultLanguage: true }, 'ru-RU', 'de'],
-    ['the chosen language on a device that reports none', {}, undefined, 'fr'],
-    ['the device language while none was chosen', { appLang: '' }, 'ru-RU', 'ru'],
-  ])('takes %s', (_name, record, deviceTag, chosen) => {
-    const stored = { ...defaultSettings(), DefaultLanguage: 'de', appLang: 'fr', ...record };
-    expect(step(deviceTag, stored).choice.chosen).toBe(chosen);
-  });
-
-  it('takes English when the device reports no language', () => {
-    expect(step(undefined).choice.chosen).toBe('en');
-  });
-
-  it('sends an unknown device language as content language but shows English texts', async () => {
-    const { dates, backText } = step('zh-CN');
-    expect(dates.currentLocale).toBe('zh');
-    await vi.waitFor(() => expect(backText).toHaveBeenCalledWith('Back'));
+  it('loads a language ahead without making it active; using it then answers at once', async () => {
+    const { strings, loader } = table();
+    await strings.setFallbackLanguage('en');
+    await strings.useLanguage('en');
+    await strings.loadLanguage('de');
+    expect(strings.lang).toBe('en');
+    expect(strings.lookup('WAIT')).toBe('Wait a little...');
+    void strings.useLanguage('de');
+    expect(strings.lang).toBe('de');
+    expect(strings.lookup('WAIT')).toBe('Einen Moment...');
+    expect(loader.mock.calls.filter(([code]) => code === 'de')).toHaveLength(1);
   });
 });

@@ -53,8 +53,9 @@ describe('a hostile day answer, as the start page receives it', () => {
   it.each(HOSTILE_DAYS.map((hostile) => [hostile.name, hostile] as const))(
     '%s, stored in an offline bundle: the same day comes back',
     (_name, hostile) => {
-      const stored = JSON.stringify([{ code: '0411', data: hostileDay(hostile) }]);
-      expect(findOfflineDay(stored, '0411', new FakeLog())).toEqual(expectedDay(hostile.at));
+      const key = { code: '0411', year: 2026, lang: 'en' } as const;
+      const stored = JSON.stringify([{ ...key, data: hostileDay(hostile) }]);
+      expect(findOfflineDay(stored, key, new FakeLog())).toEqual(expectedDay(hostile.at));
     },
   );
 

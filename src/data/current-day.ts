@@ -63,7 +63,13 @@ export class CurrentDay {
   private readonly _listeners = new Set<(day: DayOnScreen) => void>();
 
   constructor(private readonly _ports: CurrentDayPorts) {
-    this._day = { ..._ports.dates.today(), lang: 'en', groups: [], main: undefined, source: 'none' };
+    this._day = {
+      ..._ports.dates.today(),
+      lang: 'en',
+      groups: [],
+      main: undefined,
+      source: 'none',
+    };
   }
 
   get day(): DayOnScreen {
@@ -162,7 +168,10 @@ export class CurrentDay {
    * Today (or `day`) in the language on screen from a bundle; false, and nothing changes, when
    * the bundle holds none.
    */
-  async showFromBundle(bundle: BundleStore, day: CalendarDay = this._ports.dates.today()): Promise<boolean> {
+  async showFromBundle(
+    bundle: BundleStore,
+    day: CalendarDay = this._ports.dates.today(),
+  ): Promise<boolean> {
     const key = { code: day.code, year: day.year, lang: this._day.lang };
     const found = await bundle.find(key);
     if (!found) return false;

@@ -44,7 +44,7 @@ export function findOfflineDay(stored: unknown, key: DayKey, log: Log): Day | un
 
 /** Each record of a bundle marked with the language it was asked in. */
 function inLanguage(bundle: OfflineBundle, lang: Lang): OfflineBundle {
-  return bundle.map((day) => ({ ...day, lang }));
+  return bundle.map(({ data, ...day }) => ({ ...day, lang, data }));
 }
 
 /** One of the two places that keep an offline bundle. */

@@ -135,7 +135,8 @@ export function chooseStartRoute(input: StartInput): StartDecision {
     lang,
   });
   const stored = found?.record;
-  const data = typeof stored === 'object' && stored !== null ? (stored as { data?: unknown }).data : undefined;
+  const data =
+    typeof stored === 'object' && stored !== null ? (stored as { data?: unknown }).data : undefined;
   return Array.isArray(data) && data.length > 0
     ? { route: 'start', lang, stored }
     : { route: 'server', lang };

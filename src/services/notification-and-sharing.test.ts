@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
 import { AppModule } from '../app/app-module';
 import { loadLanguageFile } from '../app/language-files';
-import { TEST_BUILD } from '../pages/test-harness';
+import { TEST_BUILD } from '../testing/page-harness';
 import {
   createFakePlatform,
   FakeClock,
@@ -34,7 +33,11 @@ describe('the daily notification', () => {
     const { platform, module, notification } = await servicesAt(new Date(2026, 11, 31, 23, 59, 30));
     platform.http.answer('action=mainholiday', { title: 'New Year' });
     // Browsing another day moves neither the notification nor the year it names.
-    module.dates.currentDate = dayjs(new Date(2026, 2, 14));
+    module.currentDay.subscribe(() => undefined);
+    await module.currentDay.showFromBundle(
+      { find: () => ({ groups: [], source: 'bundle' }), store: async () => true },
+      { code: '0314', year: 2026 },
+    );
     notification.createNotification();
     await settle();
     expect(platform.http.requests).toEqual([

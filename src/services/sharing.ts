@@ -7,7 +7,8 @@ import { SHARE_KEYS, shareText, type SharedGroup, type SharedItem } from './shar
 /** The phone services that sharing uses. */
 export type SharingPorts = Pick<Platform, 'share' | 'toasts' | 'messageBox' | 'log'>;
 
-const fullDate = (day: CalendarDay & { readonly lang: Lang }) => formatDay(day, day.lang, FULL_DATE);
+const fullDate = (day: CalendarDay & { readonly lang: Lang }) =>
+  formatDay(day, day.lang, FULL_DATE);
 
 /** Sharing an entry as a short text with the store link. */
 export class Sharing {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { SettingsRecord } from '../../core/settings';
 import type { ItemDescriptionSettings } from './item-description-settings';
 import './item-description-settings';
+import type { Lang } from '../../../common/lang';
 
-async function openSettings(settings: Partial<SettingsRecord> = {}, language = 'en') {
+async function openSettings(settings: Partial<SettingsRecord> = {}, language: Lang = 'en') {
   const h = await createHarness({ settings, language });
   const contentElement = document.createElement('ion-content');
   const textElement = document.createElement('div');
@@ -42,7 +43,7 @@ describe('ItemDescriptionSettings', () => {
     ['en', 130, '130%', '140%', 'Text size', 'Reading background'],
     ['de', 130, '130 %', '140 %', 'Schriftgröße', 'Lesehintergrund'],
     ['fr', 90, '90 %', '100 %', 'Taille du texte', 'Fond de lecture'],
-  ])(
+  ] as const)(
     'in %s shows the size in percent and names it and the backgrounds',
     async (language, stored, shown, afterStep, sizeName, backgroundsName) => {
       const { h, popover, tap } = await openSettings({ contentFontSize: stored }, language);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import { sanitiseArticle } from '../../services/article-sanitiser';
-import { ModalPages, click } from './reader-harness';
+import { ModalPages, click } from '../../testing/reader-harness';
 import type { ItemDescriptionPage } from './item-description-page';
 import './item-description-page';
 
@@ -43,13 +43,20 @@ const pops = (modal: ModalPages) => modal.layer.stack.calls.filter((c) => c.op =
 
 describe('ItemDescriptionPage', () => {
   it.each([
-    ['religion', { title: 'Rock & Roll', href: '/article/rock' }, 'Rock%20%26%20Roll'],
-    ['holidays', { title: 'Easter', href: '/article/a=b+c#d' }, '/article/a%3Db%2Bc%23d'],
+    ['religion', { title: 'Rock & Roll', href: '/article/rock' }, 'Rock & Roll'],
+    ['holidays', { title: 'Easter', href: '/article/a=b+c#d' }, '/article/a=b+c#d'],
     ['notHolidays', { title: 'Easter' }, 'Easter'],
   ])('under %s asks for the article by the right key', async (type, link, search) => {
     const { h, page } = await openReader({ link, type });
-    expect(h.platform.http.requested('action=text')).toEqual([
-      `http://localhost:1337/api/wiki?action=text&lang=en&search=${search}`,
+    const asked = h.platform.http
+      .requested('action=text')
+      .map((url) => [...new URL(url).searchParams]);
+    expect(asked).toEqual([
+      [
+        ['action', 'text'],
+        ['lang', 'en'],
+        ['search', search],
+      ],
     ]);
     expect(page.querySelector('ion-title')?.textContent).toBe(link.title);
     expect(h.platform.loading.presented.map((l) => l.options.message)).toEqual([

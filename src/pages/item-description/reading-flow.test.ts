@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { SettingsRecord } from '../../core/settings';
 import type { ItemDetailPage } from '../item-detail/item-detail-page';
 import type { ItemDescriptionSettings } from '../item-description-settings/item-description-settings';
-import { ModalPages, click } from './reader-harness';
+import { ModalPages, click } from '../../testing/reader-harness';
 import type { ItemDescriptionPage } from './item-description-page';
 import '../item-detail/item-detail-page';
 import '../item-description-settings/item-description-settings';
@@ -69,7 +69,7 @@ describe('reading on the modal stack', () => {
   it('back from the first reader uncovers the page beneath, never the modal; close after back does nothing', async () => {
     const { h, modal, a } = await firstReader();
     expect(modal.tags).toEqual(['page-item-description']);
-    expect(h.platform.http.requested('search=/article/easter')).toHaveLength(1);
+    expect(h.platform.http.requested('search=%2Farticle%2Feaster')).toHaveLength(1);
     click(a, '.reader-back');
     await modal.settle();
     expect(modal.layer.stack.closed).toBe(true);

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
-import { ModalPages, click } from '../item-description/reader-harness';
+import { createHarness } from '../../testing/page-harness';
+import { ModalPages, click } from '../../testing/reader-harness';
 import type { ItemDetailPage } from './item-detail-page';
 import { HolidayItemSchema, runCheck, type HolidayItem } from '../../../common/contract';
 import './item-detail-page';
+import type { Lang } from '../../../common/lang';
 
 const entry: HolidayItem = {
   title: 'Easter',
@@ -16,7 +17,7 @@ const entry: HolidayItem = {
   ],
 };
 
-async function openDetail(item: HolidayItem = entry, type = 'religion', language = 'en') {
+async function openDetail(item: HolidayItem = entry, type = 'religion', language: Lang = 'en') {
   const h = await createHarness({ language });
   await h.platform.nav.openModal('page-item-detail', { item, type });
   const modal = new ModalPages(h, h.platform.nav.lastModal!);
@@ -60,7 +61,7 @@ describe('ItemDetailPage', () => {
   it.each([
     ['de', '/wiki/Ostern', 'https://de.wikipedia.org/wiki/Ostern'],
     ['en', '/en/Easter_wiki', 'https://en.wikipedia.org/en/Easter_wiki'],
-  ])(
+  ] as const)(
     'opens an encyclopaedia link in the in-app browser (%s %s), then closes',
     async (language, href, url) => {
       const { h, modal, page } = await openDetail(
@@ -136,7 +137,7 @@ describe('ItemDetailPage', () => {
       ['en', '1330 · 696 years ago', 'Read about:'],
       ['de', '1330 · vor 696 Jahren', 'Mehr dazu:'],
       ['ru', '1330 · 696 лет назад', 'Подробнее:'],
-    ])(
+    ] as const)(
       'shows in %s the year, how long ago, and every page it names',
       async (language, year, label) => {
         const { page } = await openDetail(posada, 'events', language);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import { FakeLayer } from '../../platform/fakes';
 import type { SettingsRecord } from '../../core/settings';
 import type { ListMasterSettingsPage } from './list-master-settings-page';

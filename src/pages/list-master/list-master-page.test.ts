@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { ListMasterSettingsPage } from '../list-master-settings/list-master-settings-page';
 import type { ListMasterPage } from './list-master-page';
-import { day, listPage } from './list-master-testing';
+import { day, listPage } from '../../testing/list-harness';
 import '../list-master-settings/list-master-settings-page';
 
 describe('ListMasterPage', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_PICTURE } from './list-master-rows';
-import { day, listPage } from './list-master-testing';
+import { day, listPage } from '../../testing/list-harness';
 
 describe('group list rows', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { SearchPage } from './search-page';
 import './search-page';
 
@@ -69,7 +69,7 @@ describe('SearchPage', () => {
     await type('rock & roll');
     await type('луна');
     expect(h.platform.http.requests).toEqual([
-      'http://localhost:1337/api/wiki?action=search&lang=en&search=rock%20%26%20roll',
+      'http://localhost:1337/api/wiki?action=search&lang=en&search=rock+%26+roll',
       'http://localhost:1337/api/wiki?action=search&lang=en&search=%D0%BB%D1%83%D0%BD%D0%B0',
     ]);
   });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import dayjs from 'dayjs';
 import { FakeLayer } from '../../platform/fakes';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { SettingsRecord } from '../../core/settings';
+import { formatDay, FULL_DATE } from '../../core/date-time-centre';
+import type { Lang } from '../../../common/lang';
 import type { SettingsPage } from './settings-page';
 import type { StartPage } from '../start/start-page';
 import './settings-page';
@@ -19,13 +20,12 @@ const englishDay = [
 async function settingsPage(
   options: {
     settings?: Partial<SettingsRecord>;
-    language?: string;
+    language?: Lang;
     params?: Record<string, unknown>;
   } = {},
 ) {
   const h = await createHarness(options);
-  h.module.dates.currentDate = dayjs(new Date(2024, 6, 14, 11, 30));
-  await h.showDay(englishDay);
+  await h.showDay(englishDay, { code: '0714', year: 2024 });
   // The menu's popover layer is open beneath the page.
   await h.platform.nav.openPopover('start-menu', {}, undefined);
   const layer = new FakeLayer('page-settings', {}, 'layer');
@@ -74,11 +74,9 @@ describe('SettingsPage, main page', () => {
     expect(page.querySelector('.settings-support__button')?.textContent?.trim()).toBeTruthy();
   });
 
-  it('selects no language when the content language is none of the five', async () => {
-    const { page } = await settingsPage({ language: 'it' });
-    const group = page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!;
-    expect(group.value).toBe('it');
-    expect(page.querySelector(`${LANGUAGE} ion-radio[value="it"]`)).toBeNull();
+  it('selects the language on screen, whatever language of another kind the record holds', async () => {
+    const { page } = await settingsPage({ settings: { appLang: 'it' }, language: 'es' });
+    expect(page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!.value).toBe('es');
   });
 
   it('stores the whole form on a change of one control', async () => {
@@ -119,22 +117,26 @@ describe('SettingsPage, main page', () => {
   });
 
   it('changes the language: the same day in French, then a fresh start page with every layer closed', async () => {
-    const { h, fire } = await settingsPage();
+    const { h, fire, stored } = await settingsPage();
     h.platform.http.answer('action=find', frenchDay);
     await fire(LANGUAGE, { value: 'fr' });
     // The French texts load from their file first.
     await vi.waitFor(() => expect(h.platform.nav.root.calls).toHaveLength(1));
     expect(h.platform.http.requests).toEqual([
       'http://localhost:1337/api/wiki?action=find&lang=fr&date=0714&year=2024',
+      // Both bundles follow the language, so that no later start shows the day in English.
+      'http://localhost:1337/api/wiki?action=offline&lang=fr&date=0714&version=2&year=2024',
     ]);
+    expect(stored().appLang).toBe('fr');
     expect(h.platform.loading.presented.map((l) => l.options.message)).toEqual([
       'Wait a little...',
     ]);
     expect(h.platform.loading.showing).toEqual([]);
-    expect(h.module.dates.currentLocale).toBe('fr');
-    expect(h.module.dates.currentDateToString).toBe('dimanche, 14 juillet 2024');
-    expect(h.module.strings.activeLanguage).toBe('fr');
-    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Fête nationale');
+    const shown = h.module.currentDay.day;
+    expect(shown).toMatchObject({ code: '0714', year: 2024, lang: 'fr' });
+    expect(formatDay(shown, shown.lang, FULL_DATE)).toBe('dimanche, 14 juillet 2024');
+    expect(h.module.strings.lang).toBe('fr');
+    expect(h.module.currentDay.day.groups[0]?.items[0]?.title).toBe('Fête nationale');
     expect(h.platform.nav.openLayers).toEqual([]);
     expect(h.platform.nav.root.calls).toEqual([{ op: 'setRoot', tag: 'page-start', params: {} }]);
   });
@@ -160,14 +162,15 @@ describe('SettingsPage, main page', () => {
     await h.flush();
     expect(h.platform.loading.showing).toEqual([]);
     expect(h.platform.log.errors).toHaveLength(1);
-    expect(h.module.dates.currentLocale).toBe('en');
-    expect(h.module.strings.activeLanguage).toBe('en');
-    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Bastille Day');
+    expect(h.module.currentDay.day.lang).toBe('en');
+    expect(h.module.strings.lang).toBe('en');
+    expect(h.module.currentDay.day.groups[0]?.items[0]?.title).toBe('Bastille Day');
     expect(h.platform.nav.root.calls).toEqual([]);
     expect(h.platform.nav.openLayers).toHaveLength(1);
     await page.updateComplete;
     expect(page.querySelector<HTMLIonRadioGroupElement>(LANGUAGE)!.value).toBe('en');
-    expect(stored().appLang).toBe('en');
+    // Nothing was stored for a language that never came.
+    expect(stored().appLang).toBeUndefined();
     expect(h.platform.toasts.shown.map((t) => t.message)).toEqual([
       'This day could not be loaded. Please check your Internet connection.',
     ]);
@@ -177,6 +180,17 @@ describe('SettingsPage, main page', () => {
     expect(h.platform.loading.presented).toHaveLength(1);
     await fire(LANGUAGE, { value: 'fr' });
     expect(h.platform.http.requested('lang=fr')).toHaveLength(2);
+  });
+
+  it('stores the language on screen with the other controls while another is on its way', async () => {
+    const { h, fire, stored } = await settingsPage();
+    const french = h.platform.http.defer('action=find');
+    await fire(LANGUAGE, { value: 'fr' });
+    await fire(COMPACT, { checked: true });
+    expect(stored()).toMatchObject({ isCompactMode: true, appLang: 'en' });
+    french.resolve(frenchDay);
+    await vi.waitFor(() => expect(stored().appLang).toBe('fr'));
+    expect(stored().isCompactMode).toBe(true);
   });
 
   it('does nothing but store the form when the chosen language is already in force', async () => {

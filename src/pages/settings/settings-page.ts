@@ -2,12 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { SETTINGS_PAGE, START_PAGE } from '../screens';
-import {
-  compactModeOf,
-  coolBackgroundOf,
-  themeOf,
-  type SettingsRecord,
-} from '../../core/settings';
+import { compactModeOf, coolBackgroundOf, themeOf, type SettingsRecord } from '../../core/settings';
 import type { Lang } from '../../../common/lang';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
@@ -98,8 +93,10 @@ export class SettingsPage extends PageElement.using(
     this._change({ AppTheme: name });
   }
 
+  /** The language on screen chosen again stores the form like any control; another one loads first. */
   onLanguage(code: Lang): void {
-    void this.changeAppLang(code);
+    if (code === this.services.currentDay.day.lang) this._change({});
+    else void this.changeAppLang(code);
   }
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { FakePlatform } from '../../platform/fakes';
 import { HOSTILE_DAYS, hostileDay } from '../../../e2e/fixtures/hostile-day';
 import './splash-page';
@@ -11,7 +11,8 @@ const shown = [
   { key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1, links: [] }] },
 ];
 // The fake clock starts on 5 March 2024, 09:15:42.
-const bundle = (...codes: string[]) => JSON.stringify(codes.map((code) => ({ code, data: day })));
+const bundle = (...codes: string[]) =>
+  JSON.stringify(codes.map((code) => ({ code, lang: 'en', data: day })));
 
 async function splash(options: { appVersion?: string | null; local?: string } = {}) {
   const h = await createHarness({
@@ -34,7 +35,7 @@ describe('SplashPage', () => {
     await h.mount('page-splash');
     await h.flush();
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.currentDay.groups).toEqual(shown);
+    expect(h.module.currentDay.day.groups).toEqual(shown);
     expect(h.platform.http.requests).toEqual([]);
     expect(h.platform.splash.hideCount).toBeGreaterThan(0);
   });
@@ -60,7 +61,7 @@ describe('SplashPage', () => {
     ]);
     await h.flush();
     expect(JSON.parse(h.platform.local.getItem('Offline') ?? '')).toEqual([
-      { code: '0306', data: shown },
+      { code: '0306', lang: 'en', data: shown },
     ]);
   });
 
@@ -94,7 +95,7 @@ describe('SplashPage', () => {
     expect(roots(h.platform)).toEqual([]);
     await h.platform.clock.advanceAsync(1);
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.currentDay.groups).toEqual(shown);
+    expect(h.module.currentDay.day.groups).toEqual(shown);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });
 
@@ -152,16 +153,16 @@ describe('SplashPage', () => {
     'starts on a bundled day with %s, the value left out',
     async (_name, hostile) => {
       const h = await splash({
-        local: JSON.stringify([{ code: '0305', data: hostileDay(hostile, 'Bundled') }]),
+        local: JSON.stringify([{ code: '0305', lang: 'en', data: hostileDay(hostile, 'Bundled') }]),
       });
       await h.mount('page-splash');
       await h.flush();
       expect(roots(h.platform)).toEqual(['page-start']);
       expect(h.platform.http.requests).toEqual([]);
       const [group, entry, field] = hostile.at;
-      const item = h.module.currentDay.groups[group]?.items[entry] as Record<string, unknown>;
+      const item = h.module.currentDay.day.groups[group]?.items[entry] as Record<string, unknown>;
       expect(item[field]).toBeUndefined();
-      expect(h.module.currentDay.groups[0]?.items[1]?.title).toBe('Bundled second holiday');
+      expect(h.module.currentDay.day.groups[0]?.items[1]?.title).toBe('Bundled second holiday');
     },
   );
 
@@ -175,7 +176,7 @@ describe('SplashPage', () => {
   it.each([
     ['en', 'Getting ready to start...'],
     ['ru', 'Готовимся к запуску...'],
-  ])('says it is getting ready in the interface language (%s)', async (language, text) => {
+  ] as const)('says it is getting ready in the interface language (%s)', async (language, text) => {
     const h = await createHarness({ language, settings: { appVersion: '2.0.0' } });
     const page = await h.mount('page-splash');
     await h.flush();

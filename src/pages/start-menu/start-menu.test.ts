@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeLayer, FakePlatformInfo } from '../../platform/fakes';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { StartMenu } from './start-menu';
 import './start-menu';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
+import { createFakePlatform, FakeClock, type FakePlatform } from '../../platform/fakes';
 import type { WireDay } from '../../../common/contract';
 import { HOSTILE_DAYS, hostileDay } from '../../../e2e/fixtures/hostile-day';
 import type { StartPage } from './start-page';
@@ -30,8 +30,6 @@ const day = [
 
 async function startPage(options: { compact?: boolean; items?: unknown } = {}) {
   const h = await createHarness({ settings: { isCompactMode: options.compact ?? false } });
-  // The fake clock's present: 5 March 2024, 09:15:42.
-  h.module.dates.currentDate = dayjs(new Date(2024, 2, 5, 20, 37));
   const items = 'items' in options ? options.items : day;
   if (items !== undefined) await h.showDay(items as WireDay);
   const page = await h.mount<StartPage>('page-start');
@@ -44,6 +42,22 @@ const texts = (page: Element, selector: string) =>
   [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
 describe('StartPage', () => {
+  it('counts round anniversaries from the year of the day shown, not the clock', async () => {
+    // 25 December 2026, looked up on 4 January 2027: Washington crossed the Delaware 250 years before.
+    const platform = createFakePlatform({ clock: new FakeClock(new Date(2027, 0, 4, 9)) });
+    const h = await createHarness({ platform: platform as FakePlatform });
+    const crossing = { title: 'Washington crosses the Delaware', year: 1776, orderYear: 1776 };
+    const others = [1777, 1778, 1779].map((year) => ({ title: `E${year}`, year, orderYear: year }));
+    await h.showDay([{ key: 'events', title: 'Events', items: [crossing, ...others] }], {
+      code: '1225',
+      year: 2026,
+    });
+    const page = await h.mount<StartPage>('page-start');
+    expect(texts(page, '.entry__title')).toEqual(['Washington crosses the Delaware']);
+    expect(page.querySelector('.day-group__empty')).toBeNull();
+    expect(page.querySelector('.start-title')?.textContent).toBe('Friday, December 25, 2026');
+  });
+
   it.each([false, true])(
     'shows title, main holiday and every group (compact %s), odd entries included',
     async (compact) => {
@@ -145,7 +159,7 @@ describe('StartPage', () => {
       h.platform.http.answer('action=find', [{ key: 'holidays', items: [{ title: 'Next' }] }]);
       (page.querySelector('.day-row__next') as HTMLElement).click();
       await h.flush();
-      expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Next');
+      expect(h.module.currentDay.day.groups[0]?.items[0]?.title).toBe('Next');
       await page.updateComplete;
       expect(texts(page, '.entry__title')).toEqual(['Next']);
     },
@@ -202,8 +216,8 @@ describe('StartPage', () => {
     ]);
     expect(h.platform.loading.presented[0]?.options.message).toBe('Wait a little...');
     expect(h.platform.loading.showing).toHaveLength(0);
-    expect(h.module.dates.currentDate.format('YYYY-MM-DD HH:mm')).toBe('2024-03-06 20:37');
-    expect(h.module.currentDay.groups).toEqual([
+    expect(h.module.currentDay.day).toMatchObject({ code: '0306', year: 2024, lang: 'en' });
+    expect(h.module.currentDay.day.groups).toEqual([
       { key: 'holidays', title: 'H', items: [{ title: 'Next', links: [] }] },
     ]);
     await page.updateComplete;
@@ -224,8 +238,8 @@ describe('StartPage', () => {
     await h.flush();
     expect(h.platform.http.requested('date=0304')).toHaveLength(1);
     expect(h.platform.loading.showing).toHaveLength(0);
-    expect(h.module.dates.getDateCode()).toBe('0305');
-    expect(h.module.currentDay.groups[0]?.items[0]?.title).toBe('Main');
+    expect(h.module.currentDay.day.code).toBe('0305');
+    expect(h.module.currentDay.day.groups[0]?.items[0]?.title).toBe('Main');
     expect(h.platform.nav.root.calls.filter((c) => c.op === 'setRoot')).toEqual([]);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
   });
@@ -261,7 +275,7 @@ describe('StartPage', () => {
       expect(h.platform.loading.showing).toHaveLength(0);
       expect(page.querySelector('.start-title')?.textContent).toBe('Tuesday, March 5, 2024');
       expect(page.searchDate).toBe(before);
-      expect(h.module.dates.getDateCode()).toBe('0305');
+      expect(h.module.currentDay.day.code).toBe('0305');
     },
   );
 
@@ -287,15 +301,15 @@ describe('StartPage', () => {
     [3, 5, 0],
     [3, 12, 1],
     [1, 1, 1],
-  ])('a picked date %i/%i sends %i requests, at 16:00', async (month, dayOfMonth, count) => {
+  ])('a picked date %i/%i sends %i requests', async (month, dayOfMonth, count) => {
     const { h, page } = await startPage();
     h.platform.http.answer('action=find', day);
     page.changeDate(2024, month, dayOfMonth);
     await h.flush();
     expect(h.platform.http.requested('action=find')).toHaveLength(count);
     if (count)
-      expect(h.module.dates.currentDate.format('MM-DD HH:mm')).toBe(
-        `${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')} 16:00`,
+      expect(h.module.currentDay.day.code).toBe(
+        `${String(month).padStart(2, '0')}${String(dayOfMonth).padStart(2, '0')}`,
       );
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createHarness } from '../test-harness';
+import { createHarness } from '../../testing/page-harness';
 import type { TutorialPage } from './tutorial-page';
 import { buildSlides, SLIDE_TEXT_KEYS } from './tutorial-slides';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createHarness, type Harness } from '../test-harness';
+import { createHarness, type Harness } from '../../testing/page-harness';
 import type { FakePlatform } from '../../platform/fakes';
 import { bannerUrl, type WelcomePage } from './welcome-page';
 import './welcome-page';
@@ -96,7 +96,7 @@ describe('WelcomePage', () => {
       'http://localhost:1337/api/wiki?action=date&lang=en&date=0305&version=2&year=2024',
     ]);
     expect(roots(h.platform)).toEqual(['page-start']);
-    expect(h.module.currentDay.groups).toEqual(shown);
+    expect(h.module.currentDay.day.groups).toEqual(shown);
 
     await h.platform.clock.advanceAsync(999);
     expect(h.platform.http.requested('action=offline')).toEqual([]);
@@ -106,7 +106,7 @@ describe('WelcomePage', () => {
     ]);
     await h.flush();
     expect(h.platform.kv.peek('_settings')).toMatchObject({
-      Offline: JSON.stringify([{ code: '0306', data: shown }]),
+      Offline: JSON.stringify([{ code: '0306', lang: 'en', data: shown }]),
     });
     expect(h.platform.local.getItem('Offline')).toBeNull();
   });
@@ -127,14 +127,14 @@ describe('WelcomePage', () => {
       h,
       bundle([
         { code: '0304', data: [{ title: 'Other' }] },
-        { code: '0305', data: day },
+        { code: '0305', lang: 'en', data: day },
       ]),
     );
     expect(h.module.settings.allSettings.Offline).toEqual({});
     h.platform.http.fail('action=date');
     startButton(page).click();
     await h.flush();
-    expect(h.module.currentDay.groups).toEqual(shown);
+    expect(h.module.currentDay.day.groups).toEqual(shown);
     expect(roots(h.platform)).toEqual(['page-start']);
     expect(h.platform.loading.showing).toEqual([]);
     expect(h.platform.log.errors.length).toBeGreaterThan(0);
@@ -148,8 +148,8 @@ describe('WelcomePage', () => {
     [
       'today with empty data',
       bundle([
-        { code: '0305', data: [] },
-        { code: '0305', data: day },
+        { code: '0305', lang: 'en', data: [] },
+        { code: '0305', lang: 'en', data: day },
       ]),
     ],
     ['a numeric code', bundle([{ code: 305, data: day }])],
@@ -206,7 +206,7 @@ describe('WelcomePage', () => {
 
   it('shows no note when the record bundle gives today', async () => {
     const { h, page } = await welcome();
-    storeOffline(h, bundle([{ code: '0305', data: day }]));
+    storeOffline(h, bundle([{ code: '0305', lang: 'en', data: day }]));
     h.platform.http.fail('action=date');
     startButton(page).click();
     await h.flush();

@@ -1,6 +1,6 @@
 import { isNativeShell } from './capacitor-shell';
 import type { KeyValueStore } from '../ports';
-import { PREFERENCES_PREFIX } from '../web/web-peek';
+import { PREFERENCES_PREFIX } from '../web/preferences-prefix';
 
 /** The text storage beneath the key-value store: Capacitor Preferences in the app. */
 export interface TextBackend {

@@ -3,8 +3,7 @@
  * before the app's code has loaded. On a phone the key-value store is native: nothing is read.
  */
 import { isNativeShell } from '../capacitor/capacitor-shell';
-
-export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+import { PREFERENCES_PREFIX } from './preferences-prefix';
 
 function read(key: string): string | null {
   try {

@@ -1,8 +1,8 @@
 // Test fixtures of the group list: a day and a mounted list page that has been shown.
-import { createHarness } from '../test-harness';
-import type { WireDay, WireItem } from '../../../common/contract';
-import type { ListMasterPage } from './list-master-page';
-import './list-master-page';
+import { createHarness } from './page-harness';
+import type { WireDay, WireItem } from '../../common/contract';
+import type { ListMasterPage } from '../pages/list-master/list-master-page';
+import '../pages/list-master/list-master-page';
 
 /** Entries "e0".."e<n-1>" whose type text sorts them backwards, so the default order is e0 first. */
 export const entries = (n: number): WireItem[] =>

@@ -1,6 +1,6 @@
 import type { LitElement } from 'lit';
-import type { FakeLayer, FakePage } from '../../platform/fakes';
-import type { Harness } from '../test-harness';
+import type { FakeLayer, FakePage } from '../platform/fakes';
+import type { Harness } from './page-harness';
 
 /**
  * For page tests of the modal stack: mounts the pages a fake modal holds, as its ion-nav would,

@@ -3,13 +3,14 @@ import type { LitElement } from 'lit';
 import { AppModule } from '../app/app-module';
 import type { BuildSettings } from '../app/build-settings';
 import { loadLanguageFile } from '../app/language-files';
-import { dayContext, servicesContext } from './page-services';
+import { dayContext, servicesContext } from '../pages/page-services';
 import { applyThemeClasses } from '../app/start-up';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { defaultSettings, type SettingsRecord } from '../core/settings-defaults';
 import type { WireDay } from '../../common/contract';
 import { findOfflineDay } from '../data/offline-bundle';
 import type { Lang } from '../../common/lang';
+import type { CalendarDay } from '../core/date-time-centre';
 
 export const TEST_BUILD: BuildSettings = {
   release: false,
@@ -37,8 +38,11 @@ export interface Harness {
   /** Mounts a page element with its navigation parameters under the services provider. */
   mount<T extends LitElement>(tag: string, params?: Record<string, unknown>): Promise<T>;
   flush(): Promise<void>;
-  /** Puts a day on screen the way a stored bundle would, through the contract's check. */
-  showDay(day: WireDay): Promise<void>;
+  /**
+   * Puts a day on screen the way a stored bundle would, through the contract's check: today of
+   * the fake clock (5 March 2024), or the day given.
+   */
+  showDay(day: WireDay, at?: CalendarDay): Promise<void>;
 }
 
 /** A module over fakes, the settings loaded, English active, ready to mount pages. */
@@ -74,17 +78,20 @@ export async function createHarness(
   const flush = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   };
-  const showDay = async (day: WireDay) => {
+  const showDay = async (day: WireDay, at: CalendarDay = module.dates.today()) => {
     const { currentDay } = module;
-    const { code, year, lang } = currentDay.day;
-    const stored = JSON.stringify([{ code, year, lang, data: day }]);
-    const shown = await currentDay.showFromBundle({
-      find: (key) => {
-        const groups = findOfflineDay(stored, key, platform.log);
-        return groups && { groups, source: 'bundle' };
+    const { code, year } = at;
+    const stored = JSON.stringify([{ code, year, lang: currentDay.day.lang, data: day }]);
+    const shown = await currentDay.showFromBundle(
+      {
+        find: (key) => {
+          const groups = findOfflineDay(stored, key, platform.log);
+          return groups && { groups, source: 'bundle' };
+        },
+        store: async () => false,
       },
-      store: async () => false,
-    });
+      at,
+    );
     if (!shown) throw new Error('showDay: nothing of that day can be shown');
   };
   return {
