@@ -114,7 +114,7 @@ export {
 // ---------------------------------------------------------------------------------------------
 // Day data: the answers of "date" and "find", and the days of an offline bundle.
 
-export const HolidayLinkSchema = record({
+const HolidayLinkSchema = record({
   title: field(shownText, 'link title'),
   href: field(v.string(), 'link address'),
 });
@@ -205,7 +205,7 @@ export type OfflineBundle = OfflineDay[];
 export type WireItem = Omit<HolidayItem, 'links'> & { links?: HolidayLink[] };
 export type WireGroup = Omit<HolidayGroup, 'items'> & { items?: WireItem[] };
 export type WireDay = WireGroup[];
-export interface WireOfflineDay {
+interface WireOfflineDay {
   code: DateCode;
   year?: number;
   lang?: Lang;
@@ -282,7 +282,7 @@ const stored = <const TSchema extends v.GenericSchema>(schema: TSchema, what: st
 const flag = (what: string) => stored(v.boolean(), what);
 
 /** A language code as the language files and dayjs name them: "en", "pt-BR"; or empty. */
-export const LANGUAGE_CODE = /^(?:[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*)?$/;
+const LANGUAGE_CODE = /^(?:[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*)?$/;
 const languageCode = v.pipe(v.string(), v.regex(LANGUAGE_CODE));
 
 export const THEMES = ['light', 'dark'] as const;

@@ -11,7 +11,7 @@ export function isLang(value: unknown): value is Lang {
 }
 
 /** The language of a tag ("ru", "RU", "ru-RU" and "ru_RU" give "ru"); undefined for any other. */
-export function langOfTag(tag: string | null | undefined): Lang | undefined {
+function langOfTag(tag: string | null | undefined): Lang | undefined {
   const code = (tag ?? '').trim().toLowerCase().split(/[-_]/)[0];
   return isLang(code) ? code : undefined;
 }

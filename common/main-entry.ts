@@ -28,7 +28,7 @@ export function hasTitle(item: MainCandidate): item is MainCandidate & { title: 
 }
 
 /** A day that marks no entry leads with its first group's first entry when that group is one of these. */
-export const MAIN_FALLBACK_GROUPS: readonly GroupKey[] = ['international', 'memory', 'holidays'];
+const MAIN_FALLBACK_GROUPS: readonly GroupKey[] = ['international', 'memory', 'holidays'];
 
 /**
  * The last titled entry marked main, in group and entry order; else the first titled entry of the

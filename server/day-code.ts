@@ -2,11 +2,9 @@
 import { intlLocale, type Lang } from './lang';
 import { dayCode } from '../common/day-code';
 
-export { nearestYear } from '../common/day-code';
-
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
@@ -34,7 +32,7 @@ export function allDayCodes(): string[] {
 }
 
 /** A day of a given year: its code and the year the holidays of that code are computed for. */
-export interface YearDay {
+interface YearDay {
   code: string;
   year: number;
 }

@@ -2,12 +2,9 @@
 // server always fills in. Every type extends the contract's, so an answer of these types passes
 // the app's check with nothing left out.
 import type * as Contract from '../common/contract';
-import { GROUP_KEYS, type GroupKey } from '../common/contract';
+import type { GroupKey } from '../common/contract';
 
 export type { GroupKey, SearchAnswer } from '../common/contract';
-
-/** The order in which a day lists its groups: the contract's. */
-export const GROUP_ORDER: readonly GroupKey[] = GROUP_KEYS;
 
 export interface HolidayLink extends Contract.HolidayLink {
   title: string;

@@ -28,7 +28,7 @@ import {
 } from './items';
 import { intlLocale, type Lang } from '../lang';
 
-export interface ArticleContext {
+interface ArticleContext {
   /** "http://host:port", put before every picture path. */
   origin: string;
   countries: Countries;

@@ -1,5 +1,5 @@
 // The sentences of articles and search hits in each content language, built from the data.
-import type { HolidayGroupKey } from './holidays/classify';
+import type { HolidayGroupKey } from '../../common/contract';
 import type { HolidayKind } from './holidays/source';
 import type { Lang } from '../lang';
 
@@ -11,7 +11,7 @@ function pick(lang: Lang, n: number, one: string, few: string, many = few): stri
   return form === 'one' ? one : form === 'few' ? few : many;
 }
 
-export interface ArticleWords {
+interface ArticleWords {
   /** The opening sentence of a holiday's article. */
   holidayLead(name: string, group: HolidayGroupKey, date: string, where: Where): string;
   /** "public holiday in 178 countries", "public holiday in Pakistan". */

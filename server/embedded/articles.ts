@@ -41,7 +41,7 @@ export interface Picture {
   path: string;
 }
 
-export type Lookup =
+type Lookup =
   | { kind: 'article'; article: Article }
   | { kind: 'choice'; articles: Article[] }
   | { kind: 'image'; picture: Picture };

@@ -10,9 +10,10 @@ import type { HolidayData } from './holidays/records';
 import { KEY_PREFIX } from './items';
 import { LANGS, foldTitle, type Lang } from '../lang';
 import type { HolidayGroup } from '../types';
-import { dayGroups, HOLIDAY_GROUPS, type DayContext } from './day-groups';
+import { isHolidayGroup } from '../../common/contract';
+import { dayGroups, type DayContext } from './day-groups';
 
-export interface CatalogueOptions {
+interface CatalogueOptions {
   /** Every country's holidays, read from date-holidays. */
   holidays: HolidayData;
   curatedDir: string;
@@ -187,7 +188,7 @@ function factArticles(
 ): Article[] {
   const list: Article[] = [];
   for (const fact of facts) {
-    if (HOLIDAY_GROUPS.has(fact.group) && isHolidayOfDay(fact, holidays)) continue;
+    if (isHolidayGroup(fact.group) && isHolidayOfDay(fact, holidays)) continue;
     const titles = Object.fromEntries(LANGS.map((lang) => [lang, factTitle(fact, lang)]));
     const article: Article = {
       kind: 'fact',

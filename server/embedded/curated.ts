@@ -6,8 +6,15 @@ import { isDayCode } from '../day-code';
 import { LANGS, type Localized } from '../lang';
 import type { GroupKey } from '../types';
 
-export const CURATED_GROUPS = ['folk', 'nameday', 'events', 'birth', 'death'] as const;
-export type CuratedGroup = (typeof CURATED_GROUPS)[number] & GroupKey;
+/** The groups the curated files hold: all but the holidays, which come from date-holidays. */
+export const CURATED_GROUPS = [
+  'folk',
+  'nameday',
+  'events',
+  'birth',
+  'death',
+] as const satisfies readonly GroupKey[];
+export type CuratedGroup = (typeof CURATED_GROUPS)[number];
 
 export interface CuratedEntry {
   id: string;
@@ -22,7 +29,7 @@ export interface CuratedEntry {
 
 export type CuratedDay = Partial<Record<CuratedGroup, CuratedEntry[]>>;
 
-export interface CuratedData {
+interface CuratedData {
   days: Map<string, CuratedDay>;
   warnings: string[];
 }

@@ -6,16 +6,9 @@ import { KIND_WEIGHT, WIDELY_KEPT, mainHoliday, type HolidayRecord } from './hol
 import { GROUP_TITLES } from './i18n';
 import { curatedItem, factItem, holidayItem } from './items';
 import { foldTitle, type Lang } from '../lang';
-import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
-
-/** The groups of holidays, beside name days, folk signs, events, births and deaths. */
-export const HOLIDAY_GROUPS = new Set<GroupKey>([
-  'holidays',
-  'international',
-  'religion',
-  'memory',
-  'mourning',
-]);
+import { GROUP_KEYS, isHolidayGroup } from '../../common/contract';
+import { chooseMainEntry, isMarkedMain } from '../../common/main-entry';
+import type { GroupKey, HolidayGroup, HolidayItem } from '../types';
 
 const collators = new Map<Lang, Intl.Collator>();
 function collator(lang: Lang): Intl.Collator {
@@ -96,7 +89,7 @@ export function dayGroups(
   const sorted = byLanguage([...new Set(holidays.map((a) => a.record))], lang, context.countries);
   sorted.filter((k) => k.rank < 0).forEach((k) => addHoliday(k.record));
   const dayFacts = shownArticles.flatMap((a) => (a.kind === 'fact' ? [a] : []));
-  for (const article of dayFacts.filter((a) => HOLIDAY_GROUPS.has(a.fact.group))) {
+  for (const article of dayFacts.filter((a) => isHolidayGroup(a.fact.group))) {
     grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
   }
   sorted.filter((k) => k.rank >= 0).forEach((k) => addHoliday(k.record));
@@ -107,15 +100,17 @@ export function dayGroups(
       curatedItem(article.entry, article.group, lang, year, title(article)),
     );
   }
-  for (const article of dayFacts.filter((a) => !HOLIDAY_GROUPS.has(a.fact.group))) {
+  for (const article of dayFacts.filter((a) => !isHolidayGroup(a.fact.group))) {
     grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
   }
-  const groups = GROUP_ORDER.flatMap((key) => {
+  const groups = GROUP_KEYS.flatMap((key) => {
     const group = grouped.items.get(key);
     return group ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }] : [];
   });
-  const first = groups[0]?.items[0];
-  if (!main && first) first.main = 1;
+  // Where the ranking marked no holiday, the mark goes where the app's rule looks for the main
+  // entry, so that the server never marks what the rule would not choose.
+  const chosen = chooseMainEntry(groups);
+  if (chosen && !isMarkedMain(chosen)) chosen.main = 1;
   return groups;
 }
 

@@ -46,7 +46,7 @@ export function picturePath(file: string): string {
   return PICTURE_PATH + encodeURIComponent(file);
 }
 
-export function kindPicturePath(group: GroupKey): string | undefined {
+function kindPicturePath(group: GroupKey): string | undefined {
   const name = KIND_PICTURES[group];
   return name && `${KIND_PATH}${name}.svg`;
 }
@@ -99,6 +99,11 @@ export function yearsSince(year: number, presentYear: number): number {
   return year < 0 ? presentYear - year - 1 : presentYear - year;
 }
 
+/** The year fields of an entry of a year: the year, how long ago, and the year to sort by. */
+export function yearFields(year: number, presentYear: number) {
+  return { year, yearDif: yearsSince(year, presentYear), orderYear: year };
+}
+
 /** The second line of a fact: the source's own where it has one, else words for its kind. */
 export function factType(fact: Fact, lang: Lang): string {
   if (fact.type) return fact.type;
@@ -110,9 +115,12 @@ export function factType(fact: Fact, lang: Lang): string {
   return FACT_TYPES[key]?.[lang] ?? '';
 }
 
+/** The groups of the Russian calendar's own days: the country's holidays, memorial and mourning days. */
+const RUSSIAN_OWN_GROUPS: readonly GroupKey[] = ['holidays', 'memory', 'mourning'];
+
 /** Russia's own days show its flag; name days, folk days and the rest their kind's picture. */
 export function factPicture(fact: Fact): string | undefined {
-  if (fact.source.startsWith('ru_RU/') && ['holidays', 'memory', 'mourning'].includes(fact.group)) {
+  if (fact.source.startsWith('ru_RU/') && RUSSIAN_OWN_GROUPS.includes(fact.group)) {
     return flagPath('RU');
   }
   return kindPicturePath(fact.group);
@@ -132,12 +140,8 @@ export function factItem(
       { title: WIKIPEDIA[lang], href: wikiSearchPath(title) },
       { title: articleTitle, href: KEY_PREFIX + fact.id },
     ],
+    ...(fact.year === undefined ? {} : yearFields(fact.year, presentYear)),
   };
-  if (fact.year !== undefined) {
-    item.year = fact.year;
-    item.yearDif = yearsSince(fact.year, presentYear);
-    item.orderYear = fact.year;
-  }
   const img = factPicture(fact);
   if (img) item.img = img;
   return item;
@@ -157,12 +161,8 @@ export function curatedItem(
       { title: WIKIPEDIA[lang], href: entry.wiki[lang] },
       { title: articleTitle, href: KEY_PREFIX + entry.id },
     ],
+    ...(entry.year === undefined ? {} : yearFields(entry.year, presentYear)),
   };
-  if (entry.year !== undefined) {
-    item.year = entry.year;
-    item.yearDif = yearsSince(entry.year, presentYear);
-    item.orderYear = entry.year;
-  }
   const img = entry.img ? picturePath(entry.img) : kindPicturePath(group);
   if (img) item.img = img;
   if (entry.orientation) item.orientation = entry.orientation;

@@ -29,8 +29,6 @@ import { factType, wikiSearchPath } from './items';
 import { LANGS, foldForSearch, type Lang } from '../lang';
 import type { SearchAnswer } from '../types';
 
-export type { SearchAnswer };
-
 /** The most hits one answer holds. */
 export const MAX_HITS = 10;
 

@@ -2,6 +2,7 @@
 // from year to year, so each year has a catalogue of its own: the present year's is built at
 // start, any other on first demand (its holidays read in a worker, about 1.5 s), one at a time,
 // and kept.
+import { LRUCache } from 'lru-cache';
 import type { Catalogue } from './catalogue';
 
 /** Years this far from the present one are answered; others are treated as not given. */
@@ -22,54 +23,42 @@ export function neighbourYear(today: Date, year = today.getFullYear()): number |
 }
 
 export class YearCatalogues {
-  private readonly others = new Map<number, Promise<Catalogue>>();
-  private readonly built = new Map<number, Catalogue>();
+  /** The other years' catalogues, those used longest ago let go first; a failed build is forgotten. */
+  private readonly others: LRUCache<number, Catalogue>;
+  /** Builds run one after another: each reads a year of holidays and takes some 16 MB. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     /** The present year's catalogue, always kept. */
     readonly present: Catalogue,
-    private readonly build: (year: number) => Promise<Catalogue>,
-    private readonly log: (message: string) => void = () => {},
-  ) {}
+    build: (year: number) => Promise<Catalogue>,
+    log: (message: string) => void = () => {},
+  ) {
+    this.others = new LRUCache<number, Catalogue>({
+      max: YEARS_KEPT,
+      // Whoever waits for a build gets its catalogue, even when the year is let go meanwhile.
+      ignoreFetchAbort: true,
+      fetchMethod: (year) => {
+        const made = this.queue.then(() => build(year));
+        this.queue = made.catch(() => undefined);
+        return made.catch((error: unknown) => {
+          log(`the catalogue of ${year} could not be built: ${(error as Error).message}`);
+          throw error;
+        });
+      },
+    });
+  }
 
   /** The catalogue of `year`, built first when it is not at hand. */
-  of(year: number): Promise<Catalogue> {
-    if (year === this.present.year) return Promise.resolve(this.present);
-    let found = this.others.get(year);
-    if (found) {
-      // Map keeps insertion order: a year used again moves to the end.
-      this.others.delete(year);
-    } else {
-      found = this.queued(year);
-    }
-    this.others.set(year, found);
-    for (const old of this.others.keys()) {
-      if (this.others.size <= YEARS_KEPT) break;
-      this.others.delete(old);
-      this.built.delete(old);
-    }
+  async of(year: number): Promise<Catalogue> {
+    if (year === this.present.year) return this.present;
+    const found = await this.others.fetch(year);
+    if (!found) throw new Error(`the catalogue of ${year} was not built`);
     return found;
   }
 
   /** Every catalogue at hand, the present year's first. */
   held(): Catalogue[] {
-    return [this.present, ...this.built.values()];
-  }
-
-  private queued(year: number): Promise<Catalogue> {
-    const made = this.queue.then(() => this.build(year));
-    this.queue = made.catch(() => undefined);
-    made.then(
-      (catalogue) => {
-        if (this.others.has(year)) this.built.set(year, catalogue);
-      },
-      (error: unknown) => {
-        // Asked again, the year is built anew.
-        if (this.others.get(year) === made) this.others.delete(year);
-        this.log(`the catalogue of ${year} could not be built: ${(error as Error).message}`);
-      },
-    );
-    return made;
+    return [this.present, ...this.others.values()];
   }
 }

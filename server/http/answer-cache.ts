@@ -1,6 +1,7 @@
 // Keeps written answers (plain and gzipped) so that a day asked for again costs one write.
-// Bounded by bytes; the answer used longest ago goes first.
+// Bounded by bytes, the gzipped copies counted too; the answer used longest ago goes first.
 import { gzipSync } from 'node:zlib';
+import { LRUCache } from 'lru-cache';
 import type { Body } from './respond';
 
 export class Answer implements Body {
@@ -8,14 +9,14 @@ export class Answer implements Body {
 
   constructor(
     readonly plain: Buffer,
-    private readonly grown: (bytes: number) => void = () => {},
+    private readonly grown: (answer: Answer) => void = () => {},
   ) {}
 
   /** Made once, on first need. */
   gzipped(): Buffer {
     if (!this.zipped) {
       this.zipped = gzipSync(this.plain);
-      this.grown(this.zipped.length);
+      this.grown(this);
     }
     return this.zipped;
   }
@@ -26,33 +27,32 @@ export class Answer implements Body {
 }
 
 export class AnswerCache {
-  private readonly answers = new Map<string, Answer>();
-  private bytes = 0;
+  private readonly answers: LRUCache<string, Answer>;
 
-  constructor(private readonly maxBytes: number) {}
-
-  find(key: string): Answer | undefined {
-    const found = this.answers.get(key);
-    if (found) {
-      // Map keeps insertion order: moving a hit to the end keeps the oldest first.
-      this.answers.delete(key);
-      this.answers.set(key, found);
-    }
-    return found;
+  constructor(maxBytes: number) {
+    this.answers = new LRUCache<string, Answer>({
+      maxSize: maxBytes,
+      sizeCalculation: (answer) => Math.max(1, answer.size),
+    });
   }
 
+  find(key: string): Answer | undefined {
+    return this.answers.get(key);
+  }
+
+  /** The answer of `text`, kept under `key` unless it is larger than the bound alone. */
   add(key: string, text: string): Answer {
-    const answer = new Answer(Buffer.from(text, 'utf8'), (bytes) => {
-      if (this.answers.get(key) === answer) this.bytes += bytes;
+    const answer = new Answer(Buffer.from(text, 'utf8'), (grown) => {
+      // Set again, so that its gzipped copy counts toward the bound (pushing out older answers,
+      // or this one when it no longer fits alone).
+      if (this.answers.peek(key) === grown) this.answers.set(key, grown);
     });
-    if (answer.plain.length > this.maxBytes) return answer;
     this.answers.set(key, answer);
-    this.bytes += answer.plain.length;
-    for (const [oldKey, old] of this.answers) {
-      if (this.bytes <= this.maxBytes) break;
-      this.answers.delete(oldKey);
-      this.bytes -= old.size;
-    }
     return answer;
+  }
+
+  /** Bytes of the answers kept, for tests. */
+  get bytes(): number {
+    return this.answers.calculatedSize;
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { readPublicUrl } from './app';
 import { matchScore } from '../embedded/search';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, wiki, type Query, type TestServer } from '../testing/test-server';
 import type { HolidayGroup } from '../types';
 
 let t: TestServer;
@@ -13,30 +13,23 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => t.close());
 
-const wiki = (query: string) => `/api/wiki?${query}`;
-const day = async (query: string) => (await t.json(wiki(query))) as HolidayGroup[];
+const day = async (query: Query) => (await t.json(wiki(query))) as HolidayGroup[];
 const items = (groups: HolidayGroup[]) => groups.flatMap((g) => g.items);
 
 describe('articles', () => {
   it('finds the article of every entry by its key and by its title, with linked articles', async () => {
-    const groups = await day('action=date&lang=ru&date=0509');
+    const groups = await day({ action: 'date', lang: 'ru', date: '0509' });
     for (const item of items(groups)) {
       const [, own] = item.links;
-      const byKey = await t.get(
-        wiki(`action=text&lang=ru&search=${encodeURIComponent(own?.href ?? '')}`),
-      );
-      const byTitle = await t.get(
-        wiki(`action=text&lang=ru&search=${encodeURIComponent(own?.title ?? '')}`),
-      );
+      const byKey = await t.get(wiki({ action: 'text', lang: 'ru', search: own?.href ?? '' }));
+      const byTitle = await t.get(wiki({ action: 'text', lang: 'ru', search: own?.title ?? '' }));
       expect(byKey.status).toBe(200);
       expect(byTitle.text).toBe(byKey.text);
       const article = JSON.parse(byKey.text) as { type: string; html: string };
       expect(article.type).toBe('html');
       expect(article.html).toContain('class="infobox"');
       for (const [, title] of article.html.matchAll(/<a href="#[^"]+" title="([^"]+)"/g)) {
-        const linked = await t.get(
-          wiki(`action=text&lang=ru&search=${encodeURIComponent(title ?? '')}`),
-        );
+        const linked = await t.get(wiki({ action: 'text', lang: 'ru', search: title ?? '' }));
         expect(linked.status, title).toBe(200);
       }
     }
@@ -47,16 +40,20 @@ describe('articles', () => {
     ['festara:fixture-schuman-declaration', ['imagebig', 'landscape.jpg', 'Robert Schuman']],
     ['festara:fixture-howard-carter', ['thumb tleft', 'portrait.jpg', 'Tutankhamun']],
   ])('writes %s in the markup of the reader', async (key, parts) => {
-    const article = (await t.json(wiki(`action=text&lang=en&search=${key}`))) as { html: string };
+    const article = (await t.json(wiki({ action: 'text', lang: 'en', search: key }))) as {
+      html: string;
+    };
     for (const part of parts) expect(article.html).toContain(part);
   });
 
   it('answers a picture key with an image, an unknown key with 404', async () => {
-    expect(await t.json(wiki('action=text&lang=en&search=File:de.svg'))).toMatchObject({
-      type: 'image',
-      src: `${origin}/img/flags/4x3/de.svg`,
-    });
-    const missing = await t.get(wiki('action=text&lang=en&search=No%20such%20article'));
+    expect(await t.json(wiki({ action: 'text', lang: 'en', search: 'File:de.svg' }))).toMatchObject(
+      {
+        type: 'image',
+        src: `${origin}/img/flags/4x3/de.svg`,
+      },
+    );
+    const missing = await t.get(wiki({ action: 'text', lang: 'en', search: 'No such article' }));
     expect(missing.status).toBe(404);
     expect(JSON.parse(missing.text)).toHaveProperty('error');
   });
@@ -64,9 +61,12 @@ describe('articles', () => {
 
 describe('search', () => {
   it('answers at most ten hits in the OpenSearch layout, on the encyclopaedia of the language', async () => {
-    const answer = (await t.json(
-      wiki('action=search&lang=ru&search=%D0%B4%D0%B5%D0%BD%D1%8C'),
-    )) as [string, string[], string[], string[]];
+    const answer = (await t.json(wiki({ action: 'search', lang: 'ru', search: 'день' }))) as [
+      string,
+      string[],
+      string[],
+      string[],
+    ];
     expect(answer[0]).toBe('день');
     expect(answer[1].length).toBeGreaterThan(0);
     expect(answer[1].length).toBeLessThanOrEqual(10);
@@ -75,10 +75,10 @@ describe('search', () => {
     for (const url of answer[3])
       expect(url.startsWith('https://ru.wikipedia.org/wiki/')).toBe(true);
     const carter = (await t.json(
-      wiki(`action=search&lang=ru&search=${encodeURIComponent('Картер')}`),
+      wiki({ action: 'search', lang: 'ru', search: 'Картер' }),
     )) as string[][];
     expect(carter[1]).toEqual(['Говард Картер']);
-    expect(await t.json(wiki('action=search&lang=en&search=qqqzzz'))).toEqual([
+    expect(await t.json(wiki({ action: 'search', lang: 'en', search: 'qqqzzz' }))).toEqual([
       'qqqzzz',
       [],
       [],
@@ -90,7 +90,7 @@ describe('search', () => {
 describe('search over the year', () => {
   type Answer = [string, string[], string[], string[]];
   const search = async (lang: string, text: string) =>
-    (await t.json(wiki(`action=search&lang=${lang}&search=${encodeURIComponent(text)}`))) as Answer;
+    (await t.json(wiki({ action: 'search', lang, search: text }))) as Answer;
 
   it.each([
     ['en', 'Christmas Day', 'Christmas Day', /^25 December — public holiday in \d{3} countries$/],
@@ -134,7 +134,7 @@ describe('search over the year', () => {
 describe('articles of the year', () => {
   const article = async (lang: string, key: string) =>
     (
-      (await t.json(wiki(`action=text&lang=${lang}&search=${encodeURIComponent(key)}`))) as {
+      (await t.json(wiki({ action: 'text', lang, search: key }))) as {
         html: string;
       }
     ).html;
@@ -189,16 +189,14 @@ describe('public address', () => {
   it('puts the configured address before every picture path, whatever the Host', async () => {
     const other = await startTestServer({ publicUrl: 'https://holidays.example/festara/' });
     try {
-      const reply = await other.get(wiki('action=date&lang=en&date=1225'), {
+      const reply = await other.get(wiki({ action: 'date', lang: 'en', date: '1225' }), {
         Host: 'evil.example',
       });
       const imgs = items(JSON.parse(reply.text) as HolidayGroup[]).flatMap((i) => i.img ?? []);
       expect(imgs.length).toBeGreaterThan(0);
       for (const img of imgs) expect(img).toMatch(/^https:\/\/holidays\.example\/festara\/img\//);
       const key = (JSON.parse(reply.text) as HolidayGroup[])[0]?.items[0]?.links[1]?.href ?? '';
-      const article = await other.json(
-        wiki(`action=text&lang=en&search=${encodeURIComponent(key)}`),
-      );
+      const article = await other.json(wiki({ action: 'text', lang: 'en', search: key }));
       expect((article as { html: string }).html).toContain(
         'src="https://holidays.example/festara/img/',
       );
@@ -220,19 +218,19 @@ describe('public address', () => {
 describe('HTTP', () => {
   it('sends CORS on answers, errors and pictures, and answers the preflight', async () => {
     for (const path of [
-      wiki('action=date&date=0101'),
-      wiki('action=nope'),
+      wiki({ action: 'date', date: '0101' }),
+      wiki({ action: 'nope' }),
       '/img/flags/4x3/fr.svg',
     ]) {
       expect((await t.get(path)).headers['access-control-allow-origin']).toBe('*');
     }
-    const preflight = await t.get(wiki('action=date'), { Origin: 'http://x' }, 'OPTIONS');
+    const preflight = await t.get(wiki({ action: 'date' }), { Origin: 'http://x' }, 'OPTIONS');
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-methods']).toContain('GET');
   });
 
   it('gzips when the client takes gzip', async () => {
-    const path = wiki('action=date&lang=en&date=0101');
+    const path = wiki({ action: 'date', lang: 'en', date: '0101' });
     const plain = await t.get(path);
     const zipped = await t.get(path, { 'Accept-Encoding': 'br, gzip;q=0.8' });
     expect(plain.headers['content-encoding']).toBeUndefined();
@@ -244,17 +242,17 @@ describe('HTTP', () => {
   });
 
   it.each([
-    ['', /action is missing/],
-    ['action=holidays', /unknown action "holidays"/],
-    ['action=date&lang=en', /date is missing/],
-    ['action=date&date=1301', /not a day/],
-    ['action=date&date=0230', /not a day/],
-    ['action=offline&date=509', /not a day/],
-    ['action=find&date=05-09', /not a day/],
-    ['action=text&lang=en', /search is missing/],
-    ['action=search&search=%20%20', /search is missing/],
-    [`action=search&search=${'a'.repeat(301)}`, /longer than/],
-  ])('refuses "%s" with 400 and says why', async (query, message) => {
+    [{}, /action is missing/],
+    [{ action: 'holidays' }, /unknown action "holidays"/],
+    [{ action: 'date', lang: 'en' }, /date is missing/],
+    [{ action: 'date', date: '1301' }, /not a day/],
+    [{ action: 'date', date: '0230' }, /not a day/],
+    [{ action: 'offline', date: '509' }, /not a day/],
+    [{ action: 'find', date: '05-09' }, /not a day/],
+    [{ action: 'text', lang: 'en' }, /search is missing/],
+    [{ action: 'search', search: '  ' }, /search is missing/],
+    [{ action: 'search', search: 'a'.repeat(301) }, /longer than/],
+  ] as [Query, RegExp][])('refuses %o with 400 and says why', async (query, message) => {
     const reply = await t.get(wiki(query));
     expect(reply.status).toBe(400);
     expect(reply.headers['content-type']).toContain('application/json');
@@ -262,13 +260,13 @@ describe('HTTP', () => {
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s with 405', async (method) => {
-    const reply = await t.get(wiki('action=date&date=0101'), {}, method);
+    const reply = await t.get(wiki({ action: 'date', date: '0101' }), {}, method);
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD, OPTIONS');
   });
 
   it('answers HEAD without a body and an unknown path with 404', async () => {
-    const head = await t.get(wiki('action=date&date=0101'), {}, 'HEAD');
+    const head = await t.get(wiki({ action: 'date', date: '0101' }), {}, 'HEAD');
     expect(head.status).toBe(200);
     expect(Number(head.headers['content-length'])).toBeGreaterThan(1000);
     expect(head.raw.length).toBe(0);
@@ -293,12 +291,17 @@ describe('HTTP', () => {
   it.each([['evil.example'], ['evil.example:80'], ['127.0.0.1.evil.example']])(
     'never builds addresses from the Host header %s',
     async (host) => {
-      for (const query of ['action=date&lang=de&date=1225', 'action=offline&lang=en&date=1224']) {
+      for (const query of [
+        { action: 'date', lang: 'de', date: '1225' },
+        { action: 'offline', lang: 'en', date: '1224' },
+      ]) {
         const reply = await t.get(wiki(query), { Host: host });
         expect(reply.text).not.toContain('evil');
         expect(reply.text).toContain(`"img":"${origin}/img/`);
       }
-      const article = await t.get(wiki('action=text&lang=en&search=File:de.svg'), { Host: host });
+      const article = await t.get(wiki({ action: 'text', lang: 'en', search: 'File:de.svg' }), {
+        Host: host,
+      });
       expect(JSON.parse(article.text)).toMatchObject({ src: `${origin}/img/flags/4x3/de.svg` });
     },
   );

@@ -8,11 +8,13 @@ import {
 import { fileURLToPath } from 'node:url';
 import { AnswerCache } from './answer-cache';
 import { buildCatalogue, type Catalogue } from '../embedded/catalogue';
-import { followingDays, leapYearFrom, nearestYear } from '../day-code';
+import { followingDays, leapYearFrom } from '../day-code';
+import { nearestYear } from '../../common/day-code';
 import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './respond';
 import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
-import { Pictures } from '../embedded/pictures';
+import { Pictures } from './pictures';
+import { mainHolidayAnswer } from './main-holiday';
 import { parseWikiQuery, type DayRequest } from './query';
 import { ACTIONS } from '../../common/contract';
 import { Search } from '../embedded/search';
@@ -24,13 +26,13 @@ import {
   type ContentSettings,
   type LiveTuning,
 } from '../sources/index';
-import { mediaAddress } from '../sources/clean';
+import { mediaAddress } from '../sources/wikipedia/clean';
 import { SourceUnavailable, type ContentSource, type Fresh } from '../sources/source';
 
 export const WIKI_PATH = '/api/wiki';
 
 /** The days an offline bundle holds, after the day asked for. */
-export const OFFLINE_DAYS = 7;
+const OFFLINE_DAYS = 7;
 
 export interface ServerOptions {
   /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
@@ -134,7 +136,6 @@ function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
   return { 'Cache-Control': `public, max-age=${fresh.maxAge}` };
 }
 
-/** Another year's holidays, read in a worker thread; in this thread if the worker fails. */
 /** A year's holidays, read in a worker thread, or here when the worker fails. */
 export async function readHolidaysOf(year: number): Promise<HolidayData> {
   const { readHolidayDataInWorker } = await import('../embedded/holidays/in-worker');
@@ -207,8 +208,7 @@ export function createServer(options: ServerOptions): HolidayServer {
     const year = yearOf(date, request.year);
     if (action === ACTIONS.mainHoliday) {
       const day = await content.day(date, lang, year);
-      const main = day.groups.flatMap((group) => group.items).find((item) => item.main === 1);
-      sendJson(req, res, 200, { title: main?.title ?? '' }, cacheHeaders(day));
+      sendJson(req, res, 200, mainHolidayAnswer(day.groups), cacheHeaders(day));
       return;
     }
     const offline = action === ACTIONS.offline;
@@ -221,7 +221,7 @@ export function createServer(options: ServerOptions): HolidayServer {
     const tag = days.map((d) => d.tag).join(',');
     const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${year}|${tag}`;
     const value = offline
-      ? days.map((day) => ({ code: day.code, year: day.year, data: day.groups }))
+      ? days.map((day) => ({ code: day.code, year: day.year, lang, data: day.groups }))
       : (days[0]?.groups ?? []);
     const answer = cache.find(key) ?? cache.add(key, withOrigin(value, origin));
     sendJsonBody(req, res, 200, answer, cacheHeaders(fresh));

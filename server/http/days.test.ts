@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_YEAR, startTestServer, type TestServer } from '../testing/test-server';
+import {
+  FIXTURE_YEAR,
+  startTestServer,
+  wiki,
+  type Query,
+  type TestServer,
+} from '../testing/test-server';
 import type { HolidayGroup } from '../types';
 import { GROUP_KEYS } from '../../common/contract';
 
@@ -11,8 +17,7 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => t.close());
 
-const wiki = (query: string) => `/api/wiki?${query}`;
-const day = async (query: string) => (await t.json(wiki(query))) as HolidayGroup[];
+const day = async (query: Query) => (await t.json(wiki(query))) as HolidayGroup[];
 const items = (groups: HolidayGroup[]) => groups.flatMap((g) => g.items);
 
 function expectDayShape(groups: HolidayGroup[]) {
@@ -42,19 +47,21 @@ describe('day answers', () => {
     ['fr', 'Nouvel An'],
     ['ru', 'Новый год'],
   ])('1 January in %s: the day names its main holiday in the language', async (lang, name) => {
-    const groups = await day(`action=date&lang=${lang}&date=0101&version=2`);
+    const groups = await day({ action: 'date', lang, date: '0101', version: '2' });
     expectDayShape(groups);
     const main = items(groups).find((item) => item.main === 1);
     expect(main?.title).toBe(name);
     // One entry for the holiday of nearly every country, naming a few and counting the rest.
     expect(items(groups).filter((item) => item.title === name)).toHaveLength(1);
     expect(main?.type).toMatch(/\d{3}/);
-    const mainholiday = (await t.json(wiki(`action=mainholiday&lang=${lang}&date=0101`))) as object;
+    const mainholiday = (await t.json(
+      wiki({ action: 'mainholiday', lang, date: '0101' }),
+    )) as object;
     expect(mainholiday).toEqual({ title: name });
   });
 
   it('answers 9 May in Russian, with the holidays and the curated groups', async () => {
-    const groups = await day('action=date&lang=ru&date=0509&version=2');
+    const groups = await day({ action: 'date', lang: 'ru', date: '0509', version: '2' });
     expectDayShape(groups);
     for (const group of groups) expect(group.title).toMatch(/^[А-Яа-яЁё ]+$/);
     const main = items(groups).find((item) => item.main === 1);
@@ -78,30 +85,30 @@ describe('day answers', () => {
   });
 
   it('merges a holiday of many countries into one entry naming them', async () => {
-    const groups = await day('action=date&lang=de&date=1003');
+    const groups = await day({ action: 'date', lang: 'de', date: '1003' });
     const unity = items(groups).find((item) => item.title === 'Tag der Deutschen Einheit');
     expect(unity?.type).toBe('Deutschland');
     // China's National Day is another holiday; only in French do the two read alike, and there
     // they are one entry naming both countries.
-    const fr = items(await day('action=date&lang=fr&date=1003')).filter(
+    const fr = items(await day({ action: 'date', lang: 'fr', date: '1003' })).filter(
       (item) => item.title === 'Fête nationale',
     );
     expect(fr).toHaveLength(1);
     expect(fr[0]?.type).toMatch(/Allemagne/);
     expect(fr[0]?.type).toMatch(/Chine/);
-    const sharedDay = await day('action=date&lang=es&date=0915');
+    const sharedDay = await day({ action: 'date', lang: 'es', date: '0915' });
     const independence = items(sharedDay).filter((item) => /Independencia/.test(item.title));
     expect(independence).toHaveLength(1);
     expect(independence[0]?.type).toMatch(/Costa Rica.*, .*Guatemala/);
   });
 
   it('answers "find" as "date", and an unknown language in English', async () => {
-    const date = await t.get(wiki('action=date&lang=fr&date=0714&version=2'));
-    const find = await t.get(wiki('action=find&lang=fr&date=0714'));
+    const date = await t.get(wiki({ action: 'date', lang: 'fr', date: '0714', version: '2' }));
+    const find = await t.get(wiki({ action: 'find', lang: 'fr', date: '0714' }));
     expect(find.text).toBe(date.text);
-    const english = await t.get(wiki('action=date&lang=en&date=0714'));
+    const english = await t.get(wiki({ action: 'date', lang: 'en', date: '0714' }));
     for (const lang of ['xx', '', 'klingon']) {
-      expect((await t.get(wiki(`action=date&lang=${lang}&date=0714`))).text).toBe(english.text);
+      expect((await t.get(wiki({ action: 'date', lang, date: '0714' }))).text).toBe(english.text);
     }
   });
 
@@ -109,16 +116,21 @@ describe('day answers', () => {
     ['0509', ['0510', '0511', '0512', '0513', '0514', '0515', '0516']],
     ['1229', ['1230', '1231', '0101', '0102', '0103', '0104', '0105']],
   ])('bundles the seven days after %s for offline use', async (code, codes) => {
-    const bundle = (await t.json(wiki(`action=offline&lang=de&date=${code}&version=2`))) as {
+    const bundle = (await t.json(
+      wiki({ action: 'offline', lang: 'de', date: code, version: '2' }),
+    )) as {
       code: string;
+      lang: string;
       data: HolidayGroup[];
     }[];
     expect(bundle.map((d) => d.code)).toEqual(codes);
-    const first = await day(`action=date&lang=de&date=${codes[0]}`);
+    // Each day names its language, so that a stored day is never shown in another.
+    expect(bundle.map((d) => d.lang)).toEqual(codes.map(() => 'de'));
+    const first = await day({ action: 'date', lang: 'de', date: codes[0] ?? '' });
     expect(bundle[0]?.data).toEqual(first);
   });
 
   it('serves a leap day', async () => {
-    expectDayShape(await day('action=date&lang=en&date=0229'));
+    expectDayShape(await day({ action: 'date', lang: 'en', date: '0229' }));
   });
 });

@@ -6,15 +6,9 @@ import { isDayCode } from '../day-code';
 import { pickLang, type Lang } from '../lang';
 
 /** The contract's actions that ask for a day, and those that ask by a text. */
-export const DAY_ACTIONS = [
-  ACTIONS.date,
-  ACTIONS.find,
-  ACTIONS.offline,
-  ACTIONS.mainHoliday,
-] as const;
-export const TEXT_ACTIONS = [ACTIONS.text, ACTIONS.search] as const;
-export type DayAction = (typeof DAY_ACTIONS)[number];
-export type TextAction = (typeof TEXT_ACTIONS)[number];
+const DAY_ACTIONS = [ACTIONS.date, ACTIONS.find, ACTIONS.offline, ACTIONS.mainHoliday] as const;
+type DayAction = (typeof DAY_ACTIONS)[number];
+type TextAction = typeof ACTIONS.text | typeof ACTIONS.search;
 
 // Every action of the contract is one of the two kinds (a new one fails the type check here).
 const EVERY_ACTION_SORTED: Exclude<Action, DayAction | TextAction> extends never ? true : never =
@@ -22,7 +16,7 @@ const EVERY_ACTION_SORTED: Exclude<Action, DayAction | TextAction> extends never
 void EVERY_ACTION_SORTED;
 
 /** Longer search texts are refused; no article title comes near it. */
-export const MAX_SEARCH_LENGTH = 300;
+const MAX_SEARCH_LENGTH = 300;
 
 export interface DayRequest {
   action: DayAction;
@@ -31,14 +25,14 @@ export interface DayRequest {
   /** The year of the day asked for, as sent; undefined when missing or not a year. */
   year?: number;
 }
-export interface TextRequest {
+interface TextRequest {
   action: TextAction;
   lang: Lang;
   search: string;
 }
-export type WikiRequest = DayRequest | TextRequest;
+type WikiRequest = DayRequest | TextRequest;
 
-export type WikiQuery = WikiRequest | { error: string };
+type WikiQuery = WikiRequest | { error: string };
 
 const ACTION_NAMES: readonly string[] = Object.values(ACTIONS);
 

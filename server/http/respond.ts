@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 /** On every answer; the preflight adds what a browser asks of it. */
-export const CORS_HEADERS: OutgoingHttpHeaders = { 'Access-Control-Allow-Origin': '*' };
+const CORS_HEADERS: OutgoingHttpHeaders = { 'Access-Control-Allow-Origin': '*' };
 export const PREFLIGHT_HEADERS: OutgoingHttpHeaders = {
   ...CORS_HEADERS,
   'Access-Control-Allow-Methods': ALLOWED_METHODS,
@@ -21,7 +21,7 @@ const JSON_HEADERS: OutgoingHttpHeaders = {
 /** Bodies smaller than this go out plain: gzip would not pay. */
 const GZIP_FROM = 512;
 
-export function acceptsGzip(req: IncomingMessage): boolean {
+function acceptsGzip(req: IncomingMessage): boolean {
   const accepted = req.headers['accept-encoding'];
   if (typeof accepted !== 'string' || !/gzip|\*/.test(accepted)) return false;
   return accepted

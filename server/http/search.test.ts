@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { indexTerms, queryTerm, typosAllowed } from '../embedded/search';
 import type { Lang } from '../lang';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, wiki, type TestServer } from '../testing/test-server';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -13,9 +13,7 @@ afterAll(() => t.close());
 
 type Answer = [string, string[], string[], string[]];
 const search = async (lang: Lang, text: string) =>
-  (await t.json(
-    `/api/wiki?action=search&lang=${lang}&search=${encodeURIComponent(text)}`,
-  )) as Answer;
+  (await t.json(wiki({ action: 'search', lang, search: text }))) as Answer;
 
 /** The hits as "title | description" lines, as the search page lists them. */
 const hits = ([, titles, descriptions]: Answer) =>

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, wiki, type Query, type TestServer } from '../testing/test-server';
 import type { HolidayGroup } from '../types';
 
-const wiki = (query: string) => `/api/wiki?${query}`;
 const titles = (groups: HolidayGroup[]) => groups.flatMap((g) => g.items.map((i) => i.title));
 const castro = (groups: HolidayGroup[]) =>
   groups.flatMap((g) => g.items).find((i) => i.title.startsWith('Castro expels'));
@@ -13,19 +12,23 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => t.close());
 
-const day = async (query: string) => (await t.json(wiki(query))) as HolidayGroup[];
+const day = async (query: Query) => (await t.json(wiki(query))) as HolidayGroup[];
 
 describe('a day of the year asked for', () => {
   it('puts Easter 2027 on 28 March, not on the 5 April of Easter 2026', async () => {
-    expect(titles(await day('action=date&lang=en&date=0328&version=2&year=2027'))).toContain(
-      'Easter Sunday',
-    );
-    expect(titles(await day('action=find&lang=en&date=0405&version=2&year=2027'))).not.toContain(
-      'Easter Sunday',
-    );
+    expect(
+      titles(await day({ action: 'date', lang: 'en', date: '0328', version: '2', year: '2027' })),
+    ).toContain('Easter Sunday');
+    expect(
+      titles(await day({ action: 'find', lang: 'en', date: '0405', version: '2', year: '2027' })),
+    ).not.toContain('Easter Sunday');
     // The same codes without a year, on the server's today in 2026: Easter 2026.
-    expect(titles(await day('action=date&lang=en&date=0405'))).toContain('Easter Sunday');
-    expect(titles(await day('action=date&lang=en&date=0328'))).not.toContain('Easter Sunday');
+    expect(titles(await day({ action: 'date', lang: 'en', date: '0405' }))).toContain(
+      'Easter Sunday',
+    );
+    expect(titles(await day({ action: 'date', lang: 'en', date: '0328' }))).not.toContain(
+      'Easter Sunday',
+    );
   }, 30_000);
 
   it.each([2026, 2027])(
@@ -34,7 +37,7 @@ describe('a day of the year asked for', () => {
       const found: string[] = [];
       for (let d = 1; d <= 28; d++) {
         const code = `02${String(d).padStart(2, '0')}`;
-        const groups = await day(`action=date&lang=en&date=${code}&year=${year}`);
+        const groups = await day({ action: 'date', lang: 'en', date: code, year });
         if (titles(groups).includes('Shrove Tuesday')) found.push(code);
       }
       expect(found).toHaveLength(1);
@@ -46,14 +49,16 @@ describe('a day of the year asked for', () => {
   );
 
   it('counts "N years ago" from the year asked for, and answers each year apart', async () => {
-    const in2026 = await day('action=date&lang=en&date=0101&year=2026');
-    const in2027 = await day('action=date&lang=en&date=0101&year=2027');
+    const in2026 = await day({ action: 'date', lang: 'en', date: '0101', year: '2026' });
+    const in2027 = await day({ action: 'date', lang: 'en', date: '0101', year: '2027' });
     expect(castro(in2026)).toMatchObject({ year: 1959, yearDif: 2026 - 1959 });
     expect(castro(in2027)).toMatchObject({ year: 1959, yearDif: 2027 - 1959 });
   }, 30_000);
 
   it('runs the offline bundle on into the next year, each day of its own year', async () => {
-    const bundle = (await t.json(wiki('action=offline&lang=en&date=1229&year=2026'))) as {
+    const bundle = (await t.json(
+      wiki({ action: 'offline', lang: 'en', date: '1229', year: '2026' }),
+    )) as {
       code: string;
       year: number;
       data: HolidayGroup[];
@@ -72,15 +77,20 @@ describe('a day of the year asked for', () => {
   }, 30_000);
 
   it('gives the main holiday of the year asked for', async () => {
-    const main = (query: string) => t.json(wiki(`action=mainholiday&lang=en&${query}`));
-    expect(await main('date=0328&year=2027')).toEqual({ title: 'Easter Sunday' });
-    expect(await main('date=0405&year=2026')).toEqual({ title: 'Easter Sunday' });
+    const main = (query: Query) => t.json(wiki({ action: 'mainholiday', lang: 'en', ...query }));
+    expect(await main({ date: '0328', year: '2027' })).toEqual({ title: 'Easter Sunday' });
+    expect(await main({ date: '0405', year: '2026' })).toEqual({ title: 'Easter Sunday' });
   }, 30_000);
 
-  it.each(['', 'year=', 'year=twenty', 'year=1700', 'year=9999', 'year=-2027'])(
+  it.each([undefined, '', 'twenty', '1700', '9999', '-2027'])(
     'answers a year it cannot use (%s) as one not given',
-    async (param) => {
-      const groups = await day(`action=date&lang=en&date=0405&${param}`);
+    async (year) => {
+      const groups = await day({
+        action: 'date',
+        lang: 'en',
+        date: '0405',
+        ...(year === undefined ? {} : { year }),
+      });
       expect(titles(groups)).toContain('Easter Sunday');
     },
   );
@@ -109,7 +119,9 @@ describe('a day asked for without a year', () => {
       const near = await startTestServer({ today: () => today });
       try {
         for (const [code, year] of cases) {
-          const offline = (await near.json(wiki(`action=offline&lang=en&date=${code}`))) as {
+          const offline = (await near.json(
+            wiki({ action: 'offline', lang: 'en', date: code }),
+          )) as {
             code: string;
             year: number;
           }[];
@@ -118,7 +130,9 @@ describe('a day asked for without a year', () => {
           expect(offline[0], code).toMatchObject({ year: following.getUTCFullYear() });
         }
         // 1 January lies nearer in 2027 on both days.
-        const groups = (await near.json(wiki(`action=date&lang=en&date=0101`))) as HolidayGroup[];
+        const groups = (await near.json(
+          wiki({ action: 'date', lang: 'en', date: '0101' }),
+        )) as HolidayGroup[];
         expect(castro(groups)?.yearDif).toBe(2027 - 1959);
       } finally {
         await near.close();

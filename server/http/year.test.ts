@@ -6,8 +6,9 @@ import { HOME } from '../embedded/holidays/countries';
 import { FLAG_PATH, KEY_PREFIX, KIND_PATH } from '../embedded/items';
 import { WIDELY_KEPT } from '../embedded/holidays/merge';
 import { LANGS, type Lang } from '../lang';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { startTestServer, wiki, type TestServer } from '../testing/test-server';
 import type { GroupKey, HolidayGroup, HolidayItem } from '../types';
+import { chooseMainEntry } from '../../common/main-entry';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -69,11 +70,13 @@ describe('the days of the year', () => {
     expect(missing).toEqual([]);
   });
 
-  it('shows each entry only in a language it is written in, and marks one main entry', () => {
+  it('shows each entry only in a language it is written in, and marks only the entry the rule picks', () => {
     const wrong: string[] = [];
     for (const [code, lang, groups] of everyDay()) {
       const items = groups.flatMap((g) => g.items);
-      if (items.length && items.filter((item) => item.main === 1).length !== 1) {
+      // A day without holidays (name days and events only) has no main entry.
+      const marked = items.filter((item) => item.main === 1);
+      if (marked.length > 1 || marked[0] !== chooseMainEntry(groups)) {
         wrong.push(`${code} ${lang}: main`);
       }
       for (const item of items) {
@@ -273,7 +276,7 @@ describe('the main entry of a day', () => {
 
   it('is what the main-holiday answer names', async () => {
     for (const code of ['0612', '0817', '0101']) {
-      const answer = await t.json(`/api/wiki?action=mainholiday&lang=en&date=${code}`);
+      const answer = await t.json(wiki({ action: 'mainholiday', lang: 'en', date: code }));
       expect(answer).toEqual({ title: mainOf(code, 'en')?.title });
     }
   });

@@ -18,7 +18,7 @@ export type LiveTuning = Pick<
   warm?: Omit<NonNullable<WikipediaOptions['warm']>, 'rate'>;
 };
 
-export const SERVER_NAME = 'FestaraHolidayServer/3.0';
+const SERVER_NAME = 'FestaraHolidayServer/3.0';
 
 /** Wikimedia asks every client to name itself and a way to reach whoever runs it. */
 export function userAgent(contact: string): string {

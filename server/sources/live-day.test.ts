@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_YEAR, type TestServer } from '../testing/test-server';
+import { FIXTURE_YEAR, wiki, type Query, type TestServer } from '../testing/test-server';
 import type { HolidayGroup, HolidayItem } from '../types';
 import { FakeWikipedia } from '../testing/fake-wikipedia';
-import { CONTACT, startEmbeddedServer, startLiveServer, wiki } from '../testing/live-test-kit';
-import { sameHolidayKey } from './merge-day';
+import { CONTACT, startEmbeddedServer, startLiveServer } from '../testing/live-test-kit';
+import { sameHolidayKey } from './wikipedia/merge-day';
 
 let fake: FakeWikipedia;
 let live: TestServer;
@@ -21,7 +21,7 @@ beforeEach(() => {
   fake.delayMs = 0;
 });
 
-const day = async (t: TestServer, query: string) => (await t.json(wiki(query))) as HolidayGroup[];
+const day = async (t: TestServer, query: Query) => (await t.json(wiki(query))) as HolidayGroup[];
 /** Answers of two servers differ only in the addresses of their own pictures. */
 const portless = (text: string) => text.replace(/http:\/\/127\.0\.0\.1:\d+\//g, 'http://server/');
 const group = (groups: HolidayGroup[], key: string) =>
@@ -30,7 +30,7 @@ const titles = (items: HolidayItem[]) => items.map((item) => item.title);
 
 describe('a day from the feed and the embedded data', () => {
   it('keeps the embedded holidays, folk days and name days and adds the feed to the groups it fits', async () => {
-    const groups = await day(live, 'action=date&lang=en&date=0509&version=2');
+    const groups = await day(live, { action: 'date', lang: 'en', date: '0509', version: '2' });
     expect(groups.map((g) => g.key)).toEqual([
       'holidays',
       'international',
@@ -66,7 +66,7 @@ describe('a day from the feed and the embedded data', () => {
   });
 
   it('merges an observance the embedded day has into its entry, which gains the encyclopaedia page', async () => {
-    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const groups = await day(live, { action: 'date', lang: 'en', date: '0509' });
     const all = groups.flatMap((g) => g.items);
     const victory = all.filter((item) => sameHolidayKey(item.title) === 'victory day');
     expect(victory).toHaveLength(1);
@@ -80,13 +80,13 @@ describe('a day from the feed and the embedded data', () => {
       ],
     });
     expect(all.filter((item) => item.main === 1)).toHaveLength(1);
-    expect(await live.json(wiki('action=mainholiday&lang=en&date=0509'))).toEqual({
+    expect(await live.json(wiki({ action: 'mainholiday', lang: 'en', date: '0509' }))).toEqual({
       title: 'Victory Day',
     });
   });
 
   it('gives feed entries their pictures, portraits, years and links', async () => {
-    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const groups = await day(live, { action: 'date', lang: 'en', date: '0509' });
     const [declaration, , bc] = group(groups, 'events');
     expect(declaration).toMatchObject({
       year: 1950,
@@ -117,17 +117,17 @@ describe('a day from the feed and the embedded data', () => {
   });
 
   it('counts the years of feed entries from the year asked for', async () => {
-    const groups = await day(live, 'action=date&lang=en&date=0509&year=2027');
+    const groups = await day(live, { action: 'date', lang: 'en', date: '0509', year: '2027' });
     const [declaration, , bc] = group(groups, 'events');
     expect(declaration).toMatchObject({ year: 1950, yearDif: 2027 - 1950 });
     expect(bc).toMatchObject({ year: -44, yearDif: 2027 + 44 - 1 });
     // The same feed for the present year still counts from it.
-    const present = await day(live, 'action=date&lang=en&date=0509');
+    const present = await day(live, { action: 'date', lang: 'en', date: '0509' });
     expect(group(present, 'events')[0]).toMatchObject({ yearDif: FIXTURE_YEAR - 1950 });
   }, 30_000);
 
   it('answers Russian from the Russian feed and keeps embedded groups the feed leaves empty', async () => {
-    const groups = await day(live, 'action=date&lang=ru&date=0509');
+    const groups = await day(live, { action: 'date', lang: 'ru', date: '0509' });
     expect(titles(group(groups, 'holidays'))[0]).toBe('День Победы');
     expect(group(groups, 'holidays').filter((i) => i.title === 'День Победы')).toHaveLength(1);
     expect(titles(group(groups, 'international'))).toContain('Международный день фикстур');
@@ -141,7 +141,9 @@ describe('a day from the feed and the embedded data', () => {
   });
 
   it('bundles seven days from the same source; days the feed does not serve are the embedded ones', async () => {
-    const bundle = (await live.json(wiki('action=offline&lang=en&date=0508&version=2'))) as {
+    const bundle = (await live.json(
+      wiki({ action: 'offline', lang: 'en', date: '0508', version: '2' }),
+    )) as {
       code: string;
       data: HolidayGroup[];
     }[];
@@ -154,9 +156,9 @@ describe('a day from the feed and the embedded data', () => {
       '0514',
       '0515',
     ]);
-    expect(bundle[0]?.data).toEqual(await day(live, 'action=date&lang=en&date=0509'));
+    expect(bundle[0]?.data).toEqual(await day(live, { action: 'date', lang: 'en', date: '0509' }));
     for (const { code, data } of bundle.slice(1)) {
-      const own = await embedded.get(wiki(`action=date&lang=en&date=${code}`));
+      const own = await embedded.get(wiki({ action: 'date', lang: 'en', date: code }));
       expect(portless(JSON.stringify(data))).toBe(portless(own.text));
     }
   });
@@ -164,13 +166,15 @@ describe('a day from the feed and the embedded data', () => {
 
 describe('articles from the encyclopaedia', () => {
   const text = (t: TestServer, search: string, lang = 'en') =>
-    t.get(wiki(`action=text&lang=${lang}&search=${encodeURIComponent(search)}`));
+    t.get(wiki({ action: 'text', lang, search }));
 
   it('answers the key of an entry and the titles of links in the reader layout', async () => {
-    const groups = await day(live, 'action=date&lang=en&date=0509');
+    const groups = await day(live, { action: 'date', lang: 'en', date: '0509' });
     const key = group(groups, 'events')[0]?.links[1]?.href ?? '';
-    // The app sends keys as it got them, unescaped.
-    const byKey = await live.get(wiki(`action=text&lang=en&search=${key}`));
+    // The app sends a key with its escapes undone.
+    const byKey = await live.get(
+      wiki({ action: 'text', lang: 'en', search: decodeURIComponent(key) }),
+    );
     expect(byKey.status).toBe(200);
     const article = JSON.parse(byKey.text) as { type: string; title: string; html: string };
     expect(article).toMatchObject({ type: 'html', title: 'Schuman Declaration' });
@@ -193,9 +197,13 @@ describe('articles from the encyclopaedia', () => {
     );
     expect((await text(live, 'festara:w:No_such_page')).status).toBe(404);
     // Encyclopaedia pages never hold "wiki" in their keys; the page is asked for by its title.
-    expect((await live.get(wiki('action=text&lang=en&search=festara:w:Dokuw%69ki'))).status).toBe(
-      404,
-    );
+    expect(
+      (
+        await live.get(
+          wiki({ action: 'text', lang: 'en', search: decodeURIComponent('festara:w:Dokuw%69ki') }),
+        )
+      ).status,
+    ).toBe(404);
     expect(fake.count('/en/api/rest_v1/page/html/Dokuwiki')).toBe(1);
   });
 
@@ -234,10 +242,18 @@ describe('articles from the encyclopaedia', () => {
   });
 });
 
+/** The path of a request upstream and its parameters, in order, as the encyclopaedia reads them. */
+function asked(path: string): [string, [string, string][]] {
+  const url = new URL(path, 'http://upstream');
+  return [url.pathname, [...url.searchParams]];
+}
+
 describe('search', () => {
   it("passes the encyclopaedia's hits on, with https addresses on the site of the language", async () => {
     const before = fake.requests.length;
-    const answer = (await live.json(wiki('action=search&lang=en&search=victory'))) as string[][];
+    const answer = (await live.json(
+      wiki({ action: 'search', lang: 'en', search: 'victory' }),
+    )) as string[][];
     expect(answer).toEqual([
       'victory',
       ['Victory Day', 'Victory Day (9 May)', 'Victory in Europe Day'],
@@ -254,32 +270,52 @@ describe('search', () => {
       ],
     ]);
     // One request for the hits, one for all their missing descriptions.
-    expect(fake.requests.slice(before).map((r) => r.path)).toEqual([
-      '/en/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=victory',
-      '/en/w/api.php?action=query&format=json&formatversion=2&prop=description&redirects=1&titles=Victory%20Day%7CVictory%20in%20Europe%20Day',
+    expect(fake.requests.slice(before).map((r) => asked(r.path))).toEqual([
+      [
+        '/en/w/api.php',
+        [
+          ['action', 'opensearch'],
+          ['format', 'json'],
+          ['namespace', '0'],
+          ['limit', '10'],
+          ['search', 'victory'],
+        ],
+      ],
+      [
+        '/en/w/api.php',
+        [
+          ['action', 'query'],
+          ['format', 'json'],
+          ['formatversion', '2'],
+          ['prop', 'description'],
+          ['redirects', '1'],
+          ['titles', 'Victory Day|Victory in Europe Day'],
+        ],
+      ],
     ]);
     // Both are kept: the same search again asks nothing.
-    await live.json(wiki('action=search&lang=en&search=victory'));
+    await live.json(wiki({ action: 'search', lang: 'en', search: 'victory' }));
     expect(fake.requests.length).toBe(before + 2);
-    const escaped = await live.get(
-      wiki(`action=search&lang=de&search=${encodeURIComponent('rock & roll')}`),
-    );
+    const escaped = await live.get(wiki({ action: 'search', lang: 'de', search: 'rock & roll' }));
     expect(JSON.parse(escaped.text)).toEqual(['rock & roll', [], [], []]);
-    expect(fake.requests.at(-1)?.path).toContain('/de/w/api.php?action=opensearch&');
-    expect(fake.requests.at(-1)?.path).toContain('&search=rock%20%26%20roll');
+    const [path, params] = asked(fake.requests.at(-1)?.path ?? '');
+    expect(path).toBe('/de/w/api.php');
+    expect(params).toContainEqual(['action', 'opensearch']);
+    expect(params).toContainEqual(['search', 'rock & roll']);
   });
 });
 
 describe('search descriptions', () => {
   it('fills them in every language, and keeps the hits as they are when the request fails', async () => {
     const russian = (await live.json(
-      wiki(`action=search&lang=ru&search=${encodeURIComponent('победа')}`),
+      wiki({ action: 'search', lang: 'ru', search: 'победа' }),
     )) as string[][];
     expect(russian[1]).toEqual(['Победа', 'День Победы']);
     expect(russian[2]).toEqual(['', 'праздник победы над нацистской Германией']);
-    expect(fake.requests.at(-1)?.path).toContain(
-      `titles=${encodeURIComponent('Победа')}%7C${encodeURIComponent('День Победы')}`,
-    );
+    expect(asked(fake.requests.at(-1)?.path ?? '')[1]).toContainEqual([
+      'titles',
+      'Победа|День Победы',
+    ]);
   });
 
   it.each([
@@ -292,7 +328,7 @@ describe('search descriptions', () => {
       fake.failWhen = (path) => path.includes('action=query');
       fake.fault = fault;
       const answer = (await server.json(
-        wiki('action=search&lang=en&search=victory'),
+        wiki({ action: 'search', lang: 'en', search: 'victory' }),
       )) as string[][];
       expect(answer[2]).toEqual(['', 'Holiday commemorating the surrender of Nazi Germany', '']);
     } finally {
@@ -315,16 +351,17 @@ describe('behaving well upstream', () => {
   });
 
   it('asks once for what it has: days, articles and searches come from the cache', async () => {
-    for (const query of [
-      'action=date&lang=fr&date=0509',
-      'action=text&lang=fr&search=Robert%20Schuman',
-      'action=search&lang=fr&search=paris',
-    ]) {
+    const queries: Query[] = [
+      { action: 'date', lang: 'fr', date: '0509' },
+      { action: 'text', lang: 'fr', search: 'Robert Schuman' },
+      { action: 'search', lang: 'fr', search: 'paris' },
+    ];
+    for (const query of queries) {
       const before = fake.count();
       const first = await live.get(wiki(query));
       const second = await live.get(wiki(query));
-      expect(second.text, query).toBe(first.text);
-      expect(fake.count() - before, query).toBe(1);
+      expect(second.text, wiki(query)).toBe(first.text);
+      expect(fake.count() - before, wiki(query)).toBe(1);
     }
   });
 
@@ -333,14 +370,16 @@ describe('behaving well upstream', () => {
     const path = '/es/api/rest_v1/feed/onthisday/all/05/09';
     const before = fake.count(path);
     const same = await Promise.all(
-      Array.from({ length: 10 }, () => live.get(wiki('action=date&lang=es&date=0509'))),
+      Array.from({ length: 10 }, () =>
+        live.get(wiki({ action: 'date', lang: 'es', date: '0509' })),
+      ),
     );
     expect(new Set(same.map((r) => r.text)).size).toBe(1);
     expect(fake.count(path) - before).toBe(1);
     fake.maxActive = 0;
     const many = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        live.get(wiki(`action=search&lang=es&search=palabra${i}`)),
+        live.get(wiki({ action: 'search', lang: 'es', search: `palabra${i}` })),
       ),
     );
     expect(many.every((r) => r.status === 200)).toBe(true);
@@ -351,16 +390,18 @@ describe('behaving well upstream', () => {
   it('tells caches in front how long an answer keeps', async () => {
     const maxAge = (reply: { headers: Record<string, unknown> }) =>
       Number(/^public, max-age=(\d+)$/.exec(String(reply.headers['cache-control']))?.[1]);
-    const liveDay = maxAge(await live.get(wiki('action=date&lang=en&date=0509')));
+    const liveDay = maxAge(await live.get(wiki({ action: 'date', lang: 'en', date: '0509' })));
     expect(liveDay).toBeGreaterThan(6 * 3600 - 120);
     expect(liveDay).toBeLessThanOrEqual(6 * 3600);
     expect(
-      maxAge(await live.get(wiki('action=text&lang=en&search=Robert%20Schuman'))),
+      maxAge(await live.get(wiki({ action: 'text', lang: 'en', search: 'Robert Schuman' }))),
     ).toBeGreaterThan(23 * 3600);
     expect(
-      maxAge(await live.get(wiki('action=search&lang=en&search=victory'))),
+      maxAge(await live.get(wiki({ action: 'search', lang: 'en', search: 'victory' }))),
     ).toBeLessThanOrEqual(3600);
-    expect(maxAge(await embedded.get(wiki('action=date&lang=en&date=0509')))).toBe(3600);
-    expect((await live.get(wiki('action=date'))).headers['cache-control']).toBe('no-cache');
+    expect(maxAge(await embedded.get(wiki({ action: 'date', lang: 'en', date: '0509' })))).toBe(
+      3600,
+    );
+    expect((await live.get(wiki({ action: 'date' }))).headers['cache-control']).toBe('no-cache');
   });
 });

@@ -5,18 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../testing/test-server';
+import { wiki, type TestServer } from '../testing/test-server';
 import { FakeWikipedia, type FakeFault } from '../testing/fake-wikipedia';
 import {
   startEmbeddedServer,
   startLiveServer,
   timed,
   until,
-  wiki,
   type LiveOptions,
 } from '../testing/live-test-kit';
-import { SKIP_MS } from './health';
-import { CACHE_SUBFOLDER } from './live-cache';
+import { SKIP_MS } from './net/health';
+import { CACHE_SUBFOLDER } from './net/cache-folder';
 
 const TIMEOUT = 400;
 /**
@@ -47,7 +46,7 @@ async function live(options: LiveOptions = {}, base = fake.baseUrl) {
   started.push(t);
   // The live source's code loads on the first request; an embedded key is answered without
   // asking upstream, so the timed requests measure the fault alone, not a busy machine's import.
-  await t.get(wiki('action=text&lang=en&search=festara:none'));
+  await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:none' }));
   return t;
 }
 
@@ -105,24 +104,30 @@ describe('faults upstream', () => {
       const [base, options] = await where();
       const t = await live(options, base);
       fake.fault = fault;
-      const [day, ms] = await timed(() => t.get(wiki('action=date&lang=en&date=0509')));
+      const [day, ms] = await timed(() =>
+        t.get(wiki({ action: 'date', lang: 'en', date: '0509' })),
+      );
       expect(day.status).toBe(200);
       expect(ms).toBeLessThan(TIMEOUT + SLACK);
       expect(portless(day.text)).toBe(
-        portless((await embedded.get(wiki('action=date&lang=en&date=0509'))).text),
+        portless((await embedded.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).text),
       );
       expect(day.headers['cache-control']).toBe('public, max-age=60');
       // An article only the encyclopaedia has is missing; one the embedded data has is answered.
       const [missing, textMs] = await timed(() =>
-        t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman')),
+        t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' })),
       );
       expect(textMs).toBeLessThan(TIMEOUT + SLACK);
       if (kind !== 'not-json') expect(missing.status).toBe(404);
-      const search = await t.get(wiki('action=search&lang=en&search=victory'));
+      const search = await t.get(wiki({ action: 'search', lang: 'en', search: 'victory' }));
       expect(portless(search.text)).toBe(
-        portless((await embedded.get(wiki('action=search&lang=en&search=victory'))).text),
+        portless(
+          (await embedded.get(wiki({ action: 'search', lang: 'en', search: 'victory' }))).text,
+        ),
       );
-      const own = await t.get(wiki('action=text&lang=en&search=Day%20of%20Memory%20and%20Honour'));
+      const own = await t.get(
+        wiki({ action: 'text', lang: 'en', search: 'Day of Memory and Honour' }),
+      );
       expect(own.status).toBe(200);
       expect(t.logged.filter((line) => line.startsWith(`wikipedia: ${kind}:`))).toHaveLength(1);
       expect(t.logged.some((line) => line.startsWith('failed'))).toBe(false);
@@ -132,7 +137,7 @@ describe('faults upstream', () => {
 
   it('does not follow a redirect to another site', async () => {
     const t = await live();
-    const reply = await t.get(wiki('action=text&lang=en&search=Elsewhere'));
+    const reply = await t.get(wiki({ action: 'text', lang: 'en', search: 'Elsewhere' }));
     expect(reply.status).toBe(404);
     expect(t.logged.some((line) => line.includes('not followed'))).toBe(true);
   });
@@ -142,11 +147,11 @@ describe('faults upstream', () => {
     const t = await live({ tuning: { now: () => now } });
     fake.fault = { kind: 'status', status: 500 };
     for (const code of ['0509', '0510', '0511']) {
-      expect((await t.get(wiki(`action=date&lang=en&date=${code}`))).status).toBe(200);
+      expect((await t.get(wiki({ action: 'date', lang: 'en', date: code }))).status).toBe(200);
     }
     expect(fake.count('/feed/')).toBeGreaterThanOrEqual(3);
     const asked = fake.count();
-    const skipped = await t.get(wiki('action=date&lang=en&date=0512'));
+    const skipped = await t.get(wiki({ action: 'date', lang: 'en', date: '0512' }));
     expect(skipped.status).toBe(200);
     expect(fake.count()).toBe(asked);
     // The outage's first fault is said; the skip and the faults after it are not.
@@ -155,10 +160,12 @@ describe('faults upstream', () => {
     ]);
     fake.fault = undefined;
     now += SKIP_MS - 1000;
-    await t.get(wiki('action=date&lang=en&date=0509'));
+    await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
     expect(fake.count()).toBe(asked);
     now += 2000;
-    const back = JSON.parse((await t.get(wiki('action=date&lang=en&date=0509'))).text) as {
+    const back = JSON.parse(
+      (await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).text,
+    ) as {
       key: string;
     }[];
     expect(fake.count()).toBe(asked + 1);
@@ -168,22 +175,22 @@ describe('faults upstream', () => {
 
   it('answers 503 instead when only Wikipedia may answer', async () => {
     const t = await live({ source: 'wikipedia' });
-    expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+    expect((await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).status).toBe(200);
     fake.fault = { kind: 'status', status: 502 };
-    const reply = await t.get(wiki('action=date&lang=ru&date=0509'));
+    const reply = await t.get(wiki({ action: 'date', lang: 'ru', date: '0509' }));
     expect(reply.status).toBe(503);
     expect(reply.headers['retry-after']).toMatch(/^\d+$/);
     expect(JSON.parse(reply.text)).toEqual({ error: 'Wikipedia did not answer' });
     // What is cached is still answered.
-    expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+    expect((await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).status).toBe(200);
   });
 
   it('answers with an expired copy while the encyclopaedia fails', async () => {
     const t = await live({ tuning: { ttl: { feed: 30 } } });
-    const fresh = await t.get(wiki('action=date&lang=en&date=0509'));
+    const fresh = await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
     await new Promise((resolve) => setTimeout(resolve, 60));
     fake.fault = { kind: 'status', status: 500 };
-    const stale = await t.get(wiki('action=date&lang=en&date=0509'));
+    const stale = await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
     expect(stale.text).toBe(fresh.text);
     expect(stale.headers['cache-control']).toBe('public, max-age=60');
   });
@@ -198,20 +205,20 @@ describe('the cache folder', () => {
 
   it('keeps what was fetched across a restart', async () => {
     const first = await live({ cacheDir: dir });
-    const day = await first.get(wiki('action=date&lang=en&date=0509'));
-    const article = await first.get(wiki('action=text&lang=en&search=Robert%20Schuman'));
+    const day = await first.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
+    const article = await first.get(wiki({ action: 'text', lang: 'en', search: 'Robert Schuman' }));
     const entries = () =>
       readdirSync(join(dir, CACHE_SUBFOLDER)).filter((name) => name.endsWith('.entry'));
     await until(() => entries().length >= 2, 'two copies on disk');
     fake.fault = { kind: 'status', status: 500 };
     const asked = fake.count();
     const second = await live({ cacheDir: dir });
-    expect(portless((await second.get(wiki('action=date&lang=en&date=0509'))).text)).toBe(
-      portless(day.text),
-    );
-    expect((await second.get(wiki('action=text&lang=en&search=Robert%20Schuman'))).text).toBe(
-      article.text,
-    );
+    expect(
+      portless((await second.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).text),
+    ).toBe(portless(day.text));
+    expect(
+      (await second.get(wiki({ action: 'text', lang: 'en', search: 'Robert Schuman' }))).text,
+    ).toBe(article.text);
     expect(fake.count()).toBe(asked);
     expect(second.logged.filter((line) => line.startsWith('wikipedia:'))).toEqual([]);
   });

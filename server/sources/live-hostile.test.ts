@@ -4,17 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestServer } from '../testing/test-server';
+import { wiki, type Query, type TestServer } from '../testing/test-server';
 import { FakeWikipedia } from '../testing/fake-wikipedia';
 import {
   startEmbeddedServer,
   startLiveServer,
   until,
-  wiki,
   type LiveOptions,
 } from '../testing/live-test-kit';
-import { CACHE_SUBFOLDER } from './live-cache';
-import { isWithin } from './upstream';
+import { CACHE_SUBFOLDER } from './net/cache-folder';
+import { isWithin } from './net/upstream';
 
 let fake: FakeWikipedia;
 const started: TestServer[] = [];
@@ -65,7 +64,7 @@ describe('redirects', () => {
     const port = new URL(fake.baseUrl.replace('{lang}', 'en')).port;
     fake.planted.set(`${PAGE}Sidestep`, { location: location.replace('PORT', port) });
     fake.planted.set('/outside-prefix/secret', { body: SECRET });
-    const reply = await t.get(wiki('action=text&lang=en&search=festara:w:Sidestep'));
+    const reply = await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Sidestep' }));
     expect(reply.status).toBe(404);
     expect(fake.count('/outside-prefix')).toBe(0);
     expect(t.logged.some((line) => line.includes('not followed'))).toBe(true);
@@ -73,7 +72,9 @@ describe('redirects', () => {
 
   it('are followed within the language', async () => {
     const t = await live();
-    const reply = await t.get(wiki('action=text&lang=en&search=festara:w:Schuman_Plan'));
+    const reply = await t.get(
+      wiki({ action: 'text', lang: 'en', search: 'festara:w:Schuman_Plan' }),
+    );
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Schuman Declaration');
   });
@@ -87,7 +88,7 @@ describe('copies planted in the cache folder', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   /** Fills the folder through one server, then gives each copy's file with its key. */
-  async function copies(queries: string[]) {
+  async function copies(queries: Query[]) {
     const first = await live({ cacheDir: dir });
     for (const query of queries) expect((await first.get(wiki(query))).status).toBe(200);
     const sub = join(dir, CACHE_SUBFOLDER);
@@ -105,7 +106,7 @@ describe('copies planted in the cache folder', () => {
     writeFileSync(file, `${JSON.stringify({ key, expires: 8.64e15, missing: false })}\n${body}`);
 
   it('a feed that is no feed: every day action answers from the embedded data', async () => {
-    const [feed] = (await copies(['action=date&lang=en&date=0509'])).filter((c) =>
+    const [feed] = (await copies([{ action: 'date', lang: 'en', date: '0509' }])).filter((c) =>
       c.key.startsWith('feed|'),
     );
     plant(feed?.file ?? '', feed?.key ?? '', '{}');
@@ -114,13 +115,13 @@ describe('copies planted in the cache folder', () => {
     const embedded = await startEmbeddedServer();
     started.push(embedded);
     for (const query of [
-      'action=date&lang=en&date=0509',
-      'action=offline&lang=en&date=0508',
-      'action=mainholiday&lang=en&date=0509',
+      wiki({ action: 'date', lang: 'en', date: '0509' }),
+      wiki({ action: 'offline', lang: 'en', date: '0508' }),
+      wiki({ action: 'mainholiday', lang: 'en', date: '0509' }),
     ]) {
-      const reply = await t.get(wiki(query));
+      const reply = await t.get(query);
       expect(reply.status, query).toBe(200);
-      const own = await embedded.get(wiki(query));
+      const own = await embedded.get(query);
       const portless = (text: string) => text.replace(/127\.0\.0\.1:\d+/g, 'server');
       expect(portless(reply.text), query).toBe(portless(own.text));
     }
@@ -129,7 +130,9 @@ describe('copies planted in the cache folder', () => {
   });
 
   it('a page with scripts and a far expiry: checked as a fresh page, kept only a day', async () => {
-    const found = await copies(['action=text&lang=en&search=festara:w:Robert_Schuman']);
+    const found = await copies([
+      { action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' },
+    ]);
     const page = found.find((c) => c.key.startsWith('page|'));
     plant(
       page?.file ?? '',
@@ -137,7 +140,9 @@ describe('copies planted in the cache folder', () => {
       '<html><body><p>Planted<script>alert(1)</script><img src="https://evil.example/t.png"></p></body></html>',
     );
     const t = await live({ cacheDir: dir });
-    const reply = await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'));
+    const reply = await t.get(
+      wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' }),
+    );
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Planted');
     expect(reply.text).not.toContain('script');
@@ -173,23 +178,29 @@ describe('faults of single pages', () => {
       const t = await liveAt(now, { source: 'wikipedia' });
       for (const title of ['Bad_1', 'Bad_2', 'Bad_3', 'Bad_4']) {
         fake.planted.set(`${PAGE}${title}`, planted);
-        const reply = await t.get(wiki(`action=text&lang=en&search=festara:w:${title}`));
+        const reply = await t.get(
+          wiki({ action: 'text', lang: 'en', search: `festara:w:${title}` }),
+        );
         expect(reply.status, title).toBe(404);
       }
       // Wikipedia is still asked for days and for other pages.
-      expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+      expect((await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).status).toBe(200);
       expect(fake.count('/feed/')).toBe(1);
-      const good = await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'));
+      const good = await t.get(
+        wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' }),
+      );
       expect(good.status).toBe(200);
       expect(t.logged.some((line) => line.startsWith('wikipedia: skip:'))).toBe(false);
       // Asking again for a bad page costs the encyclopaedia nothing for ten minutes.
       const asked = fake.count('Bad_1');
       expect(asked).toBeGreaterThanOrEqual(1);
       now.ms += 9 * 60_000;
-      expect((await t.get(wiki('action=text&lang=en&search=festara:w:Bad_1'))).status).toBe(404);
+      expect(
+        (await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Bad_1' }))).status,
+      ).toBe(404);
       expect(fake.count('Bad_1')).toBe(asked);
       now.ms += 2 * 60_000;
-      await t.get(wiki('action=text&lang=en&search=festara:w:Bad_1'));
+      await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Bad_1' }));
       expect(fake.count('Bad_1')).toBe(asked + 1);
     },
   );
@@ -198,7 +209,9 @@ describe('faults of single pages', () => {
     const now = { ms: Date.now() };
     const t = await liveAt(now);
     fake.planted.set(`${PAGE}Day_of_Memory_and_Honour`, { body: bigPage });
-    const reply = await t.get(wiki('action=text&lang=en&search=Day%20of%20Memory%20and%20Honour'));
+    const reply = await t.get(
+      wiki({ action: 'text', lang: 'en', search: 'Day of Memory and Honour' }),
+    );
     expect(reply.status).toBe(200);
   });
 
@@ -212,14 +225,15 @@ describe('faults of single pages', () => {
       const t = await liveAt(now);
       for (const title of ['Down_1', 'Down_2', 'Down_3']) {
         fake.planted.set(`${PAGE}${title}`, planted);
-        await t.get(wiki(`action=text&lang=en&search=festara:w:${title}`));
+        await t.get(wiki({ action: 'text', lang: 'en', search: `festara:w:${title}` }));
       }
       const asked = fake.count('/page/');
       expect(
-        (await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status,
+        (await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' })))
+          .status,
       ).toBe(404);
       expect(fake.count('/page/')).toBe(asked);
-      expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+      expect((await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).status).toBe(200);
       expect(fake.count('/feed/')).toBe(1);
       // The first fault of the outage is said; the skip after it is not, and the feed's answer
       // says that Wikipedia answers again.
@@ -230,7 +244,8 @@ describe('faults of single pages', () => {
       );
       now.ms += 61_000;
       expect(
-        (await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status,
+        (await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' })))
+          .status,
       ).toBe(200);
     },
   );
@@ -247,16 +262,19 @@ describe('pages that would hold up the server', () => {
     fake.planted.set(`${PAGE}Nested`, { body: nested });
     fake.planted.set(`${PAGE}Flat`, { body: flat });
     // Workers started and the day cached first: what is measured is the pages alone.
-    expect((await t.get(wiki('action=text&lang=en&search=festara:w:Robert_Schuman'))).status).toBe(
-      200,
-    );
-    expect((await t.get(wiki('action=date&lang=en&date=0509'))).status).toBe(200);
+    expect(
+      (await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' })))
+        .status,
+    ).toBe(200);
+    expect((await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).status).toBe(200);
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
     const [deep, wide, ...days] = await Promise.all([
-      t.get(wiki('action=text&lang=en&search=festara:w:Nested')),
-      t.get(wiki('action=text&lang=en&search=festara:w:Flat')),
-      ...Array.from({ length: 20 }, () => t.get(wiki('action=date&lang=en&date=0509'))),
+      t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Nested' })),
+      t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Flat' })),
+      ...Array.from({ length: 20 }, () =>
+        t.get(wiki({ action: 'date', lang: 'en', date: '0509' })),
+      ),
     ]);
     delay.disable();
     expect(deep?.status).toBe(404);
@@ -270,7 +288,9 @@ describe('pages that would hold up the server', () => {
   it('answers them from the embedded data where it has the article', async () => {
     const t = await live({ source: 'wikipedia' });
     fake.planted.set(`${PAGE}Day_of_Memory_and_Honour`, { body: nested });
-    const reply = await t.get(wiki('action=text&lang=en&search=Day%20of%20Memory%20and%20Honour'));
+    const reply = await t.get(
+      wiki({ action: 'text', lang: 'en', search: 'Day of Memory and Honour' }),
+    );
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Memory');
   }, 30_000);
@@ -318,7 +338,7 @@ describe('what a tampered encyclopaedia sends', () => {
       type: 'application/json',
     });
     const t = await live();
-    const reply = await t.get(wiki('action=date&lang=en&date=0509'));
+    const reply = await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
     expect(reply.status).toBe(200);
     const groups = JSON.parse(reply.text) as {
       items: { title: string; type: string; img?: string }[];
@@ -340,7 +360,7 @@ describe('what a tampered encyclopaedia sends', () => {
       body: `<html><head><title>Tra\u202eck\u0007ed</title></head><body><p>Text <img src="https://evil.example/t.png"><img src="//upload.wikimedia.org/wikipedia/commons/a/a1/Ok.jpg"></p></body></html>`,
     });
     const t = await live();
-    const reply = await t.get(wiki('action=text&lang=en&search=festara:w:Tracked'));
+    const reply = await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Tracked' }));
     const article = JSON.parse(reply.text) as { title: string; html: string };
     expect(article.html).not.toContain('evil.example');
     expect(article.html).toContain(
@@ -364,7 +384,7 @@ describe('what a tampered encyclopaedia sends', () => {
     );
     const t = await live();
     const hits = JSON.parse(
-      (await t.get(wiki('action=search&lang=en&search=tracked'))).text,
+      (await t.get(wiki({ action: 'search', lang: 'en', search: 'tracked' }))).text,
     ) as string[][];
     expect(hits[1]).toEqual(['Track']);
     expect(hits[2]).toEqual(['a [31mred text']);
@@ -387,7 +407,9 @@ describe('a flood of pages', () => {
         const titles = Array.from({ length: 6 }, (_, i) => `Slow_${i}`);
         for (const title of titles) fake.planted.set(`${PAGE}${title}`, { body: GOOD });
         const replies = await Promise.all(
-          titles.map((title) => t.get(wiki(`action=text&lang=en&search=festara:w:${title}`))),
+          titles.map((title) =>
+            t.get(wiki({ action: 'text', lang: 'en', search: `festara:w:${title}` })),
+          ),
         );
         expect(replies.map((r) => r.status).sort()).toEqual(
           [200, 200, 200, 200, refused, refused].sort(),
@@ -401,7 +423,9 @@ describe('a flood of pages', () => {
         fake.maxActive = 0;
         for (const [i, reply] of replies.entries()) {
           if (reply.status === 200) continue;
-          const again = await t.get(wiki(`action=text&lang=en&search=festara:w:${titles[i]}`));
+          const again = await t.get(
+            wiki({ action: 'text', lang: 'en', search: `festara:w:${titles[i]}` }),
+          );
           expect(again.status).toBe(200);
         }
         expect(fake.count('/page/')).toBe(6);

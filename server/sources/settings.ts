@@ -1,7 +1,7 @@
 // The settings that choose where content comes from, read from the environment by main.ts only:
 // tests and benches pass them explicitly, so none of them can reach the real Wikipedia.
 
-export const SOURCE_NAMES = ['embedded', 'wikipedia', 'auto'] as const;
+const SOURCE_NAMES = ['embedded', 'wikipedia', 'auto'] as const;
 export type SourceName = (typeof SOURCE_NAMES)[number];
 
 export const DEFAULT_WIKIPEDIA_BASE_URL = 'https://{lang}.wikipedia.org';
@@ -25,7 +25,7 @@ export interface ContentSettings {
 }
 
 /** The most WARM_RATE may ask: the warm-up is a guest's background work. */
-export const MAX_WARM_RATE = 10;
+const MAX_WARM_RATE = 10;
 
 export const EMBEDDED_ONLY: ContentSettings = {
   source: 'embedded',
@@ -35,7 +35,7 @@ export const EMBEDDED_ONLY: ContentSettings = {
 };
 
 /** An http(s) address without query or fragment; "{lang}" may stand in the host or the path. */
-export function checkBaseUrl(template: string): string | undefined {
+function checkBaseUrl(template: string): string | undefined {
   let url: URL;
   try {
     url = new URL(template.replace(/\{lang\}/g, 'en'));
@@ -70,7 +70,7 @@ export function readPort(value: string | undefined, fallback: number): number {
 const UNITS: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3 };
 
 /** "300000000", "300M", "2G": bytes, with an optional unit of 1024s. */
-export function readBytes(name: string, value: string): number {
+function readBytes(name: string, value: string): number {
   const found = /^(\d{1,13})\s*([kmg]?)i?b?$/i.exec(value.trim());
   const bytes = found ? Number(found[1]) * (UNITS[(found[2] ?? '').toLowerCase()] ?? NaN) : NaN;
   if (!(bytes >= 1024 * 1024 && bytes <= Number.MAX_SAFE_INTEGER)) {

@@ -1,8 +1,7 @@
 // What the wiki endpoint asks of a content source, and what it gets back: the answer and how long
 // a cache in front of this server may keep it.
 import type { Lang } from '../lang';
-import type { SearchAnswer } from '../embedded/search';
-import type { HolidayGroup } from '../types';
+import type { HolidayGroup, SearchAnswer } from '../types';
 import type { SourceName } from './settings';
 
 /** How long answers may be kept by caches in front of the server, in seconds. */

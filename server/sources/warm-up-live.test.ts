@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import { FakeWikipedia } from '../testing/fake-wikipedia';
-import { startLiveServer, wiki } from '../testing/live-test-kit';
-import type { TestServer } from '../testing/test-server';
+import { startLiveServer } from '../testing/live-test-kit';
+import { wiki, type TestServer } from '../testing/test-server';
 
 const CODES = ['1030', '0509'];
 const LANGS: Lang[] = ['en', 'ru', 'de'];
@@ -66,11 +66,13 @@ describe('the year kept in the cache folder', () => {
       // Three failures of the feed in a row, for days the folder does not hold: the feed is
       // left alone for a while.
       for (const date of ['0101', '0102', '0103']) {
-        await second.get(wiki(`action=date&lang=en&date=${date}`));
+        await second.get(wiki({ action: 'date', lang: 'en', date }));
       }
-      const day = (await second.json(wiki('action=date&lang=en&date=1030'))) as HolidayGroup[];
+      const day = (await second.json(
+        wiki({ action: 'date', lang: 'en', date: '1030' }),
+      )) as HolidayGroup[];
       expect(day.find((g) => g.key === 'events')?.items).toHaveLength(48);
-      const bundle = (await second.json(wiki('action=offline&lang=ru&date=1029'))) as {
+      const bundle = (await second.json(wiki({ action: 'offline', lang: 'ru', date: '1029' }))) as {
         code: string;
         data: HolidayGroup[];
       }[];

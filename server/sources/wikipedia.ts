@@ -2,19 +2,24 @@
 // cached and coalesced, merged with the embedded day. On any fault the request is answered from
 // the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
 import { KEY_PREFIX } from '../embedded/items';
-import type { SearchAnswer } from '../embedded/search';
 import type { Lang } from '../lang';
-import type { HolidayGroup } from '../types';
+import type { HolidayGroup, SearchAnswer } from '../types';
 import type { EmbeddedSource } from './embedded';
-import { cleanFeed, cleanSearch, cleanText } from './clean';
-import { readFeed, type Feed } from './feed';
-import { countsAgainst, Health, Unusable, type Endpoint } from './health';
-import { Busy, Lanes, type LanesOptions } from './lanes';
-import { LiveCache, textOf, type Cached, type LiveCacheOptions } from './live-cache';
-import { mergeDay } from './merge-day';
-import { descriptionsPath, readDescriptions, readOpenSearch, withDescriptions } from './opensearch';
-import { PageRefused, ReaderPool, type ReaderPoolOptions } from './reader-pool';
-import { creditHtml } from './reader-html';
+import { cleanFeed, cleanSearch, cleanText } from './wikipedia/clean';
+import { readFeed, type Feed } from './wikipedia/feed';
+import { countsAgainst, Health, Unusable, type Endpoint } from './net/health';
+import { Busy, Lanes, type LanesOptions } from './net/lanes';
+import { textOf, type DiskBounds } from './net/cache-folder';
+import { LiveCache, type Cached } from './net/live-cache';
+import { mergeDay } from './wikipedia/merge-day';
+import {
+  descriptionsPath,
+  readDescriptions,
+  readOpenSearch,
+  withDescriptions,
+} from './wikipedia/opensearch';
+import { PageRefused, ReaderPool, type ReaderPoolOptions } from './net/reader-pool';
+import { creditHtml } from './wikipedia/reader/credit';
 import {
   MAX_AGE,
   SourceUnavailable,
@@ -23,14 +28,14 @@ import {
   type SearchResult,
   type TextResult,
 } from './source';
-import { Upstream, UpstreamFault, type BodyWatch, type UpstreamOptions } from './upstream';
-import { watchPage } from './page-caps';
-import { WarmUp, type WarmTarget, type WarmUpOptions } from './warm-up';
-import { pageTitle, titleOfKey, titleSegment } from './wiki-keys';
+import { Upstream, UpstreamFault, type BodyWatch, type UpstreamOptions } from './net/upstream';
+import { watchPage } from './net/page-caps';
+import { WarmUp, type WarmTarget, type WarmUpOptions } from './net/warm-up';
+import { apiPath, pageTitle, titleOfKey, titleSegment } from './wikipedia/wiki-keys';
 
 const HOUR = 3600_000;
 /** How long what was fetched stays fresh. */
-export const TTL = { feed: 6 * HOUR, article: 24 * HOUR, search: HOUR };
+const TTL = { feed: 6 * HOUR, article: 24 * HOUR, search: HOUR };
 
 /** Names of pictures, which only the embedded data answers. */
 const PICTURE =
@@ -42,7 +47,7 @@ const PICTURE =
  * no bound), and leave most connections to the encyclopaedia to the day's feeds. A real page
  * comes in well under a second, so others wait their turn, up to the upstream timeout.
  */
-export const PAGE_LANES = { open: 2, line: 32 };
+const PAGE_LANES = { open: 2, line: 32 };
 
 class Skipped extends Error {}
 /** The encyclopaedia answered, but with nothing this server can use for that title. */
@@ -61,7 +66,7 @@ export interface WikipediaOptions {
   cacheDir?: string;
   cacheBytes?: number;
   /** Bounds of the cache folder. */
-  cacheDisk?: LiveCacheOptions['disk'];
+  cacheDisk?: Partial<DiskBounds>;
   ttl?: Partial<typeof TTL>;
   /** Timeout, body cap, concurrency and name lookup of upstream requests. */
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
@@ -326,9 +331,13 @@ export class WikipediaSource implements ContentSource {
   }
 
   async search(text: string, lang: Lang): Promise<SearchResult> {
-    const path =
-      '/w/api.php?action=opensearch&format=json&namespace=0&limit=10&search=' +
-      encodeURIComponent(text);
+    const path = apiPath({
+      action: 'opensearch',
+      format: 'json',
+      namespace: '0',
+      limit: '10',
+      search: text,
+    });
     try {
       const cached = await this.live(
         'search',

@@ -17,10 +17,9 @@ export type FakeFault =
   | { kind: 'reset' };
 
 /** An answer a test plants at one path: a body, a redirect or a bare status. */
-export type FakeAnswer =
-  { body: string; type?: string } | { location: string } | { status: number };
+type FakeAnswer = { body: string; type?: string } | { location: string } | { status: number };
 
-export interface FakeRequest {
+interface FakeRequest {
   path: string;
   userAgent: string;
 }

@@ -12,9 +12,7 @@ let holidays: HolidayData | undefined;
 const fixtureHolidays = () =>
   (holidays ??= readHolidayData(FIXTURE_YEAR, leapYearFrom(FIXTURE_YEAR)));
 
-export const LIVE_CURATED = fileURLToPath(
-  new URL('../test-fixtures/wikipedia/curated', import.meta.url),
-);
+const LIVE_CURATED = fileURLToPath(new URL('../test-fixtures/wikipedia/curated', import.meta.url));
 export const CONTACT = 'ops@festara.test';
 
 /**
@@ -53,8 +51,6 @@ export async function startLiveServer(
 export function startEmbeddedServer(): Promise<TestServer> {
   return startTestServer({ holidays: fixtureHolidays(), curatedDir: LIVE_CURATED });
 }
-
-export const wiki = (query: string) => `/api/wiki?${query}`;
 
 /** Milliseconds a call takes, with its result. */
 export async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {

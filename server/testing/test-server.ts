@@ -3,13 +3,24 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
-import { createServer, type HolidayServer, type ServerOptions } from '../http/app';
+import { createServer, WIKI_PATH, type HolidayServer, type ServerOptions } from '../http/app';
 import { leapYearFrom } from '../day-code';
 import { readHolidayData } from '../embedded/holidays/records';
 
 export const FIXTURE_YEAR = 2026;
 
-export interface Reply {
+/** A query of the wiki endpoint, by parameter, in the order given. */
+export type Query = Record<string, string | number>;
+
+/** The path of the wiki endpoint with `query`, encoded as a client encodes it. */
+export function wiki(query: Query): string {
+  const params = new URLSearchParams(
+    Object.entries(query).map(([key, value]) => [key, `${value}`]),
+  );
+  return `${WIKI_PATH}?${params}`;
+}
+
+interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   raw: Buffer;
@@ -29,7 +40,7 @@ const fixture = (path: string) =>
   fileURLToPath(new URL(`../test-fixtures/${path}`, import.meta.url));
 
 /** The test server's today: the middle of its year, so that a day without a year is of it. */
-export const FIXTURE_TODAY = new Date(FIXTURE_YEAR, 6, 2, 12);
+const FIXTURE_TODAY = new Date(FIXTURE_YEAR, 6, 2, 12);
 
 const holidaysByYear = new Map<number, ServerOptions['holidays']>();
 /** Each year's holidays, read once for all the tests of a file. */

@@ -2,7 +2,7 @@ import { COIN_IDS, type BuildSettings, type CoinId } from '../core/build-config'
 
 export type { BuildSettings, CoinId } from '../core/build-config';
 
-export const DEVELOPMENT_API_BASE_URL = 'http://localhost:1337/api';
+const DEVELOPMENT_API_BASE_URL = 'http://localhost:1337/api';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

@@ -1,7 +1,7 @@
 import type { NetworkStatus, PlatformInfo } from '../platform/ports';
 
 /** What the notices do on the platform's events. */
-export interface NoticeHandlers {
+interface NoticeHandlers {
   connection(connected: boolean): void;
   pause(): void;
   resume(): void;

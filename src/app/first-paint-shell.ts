@@ -4,7 +4,7 @@ import { SPLASH_PAGE } from '../pages/screens';
 export const FIRST_PAINT_ID = 'first-paint';
 
 /** The splash's first frame, drawn by index.html itself on a new installation or an update. */
-export const BOOT_SPLASH_ID = 'boot-splash';
+const BOOT_SPLASH_ID = 'boot-splash';
 
 export function removeFirstPaint(): void {
   document.getElementById(FIRST_PAINT_ID)?.remove();

@@ -9,6 +9,8 @@ import { dayCode } from '../../common/day-code';
 import { LANGS } from '../../common/lang';
 import { chooseMainEntry } from '../../common/main-entry';
 import { chooseStartRoute } from '../data/start-route';
+import { coolBackgroundOf, themeOf } from '../core/preferences';
+import type { SettingsRecord } from '../core/settings-defaults';
 import { peekKeyValue, peekLocal } from '../platform/web/web-peek';
 import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
 
@@ -36,7 +38,7 @@ const textOf = (value: unknown): string =>
  * objects. The contract's check comes with the app; this picture only shows two texts, and only
  * when they are text.
  */
-export function roughDay(record: unknown) {
+function roughDay(record: unknown) {
   const data = isObject(record) && Array.isArray(record.data) ? record.data : [];
   return data.filter(isObject).map((group) => ({
     key: textOf(group.key),
@@ -64,8 +66,9 @@ function paint(): void {
   if (!main?.title) return;
 
   const root = document.documentElement;
-  if (record.AppTheme === 'dark') root.classList.replace('light', 'dark');
-  if (record.IsCoolBackground === true) root.classList.add('cool');
+  const preferences = record as unknown as SettingsRecord;
+  if (themeOf(preferences) === 'dark') root.classList.replace('light', 'dark');
+  if (coolBackgroundOf(preferences)) root.classList.add('cool');
 
   const style = document.createElement('style');
   style.textContent = STYLE;

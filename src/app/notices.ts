@@ -18,7 +18,7 @@ const NOTICE_KEYS = [
 type NoticeTexts = Texts<(typeof NOTICE_KEYS)[number]>;
 
 /** Stored in `userPromts` by the rating prompt's answers. */
-export const PROMPT_ANSWER = { no: -10, later: 0, yes: -40000 } as const;
+const PROMPT_ANSWER = { no: -10, later: 0, yes: -40000 } as const;
 
 const PROMPT_DELAY_MS = 10000;
 const TOAST_DELAY_MS = 1000;
@@ -29,7 +29,7 @@ const TOAST_PRELOAD_MS = 1500;
  * The rating prompt and the connection toasts: set up once per start, alive for the whole run.
  * Texts are taken once, in the language chosen at start-up.
  */
-export class Notices {
+class Notices {
   /** The first connect event seen while active only confirms the connection the app started with. */
   isFirstConnection = true;
   isAppActive = true;

@@ -18,7 +18,7 @@ import {
 import type { SplashOutcome, StartFlow, WelcomeToday } from '../pages/start-flow';
 
 /** Every timer of the way from the first screens to today. */
-export const START_TIMINGS = {
+const START_TIMINGS = {
   /** The splash plays the name before an install or update is greeted. */
   welcomeAfterSplashMs: 4500,
   /** The start page follows the splash's day answer. */
@@ -35,7 +35,7 @@ export const START_TIMINGS = {
 const WARM_SCREENS = [LIST_PAGE, ITEM_DETAIL_PAGE] as const;
 
 /** What the start-up service works with. */
-export interface StartUpPorts {
+interface StartUpPorts {
   settings: Settings;
   dates: DateTimeCentre;
   currentDay: CurrentDay;

@@ -6,7 +6,7 @@ import type { AppModule } from './app-module';
 import { recordEarlyEvents } from './early-events';
 
 /** The status bar in the theme's colour: dark pink under "dark", yellow under any other. */
-export function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
+function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void {
   const dark = theme === 'dark';
   const fail = (error: unknown) => log.warn('Theme: the status bar refused', error);
   statusBar.setBackgroundColor(dark ? '#C2185B' : '#FBC02D').catch(fail);
@@ -54,13 +54,13 @@ function runNoticesStepLater(module: AppModule, firstPage: Promise<void>): void 
 }
 
 /** The longest the notices' code waits for an idle moment once the first page is shown. */
-export const NOTICES_IDLE_MS = 1000;
+const NOTICES_IDLE_MS = 1000;
 
 /**
  * Steps run after the language step, in order, before the first page; `firstPage` settles once
  * it is shown (or could not be).
  */
-export const startUpSteps: Array<(module: AppModule, firstPage: Promise<void>) => void> = [
+const startUpSteps: Array<(module: AppModule, firstPage: Promise<void>) => void> = [
   runNoticesStepLater,
 ];
 

@@ -7,7 +7,7 @@ import type { Lang } from '../../common/lang';
 dayjs.extend(localizedFormat);
 
 export type { DateCode } from '../../common/day-code';
-export type DateInput = Dayjs | Date | number;
+type DateInput = Dayjs | Date | number;
 
 /** A day of the calendar: its code and the year it is of. */
 export interface CalendarDay {

@@ -10,7 +10,7 @@ import type { DataVersion, HolidayClient } from './holiday-client';
 import type { BundleStore, HeldDays, HeldSource } from './offline-bundle';
 
 /** Where the day on screen came from; `none` before the first day has arrived. */
-export type DaySource = 'none' | 'server' | HeldSource;
+type DaySource = 'none' | 'server' | HeldSource;
 
 /**
  * The day on screen, as one value: which day, in which language, its groups, its main entry and
@@ -24,13 +24,13 @@ export interface DayOnScreen extends CalendarDay {
 }
 
 /** What the day on screen needs of the settings: the data version, and where a language goes. */
-export interface DaySettings {
+interface DaySettings {
   version(): DataVersion;
   /** Stores the language of a change once its day has arrived. */
   storeLanguage(lang: Lang): Promise<boolean>;
 }
 
-export interface CurrentDayPorts {
+interface CurrentDayPorts {
   client: Pick<HolidayClient, 'day' | 'find'>;
   dates: Pick<DateTimeCentre, 'today' | 'loadLocale'>;
   /** The interface texts move with the day's language. */
@@ -44,7 +44,7 @@ export interface CurrentDayPorts {
 }
 
 /** Groups whose key contains `key` regardless of case, or equals it; all for no key. */
-export function groupsByKey(groups: Day, key: string | undefined): HolidayGroup[] {
+function groupsByKey(groups: Day, key: string | undefined): HolidayGroup[] {
   if (!key) return [...groups];
   const wanted = key.toLowerCase();
   return groups.filter((group) => group.key?.toLowerCase().includes(wanted) || group.key === key);

@@ -21,7 +21,7 @@ export { LOCAL_BUNDLE_KEY, LOCAL_KEPT_DAY_KEY, type DayKey } from './start-route
 /** Where a day held on the device was found. */
 export type HeldSource = 'kept' | 'bundle' | 'record';
 
-export interface HeldDay {
+interface HeldDay {
   groups: Day;
   source: HeldSource;
 }
@@ -112,7 +112,7 @@ export class LocalBundle implements BundleStore {
 }
 
 /** What the record bundle needs of the settings store. */
-export interface OfflineRecordAccess {
+interface OfflineRecordAccess {
   getValue(key: 'Offline'): Promise<unknown>;
   setValue(key: 'Offline', value: string): Promise<boolean>;
 }
@@ -164,7 +164,7 @@ export class HeldDays {
 }
 
 /** What refreshing a bundle needs of the holiday client. */
-export type BundleClient = Pick<HolidayClient, 'offlineBundle'>;
+type BundleClient = Pick<HolidayClient, 'offlineBundle'>;
 
 /**
  * Both bundles, and their refresh from the server's offline answer: the days after a given day,

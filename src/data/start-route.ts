@@ -78,7 +78,7 @@ export function findStoredRecord(stored: unknown, key: DayKey): unknown {
 }
 
 /** A day's record in local storage, unchecked, and which of the two entries holds it. */
-export interface LocalRecord {
+interface LocalRecord {
   record: unknown;
   from: 'kept' | 'bundle';
 }

@@ -93,8 +93,6 @@ export const SCREENS = {
   },
 } as const satisfies Record<string, ScreenEntry>;
 
-export type ScreenName = keyof typeof SCREENS;
-export type ScreenTag = (typeof SCREENS)[ScreenName]['tag'];
 
 export const SPLASH_PAGE = SCREENS.splash.tag;
 export const START_PAGE = SCREENS.start.tag;

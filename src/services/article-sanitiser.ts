@@ -82,7 +82,7 @@ const RELATIVE_BASE = 'https://article.invalid/';
  * (entities are decoded by then; tabs, newlines and leading spaces dropped; case ignored), so an
  * encoded or split "javascript:" is seen for what it is.
  */
-export function isSafeAddress(value: string): boolean {
+function isSafeAddress(value: string): boolean {
   try {
     return SAFE_SCHEMES.has(new URL(value, RELATIVE_BASE).protocol);
   } catch {

@@ -5,11 +5,11 @@ import type { DataVersion, HolidayClient } from '../data/holiday-client';
 import type { Platform } from '../platform/ports';
 import { nextNotificationTime } from './notification-time';
 
-export const NOTIFICATION_ID = 21;
-export const LED_COLOUR = '00FFFF';
+const NOTIFICATION_ID = 21;
+const LED_COLOUR = '00FFFF';
 
 /** The phone services the daily notification uses. */
-export type DailyNotificationPorts = Pick<Platform, 'notifications' | 'info' | 'clock' | 'log'>;
+type DailyNotificationPorts = Pick<Platform, 'notifications' | 'info' | 'clock' | 'log'>;
 
 /** The one daily notification, with the next day's main holiday. */
 export class DailyNotification {

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/ports';
 import { SHARE_KEYS, shareText, type SharedGroup, type SharedItem } from './share-text';
 
 /** The phone services that sharing uses. */
-export type SharingPorts = Pick<Platform, 'share' | 'toasts' | 'messageBox' | 'log'>;
+type SharingPorts = Pick<Platform, 'share' | 'toasts' | 'messageBox' | 'log'>;
 
 const fullDate = (day: CalendarDay & { readonly lang: Lang }) =>
   formatDay(day, day.lang, FULL_DATE);

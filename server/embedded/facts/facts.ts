@@ -2,7 +2,7 @@
 // and a few of our own, each shown in the languages its text is written in.
 import { readFileSync } from 'node:fs';
 import { LANGS, isLang, type Lang, type Localized } from '../../lang';
-import { GROUP_ORDER, type GroupKey } from '../../types';
+import { isGroupKey, type GroupKey } from '../../../common/contract';
 import { dayCodeIn, type FactDate } from './dates';
 
 /** A fact as the converter writes it: one text in one language (or names for several). */
@@ -70,7 +70,7 @@ function checked(raw: unknown, warnings: string[]): StoredFact | undefined {
     Array.isArray(f.langs) &&
     f.langs.length > 0 &&
     f.langs.every(isLang) &&
-    GROUP_ORDER.includes(f.group as GroupKey) &&
+    isGroupKey(f.group) &&
     isFactDate(f.date) &&
     typeof f.title === 'string' &&
     f.title.trim() !== '' &&
@@ -122,7 +122,7 @@ export function loadFacts(
   for (const raw of Array.isArray(own) ? (own as OwnFact[]) : []) {
     const langs = LANGS.filter((lang) => typeof raw.title?.[lang] === 'string');
     const m = /^(\d\d)(\d\d)$/.exec(String(raw.day));
-    if (!m || !langs.length || !ID.test(String(raw.id)) || !GROUP_ORDER.includes(raw.group)) {
+    if (!m || !langs.length || !ID.test(String(raw.id)) || !isGroupKey(raw.group)) {
       warnings.push(`own fact ${JSON.stringify(raw.id)} does not fit, skipped`);
       continue;
     }

@@ -18,13 +18,8 @@
 // The tests are tried in the order religion by name, mourning, memory, religion by calendar,
 // international: "Our Lady of Sorrows" stays religious, while Israel's Remembrance Day, whose
 // date comes from the Hebrew calendar, is a day of remembrance.
-import type { GroupKey } from '../../types';
+import type { HolidayGroupKey } from '../../../common/contract';
 import type { HolidayKind } from './source';
-
-export type HolidayGroupKey = Extract<
-  GroupKey,
-  'holidays' | 'international' | 'religion' | 'memory' | 'mourning'
->;
 
 const RELIGION =
   /christmas|nativity|epiphany|three kings|twelfth night|candlemas|annunciation|ash wednesday|shrove|\blent\b|palm sunday|maundy|holy (thursday|saturday|week|spirit)|good friday|easter|ascension|pentecost|whit|corpus christi|sacred heart|trinity|assumption|transfiguration|all saints|all souls|immaculate|our lady|virgin (of|mary)|\bmary\b|\bsaints?\b|advent|reformation|prayer|repentance|baptism|\bcross\b|orthodox|coptic|\bpope\b|holy father|clergy|gospel|\beid\b|ramadan|fitr|adha|feast of the sacrifice|mawlid|prophet|ashura|ashoura|arafat|mi'?raj|nuzul|quran|islamic new year|hijri|muharram|\bimam\b|ghadeer|arbaeen|tasoua|tabaski|yom kippur|rosh hashanah|passover|pesach|sukkot|tabernacles|shavuot|simchat|hanukkah|purim|tisha|\bfast\b|\bsigd\b|buddha|vesak|poya|\bpuja\b|asalha|magha|deepavali|diwali|divali|\bholi\b|navaratri|dussehra|janmashtami|ganesh|shivaratri|thaipusam|thaipoosam|vodoun|spiritual baptist|nyepi|galungan|waisak|ugadi|\bguru\b|mariä|heilig|fastelavn|divino salvador|рождество|пасха|крещение/i;
@@ -67,7 +62,7 @@ export function classifyHoliday(names: Record<string, string>, rule: string): Ho
 }
 
 /** Observances that this many countries keep count as international days. */
-export const SHARED_OBSERVANCE_COUNTRIES = 5;
+const SHARED_OBSERVANCE_COUNTRIES = 5;
 
 export function isSharedObservance(kinds: Iterable<HolidayKind>, countries: number): boolean {
   if (countries < SHARED_OBSERVANCE_COUNTRIES) return false;

@@ -5,7 +5,8 @@
 // when their names come out alike in one of the content languages (the English "New Year" and
 // "New Year's Day" are both "Neujahr"), so that no day lists one title twice.
 import { LANGS, foldTitle, type Lang, type Localized } from '../../lang';
-import { classifyHoliday, isSharedObservance, type HolidayGroupKey } from './classify';
+import type { HolidayGroupKey } from '../../../common/contract';
+import { classifyHoliday, isSharedObservance } from './classify';
 import type { Countries } from './countries';
 import { correctHolidayName, translateHolidayName } from './names/index';
 import type { CountryDay, HolidayKind } from './source';
@@ -35,7 +36,7 @@ export const KIND_WEIGHT: Record<HolidayKind, number> = {
   observance: 0,
 };
 
-export function slugify(text: string): string {
+function slugify(text: string): string {
   const slug = text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -286,7 +287,7 @@ export const WIDELY_KEPT = 10;
  * Territories and regions that date-holidays lists beside the countries (the Isle of Man, the
  * Canary Islands, Hong Kong, …): among holidays kept by as many, a country's comes first.
  */
-export const DEPENDENT_TERRITORIES: ReadonlySet<string> = new Set(
+const DEPENDENT_TERRITORIES: ReadonlySet<string> = new Set(
   (
     'AI AS AW AX BL BM BQ CC CK CW CX EH FO GF GG GI GL GP GU HK IC IM JE KY MF MQ MS NC NF ' +
     'PF PM PR RE SH SJ SX TC VG VI WF YT'

@@ -1,7 +1,7 @@
 import type { HolidayLink } from '../../../common/contract';
 
 /** The group key under which an article is looked up by its address instead of its title. */
-export const HOLIDAYS_TYPE = 'holidays';
+const HOLIDAYS_TYPE = 'holidays';
 /** The type of readers opened from a link inside an article. */
 export const IN_ARTICLE_TYPE = 'notHolidays';
 export const LINE_HEIGHT = '1.43em';

@@ -9,7 +9,7 @@
 /** Above this a body is cut, and the reader says so. */
 export const MAX_ARTICLE_CHARS = 3_000_000;
 /** Above this a body is shown in slices. */
-export const LONG_ARTICLE_CHARS = 100_000;
+const LONG_ARTICLE_CHARS = 100_000;
 /** The most markup sanitised in one go. */
 const SLICE_CHARS = 20_000;
 /** About this much text goes into one separately laid-out piece. */
@@ -18,7 +18,7 @@ const PIECE_CHARS = 20_000;
  * it and the frame after it, a task stays under 50 ms. */
 const TASK_BUDGET_MS = 20;
 
-export const PIECE_CLASS = 'reader__piece';
+const PIECE_CLASS = 'reader__piece';
 
 /** The body as it is shown: cut when it is too long. */
 export function cutArticle(html: string): { html: string; cut: boolean } {

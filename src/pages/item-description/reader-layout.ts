@@ -6,9 +6,9 @@
  */
 
 /** Rows of an info table shown while it is folded. */
-export const FOLDED_INFO_ROWS = 6;
+const FOLDED_INFO_ROWS = 6;
 
-export interface LayoutTexts {
+interface LayoutTexts {
   quickFacts: string;
   fewerFacts: string;
 }
@@ -62,7 +62,7 @@ export function layOutArticle(root: HTMLElement, texts: LayoutTexts): void {
 }
 
 /** Folds or unfolds a section under an h2. */
-export function foldSection(section: Element, folded: boolean): void {
+function foldSection(section: Element, folded: boolean): void {
   section.classList.toggle('is-folded', folded);
   section
     .querySelector(':scope > h2 > .reader__fold, :scope > .reader__piece > h2 > .reader__fold')

@@ -6,7 +6,7 @@ import { sortOf } from '../../core/settings';
 export type SortedItem = Pick<HolidayItem, 'title' | 'type' | 'orderYear'>;
 
 /** "orderYear" means the year for events, births and deaths and the type text for the rest. */
-export function sortKeyOf(item: SortedItem, sortType: unknown, eventLike: boolean): unknown {
+function sortKeyOf(item: SortedItem, sortType: unknown, eventLike: boolean): unknown {
   if (sortType === 'title') return item.title;
   return eventLike ? item.orderYear : item.type;
 }
@@ -18,7 +18,7 @@ function kind(key: unknown): 0 | 1 | 2 {
 }
 
 /** Numbers by value, texts by UTF-16 code units (no collation), entries lacking a key last. */
-export function compareSortKeys(a: unknown, b: unknown): number {
+function compareSortKeys(a: unknown, b: unknown): number {
   const ka = kind(a);
   const kb = kind(b);
   if (ka !== kb) return ka - kb;

@@ -9,7 +9,7 @@ import { toolbarButton } from '../shared/toolbar-button';
 import { pageHeader } from '../shared/page-header';
 
 /** The field reports its text this long after the last keystroke. */
-export const SEARCH_QUIET_MS = 700;
+const SEARCH_QUIET_MS = 700;
 
 /** Finds articles on the holiday server by word, in the content language. */
 @customElement(SEARCH_PAGE)

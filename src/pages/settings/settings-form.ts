@@ -14,7 +14,7 @@ export interface SettingsForm {
 export type SwitchKey = 'isCompactMode' | 'IsCoolBackground';
 
 /** Content languages offered, in their order, with the keys of their names. */
-export const LANGUAGE_CHOICES: ReadonlyArray<readonly [Lang, TextKey]> = [
+const LANGUAGE_CHOICES: ReadonlyArray<readonly [Lang, TextKey]> = [
   ['en', 'SETTINGS_APPLANG_EN'],
   ['ru', 'SETTINGS_APPLANG_RU'],
   ['fr', 'SETTINGS_APPLANG_FR'],
@@ -22,12 +22,12 @@ export const LANGUAGE_CHOICES: ReadonlyArray<readonly [Lang, TextKey]> = [
   ['es', 'SETTINGS_APPLANG_ES'],
 ];
 
-export const THEME_CHOICES: ReadonlyArray<readonly [ThemeName, TextKey]> = [
+const THEME_CHOICES: ReadonlyArray<readonly [ThemeName, TextKey]> = [
   ['light', 'SETTINGS_APPTHEME_LIGHT'],
   ['dark', 'SETTINGS_APPTHEME_DARK'],
 ];
 
-export interface SettingsFormHandlers {
+interface SettingsFormHandlers {
   onSwitch(key: SwitchKey, on: boolean): void;
   onLanguage(code: Lang): void;
   onTheme(name: ThemeName): void;

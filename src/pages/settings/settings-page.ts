@@ -14,7 +14,7 @@ import { pageHeader } from '../shared/page-header';
 import { WaitController } from '../shared/wait-controller';
 import { sayDayFailed } from '../shared/day-failed';
 
-export type SettingsPageName = 'main' | 'thanks';
+type SettingsPageName = 'main' | 'thanks';
 
 /**
  * The preferences, each applied and stored at once; with `page` "thanks" the same class shows

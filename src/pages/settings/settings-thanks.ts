@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { CoinId } from '../../core/build-config';
 import type { StringTable } from '../../core/string-table';
 
-export interface Coin {
+interface Coin {
   id: CoinId;
   name: string;
   img: string;
@@ -17,7 +17,7 @@ const pictures = import.meta.glob<string>('../../assets/img/coins/*.png', {
 const picture = (id: CoinId) => pictures[`../../assets/img/coins/${id}.png`] ?? '';
 
 /** The donation coins, in the order the support page lists them. */
-export const COINS: readonly Coin[] = (
+const COINS: readonly Coin[] = (
   [
     ['btc', 'BTC - Bitcoin'],
     ['ltc', 'LTC - Litecoin'],

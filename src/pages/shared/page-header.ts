@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 
 /** What a page's header bar holds; a part left out is not drawn. */
-export interface PageHeaderParts {
+interface PageHeaderParts {
   /** Buttons at the start of the bar: the back or close button. */
   start?: unknown;
   title?: unknown;

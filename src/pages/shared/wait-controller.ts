@@ -3,7 +3,7 @@ import type { StringTable } from '../../core/string-table';
 import type { Loading, LoadingHandle, Log } from '../../platform/ports';
 
 /** A screen that runs requests behind the indicator. */
-export interface WaitHost extends ReactiveControllerHost {
+interface WaitHost extends ReactiveControllerHost {
   readonly services: {
     readonly strings: Pick<StringTable, 'texts'>;
     readonly platform: { readonly loading: Loading; readonly log: Log };
@@ -11,7 +11,7 @@ export interface WaitHost extends ReactiveControllerHost {
 }
 
 /** How a request run behind the indicator ended. */
-export type Waited<T> = { ok: true; value: T } | { ok: false; error: unknown };
+type Waited<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /**
  * The one way a screen fetches for the user: "Wait a little..." covers the screen while the

@@ -3,7 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import dayjs from 'dayjs';
 import type { StringTable } from '../../core/string-table';
 
-export interface PickedDate {
+interface PickedDate {
   value: string;
   year: number;
   month: number;

@@ -5,7 +5,7 @@ import paginationStyles from 'swiper/element/css/pagination?inline';
 export type { SwiperContainer };
 
 /** The slider's events carry this prefix: "swiperslidechangetransitionstart" and so on. */
-export const SLIDER_EVENTS_PREFIX = 'swiper';
+const SLIDER_EVENTS_PREFIX = 'swiper';
 
 // Inside the slider's shadow root, where page styles do not reach.
 const sliderStyles = `

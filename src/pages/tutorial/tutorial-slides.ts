@@ -1,6 +1,6 @@
 import type { ThemeName } from '../../../common/contract';
 
-export type SlideLabel = 'compactMode' | 'theme' | 'coolBg';
+type SlideLabel = 'compactMode' | 'theme' | 'coolBg';
 export type SlideValue = boolean | ThemeName;
 
 /** One choice slide: a preference and its two illustrated options. */
@@ -26,7 +26,7 @@ const pictures = import.meta.glob<string>('../../assets/img/prepare/*.png', {
 /** The address of a shipped tutorial picture by its file name. */
 export const picture = (name: string): string => pictures[`../../assets/img/prepare/${name}`] ?? '';
 
-export const PICTURES = {
+const PICTURES = {
   cards: '01_Lists - Cards.png',
   compact: '01_Lists - Compact.png',
   light: '03_Lists_Cards - Theme Light.png',

@@ -22,7 +22,7 @@ export function bannerUrl(apiBaseUrl: string): string | undefined {
 }
 
 /** The language the hint block follows: the fixed default, else the device's up to its "-". */
-export function welcomeLanguage(record: SettingsRecord, deviceTag: string | undefined): string {
+function welcomeLanguage(record: SettingsRecord, deviceTag: string | undefined): string {
   if (record.FixDefaultLanguage === true) return String(record.DefaultLanguage ?? '');
   return (deviceTag ?? '').split('-')[0] ?? '';
 }

@@ -16,7 +16,7 @@ const lazyPlugin: ClipboardPlugin = {
  * Copies through a hidden, selected text area and the copy command, which works from a tap
  * handler in every web view without a permission prompt.
  */
-export function copyThroughTextArea(doc: Document, text: string): boolean {
+function copyThroughTextArea(doc: Document, text: string): boolean {
   const area = doc.createElement('textarea');
   area.value = text;
   // Read-only keeps the phone's keyboard from opening.

@@ -12,7 +12,7 @@ export interface TextBackend {
 // fetch before the first record can be read.
 const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
-export const preferencesBackend: TextBackend = {
+const preferencesBackend: TextBackend = {
   async get(key) {
     return (await (await preferences()).get({ key })).value;
   },
@@ -37,7 +37,7 @@ export function webStorageBackend(storage: () => Storage = () => window.localSto
 }
 
 /** Preferences on a phone, the page's localStorage on the web. */
-export function platformBackend(): TextBackend {
+function platformBackend(): TextBackend {
   return isNativeShell() ? preferencesBackend : webStorageBackend();
 }
 

@@ -2,7 +2,7 @@ import { shellPlatform } from './capacitor-shell';
 import type { StorePage } from '../ports';
 
 /** The address of the application's page in the store of the platform. */
-export function storePageUrl(platform: string, storeAppId: string): string {
+function storePageUrl(platform: string, storeAppId: string): string {
   const id = encodeURIComponent(storeAppId);
   switch (platform) {
     case 'android':

@@ -1,6 +1,6 @@
 import type { Clock, DeviceLanguage, Log, StatusBar, StatusBarStyle } from '../ports';
 
-export interface LogEntry {
+interface LogEntry {
   level: 'error' | 'warn' | 'info';
   args: unknown[];
 }

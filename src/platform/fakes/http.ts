@@ -1,10 +1,10 @@
 import type { HttpClient } from '../ports';
 
 /** Which requests a route serves: a URL substring, or a test of the whole URL. */
-export type UrlMatcher = string | ((url: string) => boolean);
+type UrlMatcher = string | ((url: string) => boolean);
 
 /** Requests held until the test settles them, oldest first. */
-export class DeferredAnswers {
+class DeferredAnswers {
   private readonly _waiting: Array<{
     url: string;
     resolve: (body: unknown) => void;

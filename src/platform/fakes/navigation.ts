@@ -1,6 +1,6 @@
 import type { NavParams, NavStack, Navigation, PageContext } from '../ports';
 
-export interface NavCall {
+interface NavCall {
   op: 'setRoot' | 'push' | 'pop' | 'removePage';
   tag?: string;
   params?: NavParams;
@@ -18,10 +18,10 @@ export interface FakePage {
  * How a stack treats its last page: the root keeps it; a modal closes when emptied and then
  * ignores everything; a popover's layer empties (its full-screen modal closes) and stays usable.
  */
-export type FakeStackKind = 'root' | 'modal' | 'layer';
+type FakeStackKind = 'root' | 'modal' | 'layer';
 
 /** Records every call as {op, tag, params} and keeps the pages that would be on the stack. */
-export class FakeNavStack implements NavStack {
+class FakeNavStack implements NavStack {
   readonly calls: NavCall[] = [];
   pages: FakePage[] = [];
   closed = false;

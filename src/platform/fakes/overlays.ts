@@ -10,7 +10,7 @@ import type {
   Toasts,
 } from '../ports';
 
-export interface FakeLoadingRecord {
+interface FakeLoadingRecord {
   options: LoadingOptions;
   dismissed: boolean;
 }
@@ -52,7 +52,7 @@ export class FakeToasts implements Toasts {
   }
 }
 
-export interface FakeAlertRecord {
+interface FakeAlertRecord {
   header: string;
   message: string;
   buttons: AlertButton[];

@@ -26,7 +26,7 @@ export class FakeShare implements ShareSheet {
   }
 }
 
-export type NotificationCall =
+type NotificationCall =
   { op: 'schedule'; notification: ScheduledNotification } | { op: 'cancel'; id: number };
 
 /**

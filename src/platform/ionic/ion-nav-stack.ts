@@ -23,7 +23,7 @@ async function pushSlide(): Promise<AnimationBuilder> {
       .fromTo('transform', 'translateY(40px)', 'translateY(0px)');
 }
 
-export interface IonNavStackOptions {
+interface IonNavStackOptions {
   /** Given to every page of the stack as `closeLayer`. */
   closeLayer: () => Promise<void>;
   /** What popping the only page does; without it the page stays (the root stack). */
@@ -46,7 +46,7 @@ export interface IonNavStackOptions {
 }
 
 /** The longest a page shown before Ionic waits for an idle moment to be taken over by ion-nav. */
-export const ADOPT_IDLE_MS = 300;
+const ADOPT_IDLE_MS = 300;
 
 /** The events of a page coming into view, as ion-nav fires them (they do not bubble). */
 const ENTER_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter'] as const;

@@ -41,7 +41,7 @@ export async function defineIonicElements(tags: readonly string[]): Promise<void
   ]);
 }
 
-export interface IonicSetupOptions {
+interface IonicSetupOptions {
   /** The look: Material ("md", the default) or iOS ("ios"). */
   mode?: 'md' | 'ios';
   /** Further Ionic settings, e.g. `animated: false` in tests. */

@@ -37,7 +37,7 @@ async function rootNavReady(nav: HTMLIonNavElement, delegate: RootPageDelegate):
  * The three layers: the root ion-nav, modals with an ion-nav of their own, and popovers whose
  * pages open on a full-screen layer above them.
  */
-export class IonicNavigation implements Navigation {
+class IonicNavigation implements Navigation {
   readonly root: IonNavStack;
   private readonly _layers = new Set<Layer>();
   private readonly _registry: LayerRegistry = {

@@ -9,6 +9,7 @@ import { allDayCodes, leapYearFrom } from '../../../day-code';
 import { LANGS, foldTitle, type Lang } from '../../../lang';
 import { FIXTURE_YEAR } from '../../../testing/test-server';
 import type { HolidayGroup } from '../../../types';
+import { isHolidayGroup } from '../../../../common/contract';
 import type { HolidayRecord } from '../merge';
 import { readHolidayData } from '../records';
 import type { CountryDay } from '../source';
@@ -22,7 +23,6 @@ import {
   nameFaults,
   unaccentedWords,
 } from './name-rules';
-const HOLIDAY_GROUPS = new Set(['holidays', 'international', 'religion', 'memory', 'mourning']);
 
 /** The title without the notes in brackets, which may give the country's own name. */
 const mainPart = (title: string) => title.replace(/\s*\([^)]*\)/g, '').trim();
@@ -145,7 +145,7 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
     for (const code of allDayCodes()) {
       const seen = new Set<string>();
       const groups: HolidayGroup[] = catalogue.day(code, lang);
-      for (const group of groups.filter((g) => HOLIDAY_GROUPS.has(g.key))) {
+      for (const group of groups.filter((g) => isHolidayGroup(g.key))) {
         for (const item of group.items) {
           const key = foldTitle(item.title, lang);
           if (seen.has(key)) twice.push(`${code} ${item.title}`);
@@ -188,7 +188,7 @@ describe('the year’s holiday titles in de, es, fr and ru', () => {
   const titles = (code: string, lang: Lang) =>
     catalogue
       .day(code, lang)
-      .filter((g) => HOLIDAY_GROUPS.has(g.key))
+      .filter((g) => isHolidayGroup(g.key))
       .flatMap((g) => g.items);
 
   it.each([

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { parseDocument } from 'htmlparser2';
 import { isTag, type ChildNode, type Element } from 'domhandler';
 import { describe, expect, it } from 'vitest';
-import { creditHtml, readerHtml } from './reader-html';
+import { readerHtml } from './reader-html';
 
 const page = readFileSync(
-  new URL('../test-fixtures/wikipedia/page-en-Schuman_Declaration.html', import.meta.url),
+  new URL('../../../test-fixtures/wikipedia/page-en-Schuman_Declaration.html', import.meta.url),
   'utf8',
 );
 const { title, html } = readerHtml(page, 'en');
@@ -129,7 +129,7 @@ describe('an encyclopaedia page in the reader', () => {
 });
 
 const dogSource = readFileSync(
-  new URL('../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url),
+  new URL('../../../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url),
   'utf8',
 );
 const dog = readerHtml(dogSource, 'en');
@@ -261,19 +261,4 @@ describe('leftovers of a desktop page', () => {
     for (const text of kept) expect(html).toContain(text);
     for (const text of gone) expect(html).not.toContain(text);
   });
-
-  it.each(['en', 'de', 'es', 'fr', 'ru'] as const)(
-    'credits the page in %s with its licence, page and history',
-    (lang) => {
-      const html = creditHtml('Hund (Tier)', lang);
-      const links = elements(parseDocument(html).children).filter((el) => el.name === 'a');
-      expect(links.map((a) => a.attribs.href)).toEqual([
-        `https://creativecommons.org/licenses/by-sa/4.0/deed.${lang}`,
-        `https://${lang}.wikipedia.org/wiki/Hund_(Tier)`,
-        `https://${lang}.wikipedia.org/w/index.php?title=Hund_(Tier)&action=history`,
-      ]);
-      expect(links[0] && textOfEl(links[0])).toBe('CC BY-SA 4.0');
-      expect(html).toMatch(/Wiki(pedia|pédia)|Википеди/);
-    },
-  );
 });

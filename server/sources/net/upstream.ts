@@ -7,7 +7,7 @@ import type { LookupFunction } from 'node:net';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Transform } from 'node:stream';
 
-export type FaultKind =
+type FaultKind =
   | 'timeout'
   | 'refused'
   | 'dns'
@@ -30,14 +30,14 @@ export class UpstreamFault extends Error {
   }
 }
 
-export interface Fetched {
+interface Fetched {
   /** 200 with the body as text, or 404/410: the page does not exist. */
   missing: boolean;
   body: string;
 }
 
 /** The same, the body as it came off the wire (decompressed): for bodies handed on whole. */
-export interface FetchedBytes {
+interface FetchedBytes {
   missing: boolean;
   body: Buffer;
 }
@@ -56,8 +56,8 @@ export interface UpstreamOptions {
 }
 
 export const UPSTREAM_TIMEOUT_MS = 3000;
-export const MAX_BODY_BYTES = 5 * 1024 * 1024;
-export const MAX_CONCURRENT = 8;
+const MAX_BODY_BYTES = 5 * 1024 * 1024;
+const MAX_CONCURRENT = 8;
 const MAX_REDIRECTS = 3;
 
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);

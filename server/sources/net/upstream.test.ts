@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeWikipedia } from '../testing/fake-wikipedia';
+import { FakeWikipedia } from '../../testing/fake-wikipedia';
 import { Upstream, UPSTREAM_TIMEOUT_MS, UpstreamFault } from './upstream';
 
 let fake: FakeWikipedia;

@@ -4,8 +4,8 @@
 // or while the source is being skipped after failures. What the cache folder already holds fresh
 // is not asked again, so after a restart it goes on where it stopped; each entry is asked again
 // once it has expired.
-import { allDayCodes } from '../day-code';
-import { LANGS, type Lang } from '../lang';
+import { allDayCodes } from '../../day-code';
+import { LANGS, type Lang } from '../../lang';
 
 /** What the warm-up needs of the live source. */
 export interface WarmTarget {

@@ -5,7 +5,7 @@ import type { FeedEntry, FeedPage } from './feed-entry';
 import { eventSubject, stems } from './feed-subject';
 
 /** Half the stems of the shorter text, and at least three, are in the other. */
-export function sayTheSame(a: string, b: string): boolean {
+function sayTheSame(a: string, b: string): boolean {
   const [x, y] = [stems(a), stems(b)];
   const [small, large] = x.size <= y.size ? [x, y] : [y, x];
   let shared = 0;

@@ -2,21 +2,21 @@
 // date-holidays, folk calendar and name days; the feed brings the events, births and deaths and
 // adds the observances the embedded day lacks, each to the holiday group it fits. An observance
 // the embedded day already has stays one entry, which gains the encyclopaedia's page.
-import { classifyHoliday, type HolidayGroupKey } from '../embedded/holidays/classify';
-import { GROUP_TITLES } from '../embedded/i18n';
-import type { Lang } from '../lang';
-import { GROUP_ORDER, type GroupKey, type HolidayGroup, type HolidayItem } from '../types';
-import { feedItem, observanceItem, type Feed, type FeedEntry } from './feed';
+import {
+  GROUP_KEYS,
+  HOLIDAY_GROUP_KEYS,
+  type GroupKey,
+  type HolidayGroupKey,
+} from '../../../common/contract';
+import { chooseMainEntry, isMarkedMain } from '../../../common/main-entry';
+import { classifyHoliday } from '../../embedded/holidays/classify';
+import { GROUP_TITLES } from '../../embedded/i18n';
+import type { Lang } from '../../lang';
+import type { HolidayGroup, HolidayItem } from '../../types';
+import { feedItem, observanceItem, type EventLikeKey, type Feed } from './feed';
+import type { FeedEntry } from './feed-entry';
 import { eventsOnce } from './same-event';
 import { encyclopaediaPath, wikiKey } from './wiki-keys';
-
-const HOLIDAY_GROUPS: readonly GroupKey[] = [
-  'holidays',
-  'international',
-  'religion',
-  'memory',
-  'mourning',
-];
 
 // The date-holidays rules judge English names; the feed speaks five languages, and words its
 // observances in each one's own way ("Hl. …", "Día de los Caídos", "Преподобного …").
@@ -49,12 +49,25 @@ export function sameHolidayKey(title: string): string {
     .trim();
 }
 
-/** The embedded day's main entry where it still stands, else the first holiday, else the first. */
-function chooseMain(groups: Map<GroupKey, HolidayItem[]>, kept: HolidayItem | undefined) {
-  const all = GROUP_ORDER.flatMap((key) => groups.get(key) ?? []);
-  for (const item of all) delete item.main;
-  const main = kept ?? HOLIDAY_GROUPS.map((key) => groups.get(key)?.[0]).find(Boolean) ?? all[0];
+/**
+ * One mark: on the embedded day's main entry where it still stands, else on what the app's rule
+ * picks of the merged day (none when it picks none).
+ */
+function chooseMain(groups: readonly HolidayGroup[], kept: HolidayItem | undefined) {
+  for (const group of groups) for (const item of group.items) delete item.main;
+  const main = kept ?? chooseMainEntry(groups);
   if (main) main.main = 1;
+}
+
+/** Where the embedded day's main entry stands: the one the rule picks, if it is marked. */
+function mainPlace(embedded: readonly HolidayGroup[]) {
+  const main = chooseMainEntry(embedded);
+  if (!main || !isMarkedMain(main)) return undefined;
+  for (const group of embedded) {
+    const index = group.items.indexOf(main);
+    if (index >= 0) return { key: group.key, index };
+  }
+  return undefined;
 }
 
 export function mergeDay(
@@ -67,14 +80,10 @@ export function mergeDay(
   const groups = new Map<GroupKey, HolidayItem[]>(
     embedded.map((group) => [group.key, [...group.items]]),
   );
-  let mainAt: { key: GroupKey; index: number } | undefined;
-  for (const group of embedded) {
-    const index = group.items.findIndex((item) => item.main === 1);
-    if (index >= 0) mainAt = { key: group.key, index };
-  }
+  let mainAt = mainPlace(embedded);
 
   const byTitle = new Map<string, { key: GroupKey; index: number }[]>();
-  for (const key of HOLIDAY_GROUPS) {
+  for (const key of HOLIDAY_GROUP_KEYS) {
     groups.get(key)?.forEach((item, index) => {
       const same = sameHolidayKey(item.title);
       byTitle.set(same, [...(byTitle.get(same) ?? []), { key, index }]);
@@ -112,14 +121,14 @@ export function mergeDay(
     groups.set(key, [...(groups.get(key) ?? []), item]);
   }
 
-  const lists: [GroupKey, FeedEntry[], 'events' | 'birth' | 'death'][] = [
-    ['events', eventsOnce(feed.selected, feed.events), 'events'],
-    ['birth', feed.births, 'birth'],
-    ['death', feed.deaths, 'death'],
+  const lists: [EventLikeKey, FeedEntry[]][] = [
+    ['events', eventsOnce(feed.selected, feed.events)],
+    ['birth', feed.births],
+    ['death', feed.deaths],
   ];
-  for (const [key, entries, kind] of lists) {
+  for (const [key, entries] of lists) {
     const items = entries
-      .map((entry) => feedItem(entry, kind, lang, presentYear))
+      .map((entry) => feedItem(entry, key, lang, presentYear))
       .filter((item): item is HolidayItem => !!item);
     // An empty list of the feed leaves the embedded one.
     if (!items.length) continue;
@@ -133,9 +142,10 @@ export function mergeDay(
       key,
       items.map((item) => ({ ...item })),
     );
-  chooseMain(groups, mainAt && groups.get(mainAt.key)?.[mainAt.index]);
-  return GROUP_ORDER.flatMap((key) => {
+  const merged = GROUP_KEYS.flatMap((key) => {
     const items = groups.get(key);
     return items?.length ? [{ key, title: GROUP_TITLES[key][lang], items }] : [];
   });
+  chooseMain(merged, mainAt && groups.get(mainAt.key)?.[mainAt.index]);
+  return merged;
 }

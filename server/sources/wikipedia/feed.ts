@@ -1,10 +1,14 @@
 // The encyclopaedia's "on this day" feed: its answer checked and cut down to what the day uses,
 // then turned into entries of the app's groups.
-import { WIKIPEDIA } from '../embedded/i18n';
-import type { Lang } from '../lang';
-import type { HolidayItem } from '../types';
+import type { EVENT_LIKE_KEYS } from '../../../common/contract';
+import { WIKIPEDIA } from '../../embedded/i18n';
+// Years before Christ are negative, in the feed as in the embedded data.
+import { yearFields } from '../../embedded/items';
+import type { Lang } from '../../lang';
+import type { HolidayItem } from '../../types';
+import { UpstreamFault } from '../net/upstream';
 import { mediaAddress } from './clean';
-import { UpstreamFault } from './upstream';
+import type { FeedEntry, FeedPage } from './feed-entry';
 import {
   canBeSubject,
   eventSubject,
@@ -15,11 +19,11 @@ import {
 } from './feed-subject';
 import { encyclopaediaPath, pageTitle, wikiKey } from './wiki-keys';
 
-export type { FeedEntry, FeedPage } from './feed-entry';
-import type { FeedEntry, FeedPage } from './feed-entry';
-
-export const FEED_GROUPS = ['selected', 'events', 'births', 'deaths', 'holidays'] as const;
+const FEED_GROUPS = ['selected', 'events', 'births', 'deaths', 'holidays'] as const;
 export type Feed = Record<(typeof FEED_GROUPS)[number], FeedEntry[]>;
+
+/** The groups of events, births and deaths, which the feed's entries with a year fill. */
+export type EventLikeKey = (typeof EVENT_LIKE_KEYS)[number];
 
 /** More entries than this in one list are left out: no day needs them. */
 const MAX_ENTRIES = 400;
@@ -95,14 +99,6 @@ export function readFeed(raw: unknown): Feed {
   return feed;
 }
 
-/**
- * Years before Christ are negative, as in the feed. There was no year 0, so from 1 BC to AD 1 is
- * one year, not two.
- */
-export function yearFields(year: number, presentYear: number) {
-  return { year, yearDif: presentYear - year - (year < 0 ? 1 : 0), orderYear: year };
-}
-
 function linksOf(page: FeedPage, lang: Lang) {
   return [
     { title: WIKIPEDIA[lang], href: encyclopaediaPath(page.title) },
@@ -111,7 +107,7 @@ function linksOf(page: FeedPage, lang: Lang) {
 }
 
 /** Every page the entry links, once each, in the feed's order, to be read in the reader. */
-export function pageLinks(pages: readonly FeedPage[]) {
+function pageLinks(pages: readonly FeedPage[]) {
   const seen = new Set<string>();
   return pages.flatMap((page) => {
     if (seen.has(page.title)) return [];
@@ -143,7 +139,7 @@ function linked(item: HolidayItem, entry: FeedEntry, subject: FeedPage | undefin
 /** An event, birth or death; none for an entry that links no page. */
 export function feedItem(
   entry: FeedEntry,
-  kind: 'events' | 'birth' | 'death',
+  kind: EventLikeKey,
   lang: Lang,
   presentYear: number,
 ): HolidayItem | undefined {

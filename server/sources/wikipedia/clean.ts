@@ -2,9 +2,10 @@
 // pictures only from Wikimedia's media host, so that an upstream that was tampered with cannot
 // make the app load addresses that track its readers; and texts without control characters or
 // the bidirectional overrides that make a text read other than it is.
+import type { FeedEntry, FeedPage } from './feed-entry';
 
 /** Where the encyclopaedia's pictures live. */
-export const MEDIA_HOST = 'upload.wikimedia.org';
+const MEDIA_HOST = 'upload.wikimedia.org';
 
 /**
  * Wikimedia's own picture addresses: the media host; formulas drawn by its renderer; and the
@@ -55,23 +56,13 @@ export function cleanText(text: string): string {
   return text.replace(SPACES, ' ').replace(UNSEEN, '');
 }
 
-interface FeedPage {
-  title: string;
-  name: string;
-  description?: string;
-}
-interface FeedEntry {
-  text: string;
-  pages: FeedPage[];
-}
-
-function cleanPage<P extends FeedPage>(page: P): P {
-  const clean: P = { ...page, title: cleanText(page.title), name: cleanText(page.name) };
+function cleanPage(page: FeedPage): FeedPage {
+  const clean: FeedPage = { ...page, title: cleanText(page.title), name: cleanText(page.name) };
   if (page.description !== undefined) clean.description = cleanText(page.description);
   return clean;
 }
 
-function cleanEntry<E extends FeedEntry>(entry: E): E {
+function cleanEntry(entry: FeedEntry): FeedEntry {
   return { ...entry, text: cleanText(entry.text), pages: entry.pages.map(cleanPage) };
 }
 

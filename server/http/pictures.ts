@@ -6,10 +6,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { send, sendError } from '../http/respond';
-import { FLAG_PATH, KIND_PATH, PICTURE_PATH, flagPath, picturePath } from './items';
+import { send, sendError } from './respond';
+import { FLAG_PATH, KIND_PATH, PICTURE_PATH, flagPath, picturePath } from '../embedded/items';
 
-export const BANNER_PATH = '/content/splashbg.jpg';
+const BANNER_PATH = '/content/splashbg.jpg';
 
 const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',

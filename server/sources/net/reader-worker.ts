@@ -3,9 +3,9 @@
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
-import type { Lang } from '../lang';
+import type { Lang } from '../../lang';
 import { overCaps, type PageCaps } from './page-caps';
-import { readerHtml, type ReaderPage } from './reader-html';
+import { readerHtml, type ReaderPage } from '../wikipedia/reader/reader-html';
 
 export interface PageTask {
   id: number;

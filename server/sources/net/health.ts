@@ -6,11 +6,11 @@
 // for everyone by asking for such pages.
 import type { UpstreamFault } from './upstream';
 
-export const FAILURES_BEFORE_SKIP = 3;
+const FAILURES_BEFORE_SKIP = 3;
 export const SKIP_MS = 60_000;
-export const LOG_EVERY_MS = 60_000;
+const LOG_EVERY_MS = 60_000;
 /** While the encyclopaedia does not answer, how often the log is reminded of it. */
-export const DOWN_REMINDER_MS = 10 * 60_000;
+const DOWN_REMINDER_MS = 10 * 60_000;
 
 /** The APIs asked: the day's feed, page HTML and search. */
 export type Endpoint = 'feed' | 'page' | 'search';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { overCaps, PAGE_CAPS, watchPage } from './page-caps';
 
 const dog = readFileSync(
-  fileURLToPath(new URL('../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
+  fileURLToPath(new URL('../../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
   'utf8',
 );
 const page = (body: string) =>

@@ -4,15 +4,16 @@
 // languages' feeds of the same day are built after today's shape.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Lang } from '../lang';
-import type { HolidayGroup, HolidayItem } from '../types';
-import { feedItem, observanceItem, readFeed, type FeedEntry, type FeedPage } from './feed';
+import type { Lang } from '../../lang';
+import type { HolidayGroup, HolidayItem } from '../../types';
+import { feedItem, observanceItem, readFeed } from './feed';
+import type { FeedEntry, FeedPage } from './feed-entry';
 import { canBeSubject, eventSubject, personLead, personRest } from './feed-subject';
 import { mergeDay, observanceGroup } from './merge-day';
 import { eventsOnce, sameEvent } from './same-event';
 
 const fixture = (name: string) =>
-  readFileSync(new URL(`../test-fixtures/wikipedia/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../../test-fixtures/wikipedia/${name}`, import.meta.url), 'utf8');
 const RECORDED = fixture('onthisday-all-10-30-2017.json');
 const recorded = readFeed(JSON.parse(RECORDED));
 /** The same answer as the feed gives it today: no page marked as topic. */

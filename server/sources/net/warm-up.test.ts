@@ -1,7 +1,7 @@
 // The warm-up's manners, on a fake clock against a stand-in for the live source: its pace, its
 // yielding to users, its pause while the source is skipped, its resuming and refreshing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Lang } from '../lang';
+import type { Lang } from '../../lang';
 import { RETRY_MS, WarmUp, type WarmTarget } from './warm-up';
 
 const HOUR = 3600_000;

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { feedItem, observanceItem, readFeed, yearFields } from './feed';
+import { yearFields } from '../../embedded/items';
+import { feedItem, observanceItem, readFeed } from './feed';
 import { observanceGroup, sameHolidayKey } from './merge-day';
-import { UpstreamFault } from './upstream';
+import { UpstreamFault } from '../net/upstream';
 
 const raw = JSON.parse(
-  readFileSync(new URL('../test-fixtures/wikipedia/feed-en-0509.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../test-fixtures/wikipedia/feed-en-0509.json', import.meta.url), 'utf8'),
 ) as unknown;
 const feed = readFeed(raw);
 

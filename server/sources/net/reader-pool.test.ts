@@ -1,11 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readerHtml } from './reader-html';
+import { readerHtml } from '../wikipedia/reader/reader-html';
 import { PageRefused, ReaderPool } from './reader-pool';
 
 const dog = readFileSync(
-  fileURLToPath(new URL('../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
+  fileURLToPath(new URL('../../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
   'utf8',
 );
 const pools: ReaderPool[] = [];

@@ -12,7 +12,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CACHE_SUBFOLDER, LiveCache, textOf, type LiveCacheOptions, type Raw } from './live-cache';
+import { CACHE_SUBFOLDER, textOf, type Raw } from './cache-folder';
+import { LiveCache, type LiveCacheOptions } from './live-cache';
 
 let root: string;
 let parent: string;

@@ -1,9 +1,10 @@
 // The encyclopaedia's OpenSearch answer, checked and passed on in the same layout. Addresses are
 // written anew from the titles, so every one is https on the site of the language.
-import type { Lang } from '../lang';
-import { MAX_HITS, type SearchAnswer } from '../embedded/search';
-import { UpstreamFault } from './upstream';
-import { encyclopaediaAddress, pageTitle } from './wiki-keys';
+import type { Lang } from '../../lang';
+import { MAX_HITS } from '../../embedded/search';
+import type { SearchAnswer } from '../../types';
+import { UpstreamFault } from '../net/upstream';
+import { apiPath, encyclopaediaAddress, pageTitle } from './wiki-keys';
 
 export function readOpenSearch(raw: unknown, keyword: string, lang: Lang): SearchAnswer {
   if (!Array.isArray(raw) || raw.length < 2 || !Array.isArray(raw[1])) {
@@ -27,10 +28,14 @@ export function readOpenSearch(raw: unknown, keyword: string, lang: Lang): Searc
  * description of up to 50 pages at once. One path for all the hits of a search.
  */
 export function descriptionsPath(titles: readonly string[]): string {
-  return (
-    '/w/api.php?action=query&format=json&formatversion=2&prop=description&redirects=1&titles=' +
-    titles.map((title) => encodeURIComponent(title)).join('%7C')
-  );
+  return apiPath({
+    action: 'query',
+    format: 'json',
+    formatversion: '2',
+    prop: 'description',
+    redirects: '1',
+    titles: titles.join('|'),
+  });
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

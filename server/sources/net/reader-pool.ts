@@ -2,10 +2,10 @@
 // holds up the server's event loop. Each page has a deadline: a worker that overruns it is ended
 // and replaced, and the page is refused, as is a page over the caps of `overCaps`.
 import type { Worker } from 'node:worker_threads';
-import type { Lang } from '../lang';
-import { startTsWorker } from '../ts-worker';
+import type { Lang } from '../../lang';
+import { startTsWorker } from '../../ts-worker';
 import { PAGE_CAPS, type PageCaps } from './page-caps';
-import type { ReaderPage } from './reader-html';
+import type { ReaderPage } from '../wikipedia/reader/reader-html';
 import type { PageDone, PageTask } from './reader-worker';
 
 export interface ReaderPoolOptions {

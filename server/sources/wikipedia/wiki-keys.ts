@@ -1,8 +1,8 @@
 // Article keys of this server for encyclopaedia pages ("festara:w:Robert_Schuman"), the pages'
 // paths on the encyclopaedia site, and the check that keeps a title from changing a request.
-import { KEY_PREFIX } from '../embedded/items';
+import { KEY_PREFIX } from '../../embedded/items';
 
-export const WIKI_KEY_PREFIX = `${KEY_PREFIX}w:`;
+const WIKI_KEY_PREFIX = `${KEY_PREFIX}w:`;
 
 /** MediaWiki refuses these in titles; a title holding one names no page. */
 const NOT_IN_TITLES = /[#<>[\]|{}]|%[0-9a-f]{2}|^\.\.?(\/|$)|\/\.\.?(\/|$)/i;
@@ -34,6 +34,11 @@ export function wikiKey(title: string): string {
 export function titleOfKey(key: string): string | undefined {
   if (!key.startsWith(WIKI_KEY_PREFIX)) return undefined;
   return pageTitle(key.slice(WIKI_KEY_PREFIX.length));
+}
+
+/** The path of a request to the encyclopaedia's action API, its parameters in the order given. */
+export function apiPath(params: Record<string, string>): string {
+  return `/w/api.php?${new URLSearchParams(params)}`;
 }
 
 /** The page's path on the encyclopaedia site, which the app opens in its browser. */
