@@ -7,7 +7,7 @@
 import { APP_VERSION } from '../core/app-version';
 import { dayCode } from '../../common/day-code';
 import { LANGS } from '../../common/lang';
-import { chooseMainEntry } from '../../common/main-entry';
+import { storedMainEntry } from './first-paint-day';
 import { chooseStartRoute } from '../data/start-route';
 import { coolBackgroundOf, themeOf } from '../core/preferences';
 import type { SettingsRecord } from '../core/settings-defaults';
@@ -23,33 +23,6 @@ const STYLE = `
 html.cool #first-paint{background:transparent}
 `;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-// As the contract reads a shown text: a string, or a finite number as its decimal text.
-const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-/**
- * The stored day just as far as choosing the main entry needs: groups and entries that are
- * objects. The contract's check comes with the app; this picture only shows two texts, and only
- * when they are text.
- */
-function roughDay(record: unknown) {
-  const data = isObject(record) && Array.isArray(record.data) ? record.data : [];
-  return data.filter(isObject).map((group) => ({
-    key: textOf(group.key),
-    items: (Array.isArray(group.items) ? group.items : []).filter(isObject).map((item) => ({
-      title: textOf(item.title),
-      img: textOf(item.img),
-      main: item.main,
-    })),
-  }));
-}
-
 function paint(): void {
   const record = peekKeyValue('_settings') as Record<string, unknown> | undefined;
   const now = new Date();
@@ -62,7 +35,7 @@ function paint(): void {
     langs: LANGS,
   });
   if (!record || decision.route !== 'start') return;
-  const main = chooseMainEntry(roughDay(decision.stored));
+  const main = storedMainEntry(decision.stored);
   if (!main?.title) return;
 
   const root = document.documentElement;
