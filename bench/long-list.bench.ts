@@ -71,7 +71,7 @@ const PROBE = String.raw`(() => {
     last = now;
     if (state.tapAt !== null && state.firstAt === null) {
       const page = [...document.querySelectorAll('page-list-master')].pop();
-      const rows = page ? page.querySelectorAll('.list-entry') : [];
+      const rows = page ? page.querySelectorAll('.entry') : [];
       if (rows.length >= 12) {
         if (state.domAt === null) state.domAt = now;
         if (firstRowsShown(rows)) state.firstAt = now;
@@ -240,7 +240,7 @@ async function measureLayout(browser: Browser, url: string, compact: boolean, da
         result.rendered.push(elapsed(cold, cold.domAt));
       }
       if (run < RUNS) continue;
-      const whole = `document.querySelectorAll('page-list-master .list-entry').length === ${ENTRIES}`;
+      const whole = `document.querySelectorAll('page-list-master .entry').length === ${ENTRIES}`;
       await page.waitForFunction(whole, undefined, { timeout: 400_000 / SCALE, polling: 250 });
       // The step after the last one finds the group whole and ends the chain.
       await page.waitForTimeout(STEP_GAP_MS + 300);

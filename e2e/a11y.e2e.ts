@@ -57,7 +57,7 @@ test('the image viewer passes axe and closes back to the page', async ({
   stageServer,
 }) => {
   await startWith({ page, seedStorage, stageServer }, {});
-  await page.locator('.entry-avatar').first().click();
+  await page.locator('.entry__avatar').first().click();
   const close = page
     .getByRole('button', { name: 'Close picture' })
     .or(page.getByRole('button', { name: 'Close' }));

@@ -19,7 +19,7 @@ const day = [
   { key: 'nameday', title: 'Name days', items: [{ title: 'Anna', type: 'Orthodox name day' }] },
 ];
 
-const listTitles = (page: Page) => page.locator('page-list-master .list-entry__title');
+const listTitles = (page: Page) => page.locator('page-list-master .entry__title');
 
 for (const compact of [false, true]) {
   test(`${compact ? 'compact' : 'card'} layout: the whole list, sorted in the popover, back to the start page`, async ({
@@ -43,7 +43,8 @@ for (const compact of [false, true]) {
     await expect(page.locator('page-list-master ion-title')).toHaveText('Holidays');
     // By default: importance (the type text), back.
     await expect(listTitles(page)).toHaveText(['Alpha day', 'Charlie day', 'Bravo day']);
-    const share = page.locator(compact ? '.list-row__share' : '.list-card__share').first();
+    const layout = compact ? 'entry--compact' : 'entry--card';
+    const share = page.locator(`page-list-master .${layout} .entry__share`).first();
     await expect(share).toHaveText('Congratulate');
 
     await page.locator('page-list-master .list-master__sort').click();

@@ -183,7 +183,7 @@ for (const theme of THEMES) {
       // A group without pictures has no avatar column: its texts start under the heading's.
       for (const title of ['Name days', 'Folk signs']) {
         const plain = group(title);
-        await expect(plain.locator('.entry__start').first()).toBeHidden();
+        await expect(plain.locator('.entry__avatar').first()).toBeHidden();
         const [heading] = await plain.locator('.day-group__title').evaluateAll((els) =>
           els.map((el) => {
             const range = document.createRange();
@@ -202,8 +202,8 @@ for (const theme of THEMES) {
       await page.setViewportSize({ width: 390, height: 844 });
       await births.locator('.day-group__more-button').click();
       const list = page.locator('page-list-master');
-      await expect(list.locator('.list-entry__title')).toHaveCount(3);
-      expect(new Set(await lefts(list.locator('.list-entry__title'))).size, 'group list').toBe(1);
+      await expect(list.locator('.entry__title')).toHaveCount(3);
+      expect(new Set(await lefts(list.locator('.entry__title'))).size, 'group list').toBe(1);
       await expect(list.locator('.festara-no-picture')).toHaveCount(compact ? 1 : 0);
       await page.waitForTimeout(400);
       await expectAccessible(page, undefined, { seriousOnly: true, what: 'group list' });
@@ -211,10 +211,10 @@ for (const theme of THEMES) {
 
       await list.locator('.list-master__back').click();
       await group('Name days').locator('.day-group__more-button').click();
-      await expect(list.locator('.list-entry__title')).toHaveText(['Anna', 'Eva']);
+      await expect(list.locator('.entry__title')).toHaveText(['Anna', 'Eva']);
       if (compact) await expect(list.locator('.festara-no-picture').first()).toBeHidden();
-      const [row] = await lefts(list.locator(compact ? 'ion-item' : '.list-card'));
-      for (const left of await lefts(list.locator('.list-entry__title'))) {
+      const [row] = await lefts(list.locator(compact ? 'ion-item' : '.entry--card'));
+      for (const left of await lefts(list.locator('.entry__title'))) {
         expect(left - row!, 'name days').toBeLessThanOrEqual(24);
       }
       await page.waitForTimeout(400);

@@ -25,7 +25,7 @@ async function layouts(isCompactMode: unknown) {
   await start.updateComplete;
   return {
     start: start.querySelector('.day-group--compact') ? 'compact' : 'cards',
-    list: list.querySelector('.list-row') ? 'compact' : 'cards',
+    list: list.querySelector('.entry--compact') ? 'compact' : 'cards',
   };
 }
 

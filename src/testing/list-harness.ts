@@ -53,13 +53,13 @@ export async function listPage(
     await page.updateComplete;
     for (
       let i = 0;
-      i < 50 && page.querySelectorAll('.list-entry').length < page.currentItems.length;
+      i < 50 && page.querySelectorAll('.entry').length < page.currentItems.length;
       i++
     ) {
       await frame();
       await page.updateComplete;
     }
-    return [...page.querySelectorAll('.list-entry__title')].map((e) => e.textContent?.trim());
+    return [...page.querySelectorAll('.entry__title')].map((e) => e.textContent?.trim());
   };
   return { h, page, shown, frame, clock: h.platform.clock };
 }

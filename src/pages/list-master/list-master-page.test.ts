@@ -21,7 +21,7 @@ describe('ListMasterPage', () => {
         groups: day(n),
       });
       const seen = [(await shown()).length];
-      const firstRow = page.querySelector('.list-entry');
+      const firstRow = page.querySelector('.entry');
       for (const ms of [2400, 2000, 2000]) {
         await clock.advanceAsync(ms);
         seen.push((await shown()).length);
@@ -30,17 +30,17 @@ describe('ListMasterPage', () => {
       // Every entry once, in order, also where the list runs on from one block of rows to the next.
       expect(await shown()).toEqual(Array.from({ length: n }, (_, i) => `e${i}`));
       expect(
-        page.querySelectorAll(layout === 'card' ? 'article.list-card' : 'ion-item-sliding'),
+        page.querySelectorAll(layout === 'card' ? '.entry--card' : 'ion-item-sliding'),
       ).toHaveLength(n);
       // Longer prefixes only append: the first row drawn is still the first row.
-      expect(page.querySelector('.list-entry')).toBe(firstRow);
+      expect(page.querySelector('.entry')).toBe(firstRow);
       expect(clock.pendingDelays()).toEqual([]);
     },
   );
 
   it('draws the new rows of a step a few per frame, keeping those drawn', async () => {
     const { page, clock, frame } = await listPage({ compact: true, groups: day(120) });
-    const rows = () => page.querySelectorAll('.list-entry');
+    const rows = () => page.querySelectorAll('.entry');
     const first = rows()[0];
     clock.advance(2400);
     await page.updateComplete;
@@ -142,9 +142,7 @@ describe('ListMasterPage', () => {
       const page = await h.mount<ListMasterPage>('page-list-master', { group });
       page.dispatchEvent(new Event('ionViewWillEnter'));
       await page.updateComplete;
-      const titles = [...page.querySelectorAll('.list-entry__title')].map((e) =>
-        e.textContent?.trim(),
-      );
+      const titles = [...page.querySelectorAll('.entry__title')].map((e) => e.textContent?.trim());
       expect(titles.slice(0, 3)).toEqual(expected);
     }
   });

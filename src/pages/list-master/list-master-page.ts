@@ -7,15 +7,16 @@ import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 import type { StringTable } from '../../core/string-table';
 import { paginate, sortData } from './list-master-algorithms';
 import { compactModeOf, sortOf } from '../../core/settings';
-import { cardEntry, compactEntry, type ListRowActions } from './list-master-rows';
+import { LIST_LOOKS, type ListRowActions } from './list-master-rows';
+import { entryRow } from '../shared/entry-row';
 import './list-master-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { pageHeader } from '../shared/page-header';
 import { hasPicture } from '../shared/entry-parts';
 
 /** The reveal chain: the first step after the page has been shown, then one every 2 s. */
-export const FIRST_STEP_MS = 2400;
-export const NEXT_STEP_MS = 2000;
+const FIRST_STEP_MS = 2400;
+const NEXT_STEP_MS = 2000;
 const FIRST_PAGE_SIZE = 12;
 const COMPACT_PAGE_SIZE = 50;
 /** The record's sort settings, of both pairs. */
@@ -181,15 +182,14 @@ export class ListMasterPage
   private _rowBlocks(group: HolidayGroup | undefined) {
     const items = this.currentItems;
     const card = this._isCard;
+    const look = card ? LIST_LOOKS.card : LIST_LOOKS.compact;
     const language = this.services.strings.lang;
     const blocks = [];
     for (let start = 0; start < this._drawn; start += ROWS_PER_BLOCK) {
       const end = Math.min(start + ROWS_PER_BLOCK, this._drawn);
       blocks.push(
         guard([items, start, end, card, group, language], () =>
-          items
-            .slice(start, end)
-            .map((item) => (card ? cardEntry(this, group, item) : compactEntry(this, group, item))),
+          items.slice(start, end).map((item) => entryRow(this, group, item, look)),
         ),
       );
     }

@@ -1,4 +1,3 @@
-import { html } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
 import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 
@@ -6,8 +5,9 @@ import type { HolidayGroup, HolidayItem } from '../../../common/contract';
 export interface EntryActions {
   readonly strings: StringTable;
   openItem(item: HolidayItem, group?: HolidayGroup): void;
-  shareItem(tap: Event, group: HolidayGroup, item: HolidayItem): void;
-  showImage(src: string, alt: string): void;
+  shareItem(item: HolidayItem, group: HolidayGroup | undefined, tap: Event): void;
+  /** Shows a picture full screen; on a screen without it, a tap on an avatar does nothing. */
+  showImage?(src: string, alt: string): void;
 }
 
 /** 0 and the empty text count as empty, like a missing value. */
@@ -29,33 +29,4 @@ export function hasPicture(item: HolidayItem): boolean {
 /** The share control's label: congratulations for holidays, sharing for everything else. */
 export function shareLabelKey(group: HolidayGroup | undefined): TextKey {
   return group?.key === 'holidays' ? 'LIST_CONGRATULATE' : 'LIST_SHARE';
-}
-
-/**
- * The entry's picture as a round avatar; a tap shows it full screen. Inside a row that is itself
- * a button (`inRowButton`) it is a plain picture for the pointer only, so that controls never nest.
- * An entry without a picture gets a neutral mark of the same size, so that its text lines up with
- * its neighbours'; a group where no entry has a picture hides the column altogether (CSS).
- */
-export function avatarButton(
-  item: HolidayItem,
-  onShow: (src: string, alt: string) => void,
-  inRowButton = false,
-) {
-  const src = item.img;
-  if (!src) return html`<span class="entry-avatar festara-no-picture" aria-hidden="true"></span>`;
-  const alt = item.title ?? '';
-  const show = (e: Event) => {
-    e.stopPropagation();
-    onShow(src, alt);
-  };
-  // One template each, picture included: a screen draws one per row.
-  if (inRowButton) {
-    return html`<span class="entry-avatar" aria-hidden="true" @click=${show}
-      ><img src=${src} alt="" loading="lazy" decoding="async"
-    /></span>`;
-  }
-  return html`<button class="entry-avatar" type="button" aria-label=${alt} @click=${show}>
-    <img src=${src} alt="" loading="lazy" decoding="async" />
-  </button>`;
 }

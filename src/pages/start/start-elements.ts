@@ -3,10 +3,8 @@ export const COMPACT_ELEMENTS = [
   'ion-icon',
   'ion-list',
   'ion-item',
-  'ion-label',
   'ion-item-sliding',
   'ion-item-options',
-  'ion-item-option',
 ] as const;
 
 /** The Ionic elements of the date-picker row and its sheet, loaded when the row first shows. */

@@ -1,72 +1,48 @@
 import { html, nothing } from 'lit';
 import { isEventLike, type HolidayGroup, type HolidayItem } from '../../../common/contract';
-import {
-  avatarButton,
-  hasPicture,
-  shareLabelKey,
-  yearLine,
-  type EntryActions,
-} from '../shared/entry-parts';
-import { inlineIcon } from '../shared/inline-icon';
-import { shareSocial } from 'ionicons/icons';
+import type { StringTable } from '../../core/string-table';
+import { hasPicture, type EntryActions } from '../shared/entry-parts';
+import { entryRow, type EntryLook } from '../shared/entry-row';
 
 /** What the day's groups need of the start page. */
-export interface GroupActions extends EntryActions {
+export interface GroupActions {
+  readonly strings: StringTable;
+  openItem(item: HolidayItem, group?: HolidayGroup): void;
   openGroup(group: HolidayGroup): void;
+  shareItem(tap: Event, group: HolidayGroup, item: HolidayItem): void;
+  showImage(src: string, alt: string): void;
 }
 
 /**
- * A card row in plain markup: the start page draws many of them on its first showing, and
- * Ionic's items would each be hydrated before the page can be shown.
+ * The start page's rows: avatars that show their picture full screen, titles below the groups'
+ * headings. The cards are plain markup, icons included: the page draws many of them on its first
+ * showing, before Ionic's code, and Ionic's items would each be hydrated first.
  */
-function cardRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page;
-  const year = yearLine(item);
-  const open = () => page.openItem(item, group);
-  return html`<div class="entry entry--card" role="listitem">
-    <div class="entry__start">${avatarButton(item, (src, alt) => page.showImage(src, alt))}</div>
-    <div class="entry__label">
-      <button type="button" class="entry__open" @click=${open}>
-        <h3 class="entry__title">${item.title ?? ''}</h3>
-        ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}
-      </button>
-      ${year ? html`<p class="entry__year">${year}</p>` : nothing}
-    </div>
-    <button
-      type="button"
-      class="entry__share"
-      aria-label=${strings.lookup('A11Y_SHARE')}
-      @click=${(e: Event) => page.shareItem(e, group, item)}
-    >
-      ${inlineIcon(shareSocial)}
-    </button>
-  </div>`;
-}
+export const START_LOOKS = {
+  card: { layout: 'card', picture: 'avatar', level: 3 },
+  compact: { layout: 'compact', picture: 'avatar', level: 3 },
+} as const satisfies Record<string, EntryLook>;
 
-function compactRow(page: EntryActions, group: HolidayGroup, item: HolidayItem) {
-  const { strings } = page;
-  const year = yearLine(item);
-  return html`<ion-item-sliding class="entry entry--compact">
-    <ion-item button detail="false" lines="full" @click=${() => page.openItem(item, group)}>
-      <div slot="start" class="entry__start">
-        ${avatarButton(item, (src, alt) => page.showImage(src, alt), true)}
-      </div>
-      <ion-label class="ion-text-wrap">
-        <h3 class="entry__title">${item.title ?? ''}</h3>
-        ${item.type ? html`<p class="entry__type">${item.type}</p>` : nothing}
-        ${year ? html`<p class="entry__year">${year}</p>` : nothing}
-      </ion-label>
-    </ion-item>
-    <ion-item-options side="end">
-      <ion-item-option
-        class="entry__share-option"
-        @click=${(e: Event) => page.shareItem(e, group, item)}
-      >
-        <ion-icon slot="start" name="share" aria-hidden="true"></ion-icon>
-        ${strings.text(shareLabelKey(group))}
-      </ion-item-option>
-    </ion-item-options>
-  </ion-item-sliding>`;
+const rowActions = new WeakMap<GroupActions, EntryActions>();
+
+/** The page as its rows call it, made once per page. */
+function rowActionsOf(page: GroupActions): EntryActions {
+  let actions = rowActions.get(page);
+  if (!actions) {
+    actions = {
+      get strings() {
+        return page.strings;
+      },
+      openItem: (item, group) => page.openItem(item, group),
+      // Every row of the start page belongs to a group.
+      shareItem: (item, group, tap) => {
+        if (group) page.shareItem(tap, group, item);
+      },
+      showImage: (src, alt) => page.showImage(src, alt),
+    };
+    rowActions.set(page, actions);
+  }
+  return actions;
 }
 
 /**
@@ -81,21 +57,20 @@ function noRoundAnniversary(page: GroupActions, group: HolidayGroup) {
 /** Each group of the sample with its heading, rows and the whole-list button. */
 export function renderGroups(page: GroupActions, groups: HolidayGroup[], compact: boolean) {
   const { strings } = page;
+  const actions = rowActionsOf(page);
+  const look = compact ? START_LOOKS.compact : START_LOOKS.card;
   // Kept by place, as a list of templates is: the n-th group reuses the n-th section.
   return groups.map((group) => {
     const layout = compact ? 'day-group--compact' : 'day-group--cards';
     // Without any picture in the group the avatar column goes, and the text meets the heading.
     const pictured = group.items.some(hasPicture) ? 'day-group--pictured' : '';
+    const rows = group.items.map((item) => entryRow(actions, group, item, look));
     return html`<section class="day-group ${layout} ${pictured}">
       <h2 class="day-group__title">${group.title ?? ''}</h2>
       ${
         compact
-          ? html`<ion-list class="day-group__list" lines="full">
-              ${group.items.map((item) => compactRow(page, group, item))}
-            </ion-list>`
-          : html`<div class="day-group__list" role="list">
-              ${group.items.map((item) => cardRow(page, group, item))}
-            </div>`
+          ? html`<ion-list class="day-group__list" lines="full">${rows}</ion-list>`
+          : html`<div class="day-group__list" role="list">${rows}</div>`
       }
       ${noRoundAnniversary(page, group)}
       <div class="day-group__more">

@@ -110,7 +110,7 @@ describe('StartPage', () => {
 
   it('labels the sliding share option by group', async () => {
     const { page } = await startPage({ compact: true });
-    const labels = texts(page, 'ion-item-option');
+    const labels = texts(page, '.entry--compact .entry__share');
     expect(labels[0]).toBe('Congratulate');
     expect(labels[3]).toBe('Share');
   });
@@ -186,7 +186,7 @@ describe('StartPage', () => {
     const later = () => page.querySelector('.start-content--pictures-later') !== null;
     expect(later()).toBe(true);
     // The picture is in the markup all along: only its showing (and so its loading) waits.
-    expect(page.querySelector('.entry-avatar img')?.getAttribute('src')).toBe('http://x/flag.svg');
+    expect(page.querySelector('.entry__avatar img')?.getAttribute('src')).toBe('http://x/flag.svg');
     await h.platform.clock.advanceAsync(0);
     await page.updateComplete;
     expect(later()).toBe(false);
