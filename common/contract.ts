@@ -15,6 +15,7 @@ import type { DateCode } from './day-code';
 import { leftOut } from './left-out';
 import { isGroupKey } from './group-keys';
 import { LANGS, type Lang } from './lang';
+import { COUNTRY_CODES, type CountryCode } from './countries';
 
 export { checkAnswer, checkRecord, runCheck, AnswerShapeError, type LeftOut } from './left-out';
 
@@ -179,6 +180,8 @@ export const OfflineDaySchema = record({
   year: field(finiteNumber, 'year'),
   // The content language of the day; records of older versions carry none.
   lang: field(v.picklist(LANGS), 'language'),
+  // The home country the day was asked for; none for a day asked for without one.
+  country: field(v.picklist(COUNTRY_CODES), 'country'),
   data: v.optional(
     v.union([DaySchema, leftOutAs((): v.InferOutput<typeof DaySchema> => [], 'group list')]),
     () => [],
@@ -197,6 +200,7 @@ export interface OfflineDay {
   code: DateCode;
   year?: number;
   lang?: Lang;
+  country?: CountryCode;
   data: Day;
 }
 export type OfflineBundle = OfflineDay[];
@@ -315,6 +319,9 @@ const SETTINGS_ENTRIES = {
   Offline: stored(v.union([v.string(), plainObject]), 'Offline'),
   appVersion: stored(v.string(), 'appVersion'),
   appLang: stored(languageCode, 'appLang'),
+  // The home country: a country code, or "" for none (worldwide); absent until the first start
+  // has taken it from the device.
+  homeCountry: stored(v.union([v.picklist(COUNTRY_CODES), v.literal('')]), 'homeCountry'),
 };
 
 /**
@@ -325,7 +332,7 @@ export const StoredSettingsSchema = v.pipe(plainObject, v.looseObject(SETTINGS_E
 
 type StoredSettings = v.InferOutput<v.ObjectSchema<typeof SETTINGS_ENTRIES, undefined>>;
 /** Keys that the defaults lack and screens write later. */
-type LaterKeys = 'appVersion' | 'appLang';
+type LaterKeys = 'appVersion' | 'appLang' | 'homeCountry';
 
 /** The record in memory, once `load` has completed it with the defaults. */
 export type SettingsRecord = Required<Omit<StoredSettings, LaterKeys>> &
