@@ -5,6 +5,7 @@ import { APP_VERSION } from '../src/core/app-version.ts';
 import { INLINE_START_ROUTE } from '../src/data/start-route.ts';
 import { PREFERENCES_PREFIX } from '../src/platform/web/preferences-prefix.ts';
 import { LANGS } from '../common/lang.ts';
+import { COUNTRY_CODES } from '../common/countries.ts';
 
 /** Where index.html carries the start's decision, before any of the app's code has loaded. */
 export const START_ROUTE_MARK = '<!--festara-start-route-->';
@@ -31,7 +32,8 @@ ${INLINE_START_ROUTE.map((fn) => fn.toString()).join('\n')}
       read: read,
       today: { code: pad(now.getMonth() + 1) + pad(now.getDate()), year: now.getFullYear() },
       appVersion: ${JSON.stringify(APP_VERSION)},
-      langs: ${JSON.stringify(LANGS)}
+      langs: ${JSON.stringify(LANGS)},
+      countries: ${JSON.stringify(COUNTRY_CODES)}
     });
     if (decision.route === 'start') document.documentElement.classList.add('returning');
   } catch (e) {}

@@ -66,10 +66,11 @@ export class AppModule {
       settings: {
         version: () => dataVersionOf(settings.allSettings),
         storeLanguage: (lang) => settings.storeLanguage(lang),
+        storeCountry: (country) => settings.storeCountry(country),
       },
       held: new HeldDays(bundles.local, bundles.record, this.platform.log),
       // Both bundles follow the language, so that no start shows a day in the one before.
-      languageShown: (day) =>
+      dayMoved: (day) =>
         bundles.refresh(day, dataVersionOf(settings.allSettings), [bundles.local, bundles.record]),
       log: this.platform.log,
     }));
@@ -103,7 +104,7 @@ export class AppModule {
     const { notifications, info, clock, log } = this.platform;
     return (this._dailyNotification ??= new DailyNotification(
       { notifications, info, clock, log },
-      () => this.currentDay.day.lang,
+      () => this.currentDay.day,
       this.client,
       () => dataVersionOf(this.settings.allSettings),
     ));

@@ -7,6 +7,7 @@
 import { APP_VERSION } from '../core/app-version';
 import { dayCode } from '../../common/day-code';
 import { LANGS } from '../../common/lang';
+import { COUNTRY_CODES } from '../../common/countries';
 import { storedMainEntry } from './first-paint-day';
 import { chooseStartRoute } from '../data/start-route';
 import { coolBackgroundOf, themeOf } from '../core/preferences';
@@ -33,6 +34,7 @@ function paint(): void {
     today: { code: dayCode(now), year: now.getFullYear() },
     appVersion: APP_VERSION,
     langs: LANGS,
+    countries: COUNTRY_CODES,
   });
   if (!record || decision.route !== 'start') return;
   const main = storedMainEntry(decision.stored);

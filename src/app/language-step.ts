@@ -1,13 +1,15 @@
 import type { StringTable } from '../core/string-table';
 import type { CurrentDay } from '../data/current-day';
 import type { Lang } from '../../common/lang';
+import type { CountryCode } from '../../common/countries';
 
 /**
- * The language of this start, chosen with its route (`chooseStartRoute`): the interface texts and
- * the day on screen take it together. Settles once its texts and date texts are there.
+ * The language and home country of this start, chosen with its route (`chooseStartRoute`): the
+ * interface texts and the day on screen take them together. Settles once the language's texts
+ * and date texts are there.
  */
 export function runLanguageStep(
-  lang: Lang,
+  { lang, country }: { lang: Lang; country: CountryCode | undefined },
   strings: StringTable,
   currentDay: Pick<CurrentDay, 'begin'>,
   setBackButtonText: (text: string) => void,
@@ -17,5 +19,5 @@ export function runLanguageStep(
   void strings
     .texts(['BACK_BUTTON_TEXT'])
     .then((t) => setBackButtonText(t.BACK_BUTTON_TEXT ?? 'Back'));
-  return Promise.all([strings.texts([]), currentDay.begin(lang)]).then(() => undefined);
+  return Promise.all([strings.texts([]), currentDay.begin(lang, country)]).then(() => undefined);
 }

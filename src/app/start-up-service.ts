@@ -8,6 +8,7 @@ import type { OfflineBundles } from '../data/offline-bundle';
 import { chooseStartRoute, type StartDecision } from '../data/start-route';
 import type { Platform } from '../platform/ports';
 import { LANGS } from '../../common/lang';
+import { COUNTRY_CODES } from '../../common/countries';
 import {
   ITEM_DETAIL_PAGE,
   LIST_PAGE,
@@ -68,6 +69,7 @@ export class StartUpService implements StartFlow {
       today: dates.today(),
       appVersion: APP_VERSION,
       langs: LANGS,
+      countries: COUNTRY_CODES,
     }));
   }
 

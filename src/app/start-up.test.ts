@@ -43,6 +43,22 @@ describe('startUp', () => {
     expect(root.getAttribute('lang')).toBe('de');
   });
 
+  it.each([
+    ['a first start on an Austrian device', undefined, 'de-AT', 'AT', 'AT'],
+    ['a first start on an English device without a region', undefined, 'en', '', undefined],
+    ['a start whose record holds a country', { homeCountry: 'FR' }, 'de-AT', 'FR', 'FR'],
+    ['a start whose record holds worldwide', { homeCountry: '' }, 'de-AT', '', undefined],
+  ] as const)(
+    '%s: the home country is stored as %j and shown as %j',
+    async (_name, stored, device, kept, shown) => {
+      const { platform, module, run } = app(stored, device);
+      await run();
+      await platform.clock.advanceAsync(0);
+      expect(platform.kv.peek('_settings')).toMatchObject({ homeCountry: kept });
+      expect(module.currentDay.day.country).toBe(shown);
+    },
+  );
+
   it('gives the first page its dates in the chosen language', async () => {
     const { platform, module, run } = app({ appVersion: '3.0.0' }, 'ru-RU');
     let shownDate = '';
@@ -118,7 +134,9 @@ describe('startUp', () => {
 
   // The fake clock's today is 5 March (code 0305).
   const today = [{ key: 'holidays', title: 'Holidays', items: [{ title: 'Today', main: 1 }] }];
-  const bundle = (code: string) => JSON.stringify([{ code, lang: 'en', data: today }]);
+  // The device (en-GB) makes Britain the home country.
+  const bundle = (code: string) =>
+    JSON.stringify([{ code, lang: 'en', country: 'GB', data: today }]);
 
   it.each([
     ['a returning start whose bundle holds today', '3.0.0', bundle('0305'), 'page-start'],

@@ -93,9 +93,13 @@ export function startUp(
       platform.log.error('Start-up: the settings record could not be stored', error),
     )
     .then(() => {
-      const { lang } = module.startUp.decide();
+      const { lang, country } = module.startUp.decide();
+      // The home country taken from the device at the first start is kept from then on.
+      if (typeof settings.allSettings.homeCountry !== 'string') {
+        void settings.storeCountry(country);
+      }
       const languageReady = runLanguageStep(
-        lang,
+        { lang, country },
         module.strings,
         module.currentDay,
         setBackButtonText,

@@ -1,6 +1,7 @@
 import type { KeyValueStore, Log } from '../platform/ports';
 import { checkRecord, StoredSettingsSchema } from '../../common/contract';
 import type { Lang } from '../../common/lang';
+import type { CountryCode } from '../../common/countries';
 import { defaultSettings, type SettingsKey, type SettingsRecord } from './settings-defaults';
 
 export type { SettingsKey, SettingsRecord } from './settings-defaults';
@@ -172,6 +173,11 @@ export class Settings {
   /** Stores the language shown, as chosen on the settings page. */
   storeLanguage(lang: Lang): Promise<boolean> {
     return this.setValue('appLang', lang);
+  }
+
+  /** Stores the home country shown; none is stored as "", worldwide. */
+  storeCountry(country: CountryCode | undefined): Promise<boolean> {
+    return this.setValue('homeCountry', country ?? '');
   }
 
   /** Writes the given record; the in-memory record is not changed. */

@@ -7,6 +7,7 @@ import { FakeClock, FakeHttp, FakeLocalStore, FakeLog } from '../platform/fakes'
 import { HeldDays, LocalBundle, LOCAL_KEPT_DAY_KEY, type BundleStore } from './offline-bundle';
 import type { Day } from '../../common/contract';
 import type { Lang } from '../../common/lang';
+import type { CountryCode } from '../../common/countries';
 
 const day = (title: string): Day => [
   { key: 'holidays', title: 'Holidays', items: [{ title, links: [] }] },
@@ -43,25 +44,29 @@ function store(
     store: async () => true,
   };
   const strings = { useLanguage: vi.fn(async () => {}), loadLanguage: vi.fn(async () => {}) };
-  const stored: Lang[] = [];
+  const stored: string[] = [];
   const settings = {
     version: () => 2,
     storeLanguage: vi.fn(async (lang: Lang) => {
       stored.push(lang);
       return !options.storeFails;
     }),
+    storeCountry: vi.fn(async (country: CountryCode | undefined) => {
+      stored.push(country ?? '');
+      return !options.storeFails;
+    }),
   };
-  const languageShown = vi.fn();
+  const dayMoved = vi.fn();
   const current = new CurrentDay({
     client: new HolidayClient(new Api('http://h/api', http), log),
     dates,
     strings,
     settings,
     held: new HeldDays(new LocalBundle(storage, log), recordBundle, log),
-    languageShown,
+    dayMoved,
     log,
   });
-  return { current, http, storage, log, strings, settings, stored, languageShown };
+  return { current, http, storage, log, strings, settings, stored, dayMoved };
 }
 
 /** Every value the listeners were handed, as they read it when told. */
@@ -107,7 +112,7 @@ describe('CurrentDay', () => {
   });
 
   it('a language change moves day, texts and stored choice together, once the day has come', async () => {
-    const { current, http, strings, stored, languageShown } = store();
+    const { current, http, strings, stored, dayMoved } = store();
     await current.begin('en');
     const { seen, titles } = watch(current);
     const answer = http.defer(() => true);
@@ -123,11 +128,11 @@ describe('CurrentDay', () => {
     expect(strings.loadLanguage).toHaveBeenCalledWith('de');
     expect(strings.useLanguage).toHaveBeenCalledWith('de');
     expect(stored).toEqual(['de']);
-    expect(languageShown).toHaveBeenCalledWith(current.day);
+    expect(dayMoved).toHaveBeenCalledWith(current.day);
   });
 
   it('a failed language change keeps day, texts and stored choice as they were', async () => {
-    const { current, http, strings, stored, languageShown } = store();
+    const { current, http, strings, stored, dayMoved } = store();
     await current.begin('fr');
     const before = current.day;
     http.fail(() => true);
@@ -135,7 +140,39 @@ describe('CurrentDay', () => {
     expect(current.day).toBe(before);
     expect(strings.useLanguage).not.toHaveBeenCalled();
     expect(stored).toEqual([]);
-    expect(languageShown).not.toHaveBeenCalled();
+    expect(dayMoved).not.toHaveBeenCalled();
+  });
+
+  it('a change of home country asks for the same day for it, then shows and stores it', async () => {
+    const { current, http, stored, dayMoved, storage } = store();
+    await current.begin('de', 'DE');
+    http.answer(() => true, day('Österreich'));
+    await current.changeCountry('AT');
+    expect(http.requests).toEqual([
+      'http://h/api/wiki?action=find&lang=de&date=0714&year=2026&country=AT',
+    ]);
+    expect(current.day).toMatchObject({ lang: 'de', country: 'AT', source: 'server' });
+    expect(stored).toEqual(['AT']);
+    expect(dayMoved).toHaveBeenCalledWith(current.day);
+    // Today is kept for that country; worldwide is asked for and kept without one.
+    expect(JSON.parse(storage.getItem(LOCAL_KEPT_DAY_KEY) ?? '')[0]).toMatchObject({
+      lang: 'de',
+      country: 'AT',
+    });
+    await current.changeCountry(undefined);
+    expect(http.requests[1]).toBe('http://h/api/wiki?action=find&lang=de&date=0714&year=2026');
+    expect(current.day.country).toBeUndefined();
+    expect(stored).toEqual(['AT', '']);
+  });
+
+  it('a failed change of home country changes and stores nothing', async () => {
+    const { current, http, stored } = store();
+    await current.begin('fr', 'FR');
+    const before = current.day;
+    http.fail(() => true);
+    await expect(current.changeCountry('BE')).rejects.toThrow();
+    expect(current.day).toBe(before);
+    expect(stored).toEqual([]);
   });
 
   it('a language shown but not stored is logged, and the day stays', async () => {

@@ -5,6 +5,7 @@ import type { StringTable } from '../core/string-table';
 import type { Day, HolidayGroup, HolidayItem } from '../../common/contract';
 import type { DateCode } from '../../common/day-code';
 import type { Lang } from '../../common/lang';
+import type { CountryCode } from '../../common/countries';
 import { chooseMainEntry } from '../../common/main-entry';
 import type { DataVersion, HolidayClient } from './holiday-client';
 import type { BundleStore, HeldDays, HeldSource } from './offline-bundle';
@@ -13,21 +14,28 @@ import type { BundleStore, HeldDays, HeldSource } from './offline-bundle';
 type DaySource = 'none' | 'server' | HeldSource;
 
 /**
- * The day on screen, as one value: which day, in which language, its groups, its main entry and
- * where it came from. It is replaced whole, never changed in part.
+ * The day on screen, as one value: which day, in which language, for which home country, its
+ * groups, its main entry and where it came from. It is replaced whole, never changed in part.
  */
 export interface DayOnScreen extends CalendarDay {
   readonly lang: Lang;
+  /** The home country the day is told for; none: worldwide. */
+  readonly country: CountryCode | undefined;
   readonly groups: Day;
   readonly main: HolidayItem | undefined;
   readonly source: DaySource;
 }
 
-/** What the day on screen needs of the settings: the data version, and where a language goes. */
+/**
+ * What the day on screen needs of the settings: the data version, and where a language or a home
+ * country goes.
+ */
 interface DaySettings {
   version(): DataVersion;
   /** Stores the language of a change once its day has arrived. */
   storeLanguage(lang: Lang): Promise<boolean>;
+  /** Stores the home country of a change once its day has arrived; undefined: worldwide. */
+  storeCountry(country: CountryCode | undefined): Promise<boolean>;
 }
 
 interface CurrentDayPorts {
@@ -38,8 +46,11 @@ interface CurrentDayPorts {
   settings: DaySettings;
   /** The days held on the device, for a day change the server fails, and the kept present day. */
   held?: HeldDays;
-  /** Called once a day in another language is on screen, so that the bundles follow it. */
-  languageShown?: (day: DayOnScreen) => void;
+  /**
+   * Called once a day in another language or for another home country is on screen, so that the
+   * bundles follow it.
+   */
+  dayMoved?: (day: DayOnScreen) => void;
   log: Log;
 }
 
@@ -66,6 +77,7 @@ export class CurrentDay {
     this._day = {
       ..._ports.dates.today(),
       lang: 'en',
+      country: undefined,
       groups: [],
       main: undefined,
       source: 'none',
@@ -101,22 +113,21 @@ export class CurrentDay {
   }
 
   /**
-   * Start-up's language: today, in `lang`, before any of it has arrived. Settles once the date
-   * texts of the language are there.
+   * Start-up's language and home country: today, before any of it has arrived. Settles once the
+   * date texts of the language are there.
    */
-  begin(lang: Lang): Promise<void> {
+  begin(lang: Lang, country?: CountryCode): Promise<void> {
     const { dates } = this._ports;
-    this._show({ ...dates.today(), lang, groups: [], source: 'none' });
+    this._show({ ...dates.today(), lang, country, groups: [], source: 'none' });
     return dates.loadLocale(lang);
   }
 
-  /** Today from the server ("date"), in the language on screen; `version` the data version. */
+  /** Today from the server ("date"), for the language and country on screen. */
   async loadToday(version: DataVersion = this._ports.settings.version()): Promise<void> {
     const { client, dates } = this._ports;
-    const today = dates.today();
-    const { lang } = this._day;
-    const groups = await client.day(today.code, lang, version, today.year);
-    this._showServed({ ...today, lang, groups, source: 'server' });
+    const key = { ...dates.today(), lang: this._day.lang, country: this._day.country };
+    const groups = await client.day(key, version);
+    this._showServed({ ...key, groups, source: 'server' });
   }
 
   /**
@@ -125,11 +136,11 @@ export class CurrentDay {
    */
   async goTo(target: CalendarDay): Promise<void> {
     const { client, settings, held } = this._ports;
-    const { lang } = this._day;
-    const key = { code: target.code, year: target.year, lang };
+    const { lang, country } = this._day;
+    const key = { code: target.code, year: target.year, lang, country };
     let groups: Day;
     try {
-      groups = await client.find(key.code, lang, settings.version(), key.year);
+      groups = await client.find(key, settings.version());
     } catch (error) {
       const found = await held?.find(key).catch((lookup: unknown) => {
         held.log.warn('Looking up the held days failed', lookup);
@@ -150,18 +161,33 @@ export class CurrentDay {
    */
   async changeLanguage(lang: Lang): Promise<void> {
     const { client, dates, strings, settings, log } = this._ports;
-    const { code, year } = this._day;
+    const key = { code: this._day.code, year: this._day.year, lang, country: this._day.country };
     const [groups] = await Promise.all([
-      client.find(code, lang, undefined, year),
+      client.find(key),
       dates.loadLocale(lang),
       strings.loadLanguage(lang),
     ]);
     void strings.useLanguage(lang);
-    const shown = this._showServed({ code, year, lang, groups, source: 'server' });
+    const shown = this._showServed({ ...key, groups, source: 'server' });
     if (!(await settings.storeLanguage(lang))) {
       log.warn(`The language "${lang}" is shown but could not be stored`);
     }
-    this._ports.languageShown?.(shown);
+    this._ports.dayMoved?.(shown);
+  }
+
+  /**
+   * The same day for another home country (undefined: worldwide), as a language change: once its
+   * day has come it is shown and the country is stored; a failure changes nothing.
+   */
+  async changeCountry(country: CountryCode | undefined): Promise<void> {
+    const { client, settings, log } = this._ports;
+    const key = { code: this._day.code, year: this._day.year, lang: this._day.lang, country };
+    const groups = await client.find(key);
+    const shown = this._showServed({ ...key, groups, source: 'server' });
+    if (!(await settings.storeCountry(country))) {
+      log.warn(`The home country "${country ?? ''}" is shown but could not be stored`);
+    }
+    this._ports.dayMoved?.(shown);
   }
 
   /**
@@ -172,7 +198,7 @@ export class CurrentDay {
     bundle: BundleStore,
     day: CalendarDay = this._ports.dates.today(),
   ): Promise<boolean> {
-    const key = { code: day.code, year: day.year, lang: this._day.lang };
+    const key = { code: day.code, year: day.year, lang: this._day.lang, country: this._day.country };
     const found = await bundle.find(key);
     if (!found) return false;
     this._show({ ...key, groups: found.groups, source: found.source });
@@ -198,7 +224,13 @@ export class CurrentDay {
     const { held, dates } = this._ports;
     const today = dates.today();
     if (held && shown.code === today.code && shown.year === today.year && shown.groups.length > 0) {
-      held.keep({ code: shown.code, year: shown.year, lang: shown.lang, data: shown.groups });
+      held.keep({
+        code: shown.code,
+        year: shown.year,
+        lang: shown.lang,
+        ...(shown.country ? { country: shown.country } : {}),
+        data: shown.groups,
+      });
     }
     return shown;
   }

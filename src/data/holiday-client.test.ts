@@ -18,33 +18,56 @@ describe('the named requests', () => {
   it.each([
     [
       'day',
-      (c: HolidayClient) => c.day('0301', 'en', 2, 2026),
+      (c: HolidayClient) => c.day({ code: '0301', lang: 'en', year: 2026 }, 2),
       '?action=date&lang=en&date=0301&version=2&year=2026',
     ],
     [
       'find with a version (a day change)',
-      (c: HolidayClient) => c.find('1231', 'de', 2, 2026),
+      (c: HolidayClient) => c.find({ code: '1231', lang: 'de', year: 2026 }, 2),
       '?action=find&lang=de&date=1231&version=2&year=2026',
     ],
     [
       'find of a day whose year is given',
-      (c: HolidayClient) => c.find('0101', 'de', 2, 2026),
+      (c: HolidayClient) => c.find({ code: '0101', lang: 'de', year: 2026 }, 2),
       '?action=find&lang=de&date=0101&version=2&year=2026',
     ],
     [
       'find without one (a language change)',
-      (c: HolidayClient) => c.find('0714', 'fr', undefined, 2026),
+      (c: HolidayClient) => c.find({ code: '0714', lang: 'fr', year: 2026 }),
       '?action=find&lang=fr&date=0714&year=2026',
     ],
     [
       'offlineBundle',
-      (c: HolidayClient) => c.offlineBundle('0101', 'ru', 2, 2027),
+      (c: HolidayClient) => c.offlineBundle({ code: '0101', lang: 'ru', year: 2027 }, 2),
       '?action=offline&lang=ru&date=0101&version=2&year=2027',
     ],
     [
       'mainHoliday',
-      (c: HolidayClient) => c.mainHoliday('0101', 'es', 2, 2027),
+      (c: HolidayClient) => c.mainHoliday({ code: '0101', lang: 'es', year: 2027 }, 2),
       '?action=mainholiday&lang=es&date=0101&version=2&year=2027',
+    ],
+    // The home country, where one is set, comes last.
+    [
+      'day for a home country',
+      (c: HolidayClient) => c.day({ code: '0509', lang: 'ru', year: 2027, country: 'RU' }, 2),
+      '?action=date&lang=ru&date=0509&version=2&year=2027&country=RU',
+    ],
+    [
+      'find for a home country, without a version (a change of country)',
+      (c: HolidayClient) => c.find({ code: '1003', lang: 'de', year: 2027, country: 'DE' }),
+      '?action=find&lang=de&date=1003&year=2027&country=DE',
+    ],
+    [
+      'offlineBundle for a home country',
+      (c: HolidayClient) =>
+        c.offlineBundle({ code: '0714', lang: 'fr', year: 2027, country: 'FR' }, 2),
+      '?action=offline&lang=fr&date=0714&version=2&year=2027&country=FR',
+    ],
+    [
+      'mainHoliday for a home country',
+      (c: HolidayClient) =>
+        c.mainHoliday({ code: '0704', lang: 'en', year: 2027, country: 'US' }, 2),
+      '?action=mainholiday&lang=en&date=0704&version=2&year=2027&country=US',
     ],
     [
       'article, its key escaped where it would end the value',
@@ -66,13 +89,17 @@ describe('the named requests', () => {
   it.each([
     [
       'a day that is no list',
-      (c: HolidayClient) => c.day('0101', 'en', 2, 2027),
+      (c: HolidayClient) => c.day({ code: '0101', lang: 'en', year: 2027 }, 2),
       { key: 'holidays' },
     ],
-    ['a bundle that is no list', (c: HolidayClient) => c.offlineBundle('0101', 'en', 2, 2027), 'x'],
+    [
+      'a bundle that is no list',
+      (c: HolidayClient) => c.offlineBundle({ code: '0101', lang: 'en', year: 2027 }, 2),
+      'x',
+    ],
     [
       'a main holiday that is no object',
-      (c: HolidayClient) => c.mainHoliday('0101', 'en', 2, 2027),
+      (c: HolidayClient) => c.mainHoliday({ code: '0101', lang: 'en', year: 2027 }, 2),
       42,
     ],
     ['a search answer that is no list', (c: HolidayClient) => c.search('a', 'en'), { hits: 3 }],
@@ -91,7 +118,7 @@ describe('the named requests', () => {
         'not a group',
       ],
     );
-    const day = await c.find('0101', 'en', 2, 2027);
+    const day = await c.find({ code: '0101', lang: 'en', year: 2027 }, 2);
     expect(day).toEqual([{ key: 'holidays', items: [{ links: [] }, { title: 'ok', links: [] }] }]);
     expect(log.warnings).toHaveLength(1);
     expect(log.warnings[0]).toEqual([

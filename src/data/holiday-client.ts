@@ -1,6 +1,6 @@
 import type { Log } from '../platform/ports';
-import type { DateCode } from '../../common/day-code';
 import type { Api, RequestParams } from './api';
+import type { DayKey } from './start-route';
 import {
   ACTIONS,
   ArticleSchema,
@@ -38,10 +38,26 @@ export function articleKeyText(key: string): string {
 }
 
 /**
+ * A day request's query: action, language, day code, the data version where one is sent, the
+ * year of the day, and the home country where one is set.
+ */
+function dayQuery(action: string, day: DayKey, version: DataVersion | undefined): RequestParams {
+  return [
+    ['action', action],
+    ['lang', day.lang],
+    ['date', day.code],
+    ...(version === undefined ? [] : [['version', version] as const]),
+    ['year', day.year],
+    ...(day.country ? [['country', day.country] as const] : []),
+  ];
+}
+
+/**
  * The six requests of the app, by name. Each sends exactly its parameters, in their order, and
  * resolves with the answer checked against the wire contract; a failure of the request or an
  * answer of the wrong outer shape rejects. Day requests end with `year`, the year of the day
- * asked for, so that movable holidays and "N years ago" are those of that year.
+ * asked for, so that movable holidays and "N years ago" are those of that year, and then the
+ * home country, which decides the day's main entry, its order and its name days.
  */
 export class HolidayClient {
   constructor(
@@ -50,73 +66,28 @@ export class HolidayClient {
   ) {}
 
   /** "date": a day at start (splash and welcome screens). */
-  day(date: DateCode, lang: Lang, version: DataVersion, year: number): Promise<Day> {
-    return this._ask(
-      [
-        ['action', ACTIONS.date],
-        ['lang', lang],
-        ['date', date],
-        ['version', version],
-        ['year', year],
-      ],
-      DaySchema,
-      'Day answer',
-    );
+  day(day: DayKey, version: DataVersion): Promise<Day> {
+    return this._ask(dayQuery(ACTIONS.date, day, version), DaySchema, 'Day answer');
   }
 
-  /** "find": another day, or the same day in another language (then without a version). */
-  find(date: DateCode, lang: Lang, version: DataVersion | undefined, year: number): Promise<Day> {
-    const params: RequestParams = [
-      ['action', ACTIONS.find],
-      ['lang', lang],
-      ['date', date],
-    ];
-    return this._ask(
-      [
-        ...params,
-        ...(version === undefined ? [] : [['version', version] as const]),
-        ['year', year],
-      ],
-      DaySchema,
-      'Day answer',
-    );
+  /** "find": another day, or the same day in another language or country (then no version). */
+  find(day: DayKey, version?: DataVersion): Promise<Day> {
+    return this._ask(dayQuery(ACTIONS.find, day, version), DaySchema, 'Day answer');
   }
 
   /** "offline": the bundle of the days after `from`, running on into the next year. */
-  offlineBundle(
-    from: DateCode,
-    lang: Lang,
-    version: DataVersion,
-    year: number,
-  ): Promise<OfflineBundle> {
+  offlineBundle(from: DayKey, version: DataVersion): Promise<OfflineBundle> {
     return this._ask(
-      [
-        ['action', ACTIONS.offline],
-        ['lang', lang],
-        ['date', from],
-        ['version', version],
-        ['year', year],
-      ],
+      dayQuery(ACTIONS.offline, from, version),
       OfflineBundleSchema,
       'Offline bundle answer',
     );
   }
 
   /** "mainholiday": the day's main holiday, for the daily notification. */
-  mainHoliday(
-    date: DateCode,
-    lang: Lang,
-    version: DataVersion,
-    year: number,
-  ): Promise<MainHolidayAnswer> {
+  mainHoliday(day: DayKey, version: DataVersion): Promise<MainHolidayAnswer> {
     return this._ask(
-      [
-        ['action', ACTIONS.mainHoliday],
-        ['lang', lang],
-        ['date', date],
-        ['version', version],
-        ['year', year],
-      ],
+      dayQuery(ACTIONS.mainHoliday, day, version),
       MainHolidaySchema,
       'Main holiday answer',
     );

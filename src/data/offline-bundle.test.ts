@@ -77,9 +77,9 @@ describe('the two stores', () => {
     const local = new FakeLocalStore();
     const log = new FakeLog();
     const bundle = new LocalBundle(local, log);
-    await bundle.store([{ code: '0101', data: groups }], 'en');
+    await bundle.store([{ code: '0101', data: groups }], { lang: 'en' });
     local.quotaExceeded = true;
-    expect(await bundle.store([{ code: '0102', data: groups }], 'en')).toBe(false);
+    expect(await bundle.store([{ code: '0102', data: groups }], { lang: 'en' })).toBe(false);
     expect(bundle.find(NEW_YEAR)).toEqual({ groups, source: 'bundle' });
     expect(log.errors).toHaveLength(1);
   });
@@ -98,7 +98,7 @@ describe('the two stores', () => {
     };
     const bundle = new RecordBundle(access, new FakeLog());
     expect(await bundle.find(NEW_YEAR)).toBeUndefined();
-    await bundle.store([{ code: '0101', year: 2027, data: groups }], 'en');
+    await bundle.store([{ code: '0101', year: 2027, data: groups }], { lang: 'en' });
     expect(await bundle.find(NEW_YEAR)).toEqual({ groups, source: 'record' });
     expect(await bundle.find({ ...NEW_YEAR, lang: 'ru' })).toBeUndefined();
   });
@@ -124,7 +124,7 @@ describe('the two stores', () => {
   ])('the local bundle takes %s first, else its own record', async (_name, kept, title) => {
     const local = new FakeLocalStore();
     const bundle = new LocalBundle(local, new FakeLog());
-    await bundle.store([{ code: '0101', year: 2027, data: groups }], 'en');
+    await bundle.store([{ code: '0101', year: 2027, data: groups }], { lang: 'en' });
     local.setItem(LOCAL_KEPT_DAY_KEY, typeof kept === 'string' ? kept : JSON.stringify(kept));
     expect(bundle.find(NEW_YEAR)?.groups[0]?.items[0]?.title).toBe(title);
   });
@@ -137,8 +137,8 @@ describe('refreshing the bundles', () => {
     const stored: unknown[] = [];
     const record = {
       find: () => undefined,
-      store: async (bundle: unknown, lang: string) => {
-        stored.push([bundle, lang]);
+      store: async (bundle: unknown, asked: unknown) => {
+        stored.push([bundle, asked]);
         return true;
       },
     };
@@ -153,8 +153,8 @@ describe('refreshing the bundles', () => {
     const bundles = new OfflineBundles(new LocalBundle(local, log), record, client, log);
     bundles.refresh(NEW_YEAR, 2, [bundles.local, record]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked).toEqual([['0101', 'en', 2, 2027]]);
+    expect(asked).toEqual([[NEW_YEAR, 2]]);
     expect(JSON.parse(local.getItem('Offline') ?? '')).toEqual([{ ...answer[0], lang: 'en' }]);
-    expect(stored).toEqual([[answer, 'en']]);
+    expect(stored).toEqual([[answer, NEW_YEAR]]);
   });
 });

@@ -6,7 +6,6 @@ import {
   type OfflineBundle,
   type OfflineDay,
 } from '../../common/contract';
-import type { Lang } from '../../common/lang';
 import type { DataVersion, HolidayClient } from './holiday-client';
 import {
   findLocalRecord,
@@ -42,17 +41,25 @@ export function findOfflineDay(stored: unknown, key: DayKey, log: Log): Day | un
   return checkedDay(findStoredRecord(stored, key), key, log);
 }
 
-/** Each record of a bundle marked with the language it was asked in. */
-function inLanguage(bundle: OfflineBundle, lang: Lang): OfflineBundle {
-  return bundle.map(({ data, ...day }) => ({ ...day, lang, data }));
+/** What a bundle was asked for: its language and home country. */
+export type AskedFor = Pick<DayKey, 'lang' | 'country'>;
+
+/** Each record of a bundle marked with the language and home country it was asked for. */
+function askedFor(bundle: OfflineBundle, asked: AskedFor): OfflineBundle {
+  return bundle.map(({ data, country: _country, ...day }) => ({
+    ...day,
+    lang: asked.lang,
+    ...(asked.country ? { country: asked.country } : {}),
+    data,
+  }));
 }
 
 /** One of the two places that keep an offline bundle. */
 export interface BundleStore {
   /** The day stored for a key, or undefined. */
   find(key: DayKey): HeldDay | undefined | Promise<HeldDay | undefined>;
-  /** Replaces the bundle by one asked in `lang`; false (and logged) when the store refused it. */
-  store(bundle: OfflineBundle, lang: Lang): Promise<boolean>;
+  /** Replaces the bundle by one asked for so; false (and logged) when the store refused it. */
+  store(bundle: OfflineBundle, asked: AskedFor): Promise<boolean>;
 }
 
 /**
@@ -99,9 +106,9 @@ export class LocalBundle implements BundleStore {
     }
   }
 
-  async store(bundle: OfflineBundle, lang: Lang): Promise<boolean> {
+  async store(bundle: OfflineBundle, asked: AskedFor): Promise<boolean> {
     try {
-      this._local.setItem(LOCAL_BUNDLE_KEY, JSON.stringify(inLanguage(bundle, lang)));
+      this._local.setItem(LOCAL_BUNDLE_KEY, JSON.stringify(askedFor(bundle, asked)));
       return true;
     } catch (error) {
       // Storage full: the previous bundle stays.
@@ -137,8 +144,8 @@ export class RecordBundle implements BundleStore {
     return groups ? { groups, source: 'record' } : undefined;
   }
 
-  store(bundle: OfflineBundle, lang: Lang): Promise<boolean> {
-    return this._settings.setValue('Offline', JSON.stringify(inLanguage(bundle, lang)));
+  store(bundle: OfflineBundle, asked: AskedFor): Promise<boolean> {
+    return this._settings.setValue('Offline', JSON.stringify(askedFor(bundle, asked)));
   }
 }
 
@@ -180,8 +187,8 @@ export class OfflineBundles {
 
   /** Asks once and stores the answer in each store; a failure is only logged. */
   refresh(from: DayKey, version: DataVersion, stores: readonly BundleStore[]): void {
-    this._client.offlineBundle(from.code, from.lang, version, from.year).then(
-      (answer) => Promise.all(stores.map((store) => store.store(answer, from.lang))),
+    this._client.offlineBundle(from, version).then(
+      (answer) => Promise.all(stores.map((store) => store.store(answer, from))),
       (error: unknown) => this._log.error('The offline bundle request failed', error),
     );
   }

@@ -1,8 +1,9 @@
 import { runInNewContext } from 'node:vm';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chooseStartRoute, languageOf, type StartInput } from './start-route';
+import { chooseStartRoute, countryOf, languageOf, type StartInput } from './start-route';
 import { LANGS } from '../../common/lang';
+import { COUNTRY_CODES } from '../../common/countries';
 import { START_ROUTE_MARK, startRouteScript } from '../../scripts/start-route-inline';
 import { APP_VERSION } from '../core/app-version';
 
@@ -66,7 +67,7 @@ const STARTS: Array<
     {
       record: record(),
       device: 'fr-CA',
-      local: { Offline: bundle({ code: TODAY.code, lang: 'fr', data: day('A') }) },
+      local: { Offline: bundle({ code: TODAY.code, lang: 'fr', country: 'CA', data: day('A') }) },
     },
     'start',
     'fr',
@@ -86,6 +87,7 @@ const input = (state: (typeof STARTS)[number][1]): StartInput => ({
   today: TODAY,
   appVersion: APP_VERSION,
   langs: LANGS,
+  countries: COUNTRY_CODES,
 });
 
 describe('chooseStartRoute', () => {
@@ -99,6 +101,29 @@ describe('chooseStartRoute', () => {
       input({ record: record(), local: { Offline: bundle(stored) } }),
     );
     expect(decision.stored).toEqual(stored);
+  });
+});
+
+describe('countryOf', () => {
+  it.each([
+    ['the region of the device', {}, 'de-AT', 'AT'],
+    ['the region of a Spanish device in Mexico', {}, 'es-MX', 'MX'],
+    ['the region of a tag with a script', {}, 'zh-Hant-TW', 'TW'],
+    ['the region written in lower case', {}, 'en_ca', 'CA'],
+    ['German without a region: Germany', {}, 'de', 'DE'],
+    ['Spanish without a region: Spain', {}, 'es', 'ES'],
+    ['French without a region: France', {}, 'fr', 'FR'],
+    ['Russian without a region: Russia', {}, 'ru', 'RU'],
+    ['English without a region: worldwide', {}, 'en', undefined],
+    ['a region that is no country: worldwide', {}, 'es-419', undefined],
+    ['a region the server does not know: worldwide', {}, 'en-ZZ', undefined],
+    ['no device language: worldwide', {}, undefined, undefined],
+    ['the stored country over the device', { homeCountry: 'FR' }, 'de-AT', 'FR'],
+    ['a stored worldwide over the device', { homeCountry: '' }, 'de-AT', undefined],
+    ['the device for a stored value that is none', { homeCountry: null }, 'de-AT', 'AT'],
+    ['the device for a stored unknown code', { homeCountry: 'XX' }, 'ru', 'RU'],
+  ])('takes %s', (_name, stored, device, country) => {
+    expect(countryOf(stored, device, COUNTRY_CODES)).toBe(country);
   });
 });
 

@@ -8,6 +8,7 @@
  * loaded (vite.config.ts), so each reads only its parameters, the others here and the language's
  * built-ins: no imports, no constants of the module.
  */
+import type { CountryCode } from '../../common/countries';
 import type { DateCode } from '../../common/day-code';
 import type { Lang } from '../../common/lang';
 
@@ -20,13 +21,14 @@ export const LOCAL_BUNDLE_KEY = 'Offline';
 export const LOCAL_KEPT_DAY_KEY = 'OfflineDay';
 
 /**
- * What names a stored day: its code, the year it is of and its content language, as a request
- * names them.
+ * What names a stored day: its code, the year it is of, its content language and the home
+ * country it was asked for (none: worldwide), as a request names them.
  */
 export interface DayKey {
   readonly code: DateCode;
   readonly year: number;
   readonly lang: Lang;
+  readonly country?: CountryCode | undefined;
 }
 
 export type StartRoute = 'welcome' | 'start' | 'server';
@@ -44,12 +46,16 @@ export interface StartInput {
   appVersion: string;
   /** The content languages. */
   langs: readonly string[];
+  /** The countries the server knows. */
+  countries: readonly string[];
 }
 
 export interface StartDecision {
   route: StartRoute;
   /** The language this start shows. */
   lang: Lang;
+  /** The home country this start shows the day for; none for worldwide. */
+  country: CountryCode | undefined;
   /** Today's stored record, unchecked, when the route is the start page. */
   stored?: unknown;
 }
@@ -71,8 +77,9 @@ export function findStoredRecord(stored: unknown, key: DayKey): unknown {
   if (!Array.isArray(bundle)) return undefined;
   return bundle.find((day: unknown) => {
     if (typeof day !== 'object' || day === null) return false;
-    const record = day as { code?: unknown; year?: unknown; lang?: unknown };
+    const record = day as { code?: unknown; year?: unknown; lang?: unknown; country?: unknown };
     if (record.code !== key.code || record.lang !== key.lang) return false;
+    if (record.country !== key.country) return false;
     return typeof record.year !== 'number' || record.year === key.year;
   });
 }
@@ -119,6 +126,32 @@ export function languageOf(
 }
 
 /**
+ * The home country: the one the record holds ("" is worldwide); while it holds none, the
+ * device's: the region of its language tag ("de-AT": Austria), else its language's country (de,
+ * es, fr and ru; English has none); only countries the server knows.
+ */
+export function countryOf(
+  record: unknown,
+  deviceTag: string | undefined,
+  countries: readonly string[],
+): CountryCode | undefined {
+  const known = (code: unknown) =>
+    typeof code === 'string' && countries.indexOf(code) >= 0 ? (code as CountryCode) : undefined;
+  const stored = (typeof record === 'object' && record !== null ? record : {}) as {
+    homeCountry?: unknown;
+  };
+  if (stored.homeCountry === '') return undefined;
+  const chosen = known(stored.homeCountry);
+  if (chosen) return chosen;
+  const parts = (typeof deviceTag === 'string' ? deviceTag.trim() : '').split(/[-_]/);
+  // A region that is no country ("es-419", Latin America) leaves the country open.
+  const region = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  if (region) return known(region.toUpperCase());
+  const byLanguage: Record<string, string> = { de: 'DE', es: 'ES', fr: 'FR', ru: 'RU' };
+  return known(byLanguage[(parts[0] ?? '').toLowerCase()]);
+}
+
+/**
  * The route of a start: the welcome screen when this version has not run before (no record, or
  * one of another version); the start page when local storage holds today in the start's language
  * with at least one group; else the splash screen, which asks the server.
@@ -126,21 +159,29 @@ export function languageOf(
 export function chooseStartRoute(input: StartInput): StartDecision {
   const record = input.record as { appVersion?: unknown } | null | undefined;
   const lang = languageOf(record, input.deviceTag, input.langs);
+  const country = countryOf(record, input.deviceTag, input.countries);
   if (typeof record !== 'object' || record === null || record.appVersion !== input.appVersion) {
-    return { route: 'welcome', lang };
+    return { route: 'welcome', lang, country };
   }
   const found = findLocalRecord(input.read, {
     code: input.today.code,
     year: input.today.year,
     lang,
+    country,
   });
   const stored = found?.record;
   const data =
     typeof stored === 'object' && stored !== null ? (stored as { data?: unknown }).data : undefined;
   return Array.isArray(data) && data.length > 0
-    ? { route: 'start', lang, stored }
-    : { route: 'server', lang };
+    ? { route: 'start', lang, country, stored }
+    : { route: 'server', lang, country };
 }
 
 /** The functions index.html carries a copy of, callers after what they call. */
-export const INLINE_START_ROUTE = [findStoredRecord, findLocalRecord, languageOf, chooseStartRoute];
+export const INLINE_START_ROUTE = [
+  findStoredRecord,
+  findLocalRecord,
+  languageOf,
+  countryOf,
+  chooseStartRoute,
+];

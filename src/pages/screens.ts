@@ -91,6 +91,11 @@ export const SCREENS = {
       'ion-label',
     ],
   },
+  country: {
+    tag: 'page-country',
+    folder: 'country',
+    elements: [CONTENT, ...BAR, 'ion-searchbar'],
+  },
 } as const satisfies Record<string, ScreenEntry>;
 
 
@@ -106,6 +111,7 @@ export const ITEM_DESCRIPTION_PAGE = SCREENS.itemDescription.tag;
 export const ITEM_DESCRIPTION_SETTINGS = SCREENS.itemDescriptionSettings.tag;
 export const SEARCH_PAGE = SCREENS.search.tag;
 export const SETTINGS_PAGE = SCREENS.settings.tag;
+export const COUNTRY_PAGE = SCREENS.country.tag;
 
 const BY_TAG: ReadonlyMap<string, ScreenEntry> = new Map(
   Object.values(SCREENS).map((entry: ScreenEntry) => [entry.tag, entry]),

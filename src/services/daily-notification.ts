@@ -1,6 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import { codeOf } from '../core/date-time-centre';
 import type { Lang } from '../../common/lang';
+import type { CountryCode } from '../../common/countries';
 import type { DataVersion, HolidayClient } from '../data/holiday-client';
 import type { Platform } from '../platform/ports';
 import { nextNotificationTime } from './notification-time';
@@ -19,8 +20,8 @@ export class DailyNotification {
 
   constructor(
     private readonly _ports: DailyNotificationPorts,
-    /** The language of the day on screen: the notification speaks it. */
-    private readonly _lang: () => Lang,
+    /** The language and home country of the day on screen: the notification follows them. */
+    private readonly _shown: () => { readonly lang: Lang; readonly country?: CountryCode | undefined },
     private readonly _client: Pick<HolidayClient, 'mainHoliday'>,
     /** The record's data version, read at each request. */
     private readonly _version: () => DataVersion,
@@ -52,11 +53,11 @@ export class DailyNotification {
   /** Asks the server for the main holiday of that day and schedules notification 21 at it. */
   scheduleAt(date: Dayjs): void {
     const { info, notifications, log } = this._ports;
-    const lang = this._lang();
-    const code = codeOf(date);
+    const { lang, country } = this._shown();
+    const day = { code: codeOf(date), year: date.year(), lang, country };
     Promise.all([info.ready(), notifications.ready()])
       // The day of the notification, by the device clock, whatever day is on screen.
-      .then(() => this._client.mainHoliday(code, lang, this._version(), date.year()))
+      .then(() => this._client.mainHoliday(day, this._version()))
       .then((answer) => {
         if (!answer.title) throw new Error('main holiday answer without a title');
         return notifications.schedule({

@@ -54,16 +54,19 @@ export async function createHarness(
   } = {},
 ): Promise<Harness> {
   const platform = options.platform ?? (createFakePlatform() as FakePlatform);
+  // Worldwide unless a test names a home country, as a start of this version would have stored.
   await platform.kv.set('_settings', {
     ...defaultSettings(),
     appVersion: '3.0.0',
+    homeCountry: '',
     ...options.settings,
   });
   const module = new AppModule(platform, TEST_BUILD, loadLanguageFile);
   await module.settings.load();
   await module.strings.setFallbackLanguage('en');
   await module.strings.useLanguage(options.language ?? 'en');
-  await module.currentDay.begin(options.language ?? 'en');
+  const { homeCountry } = module.settings.allSettings;
+  await module.currentDay.begin(options.language ?? 'en', homeCountry || undefined);
   // As in the app, the theme step follows the record (classes and status bar).
   const root = document.createElement('html');
   applyThemeClasses(module, root);
@@ -81,7 +84,8 @@ export async function createHarness(
   const showDay = async (day: WireDay, at: CalendarDay = module.dates.today()) => {
     const { currentDay } = module;
     const { code, year } = at;
-    const stored = JSON.stringify([{ code, year, lang: currentDay.day.lang, data: day }]);
+    const { lang, country } = currentDay.day;
+    const stored = JSON.stringify([{ code, year, lang, country, data: day }]);
     const shown = await currentDay.showFromBundle(
       {
         find: (key) => {

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
 import type { Lang } from '../../../common/lang';
@@ -32,6 +32,13 @@ interface SettingsFormHandlers {
   onLanguage(code: Lang): void;
   onTheme(name: ThemeName): void;
   onSupport(): void;
+  onCountry(): void;
+}
+
+/** The home country as the settings page shows it: its name and flag, or worldwide. */
+export interface CountryShown {
+  name: string | undefined;
+  flag: string | undefined;
 }
 
 type ChangeEvent = CustomEvent<{ value?: unknown; checked?: boolean }>;
@@ -81,10 +88,41 @@ function choiceList<V extends string>(
   </section>`;
 }
 
+const hide = (event: Event) => {
+  (event.target as HTMLElement).hidden = true;
+};
+
+/** The home country, a button that opens the list of countries. */
+function countryRow(strings: StringTable, country: CountryShown, h: SettingsFormHandlers) {
+  return html`<section class="settings-choices settings-choices--country">
+    <ion-list-header><ion-label>${strings.text('SETTINGS_COUNTRY')}</ion-label></ion-list-header>
+    <ion-item button detail class="settings-country" @click=${() => h.onCountry()}>
+      ${
+        country.flag
+          ? html`<img
+              slot="start"
+              class="settings-country__flag"
+              src=${country.flag}
+              alt=""
+              @error=${hide}
+            />`
+          : nothing
+      }
+      <ion-label class="ion-text-wrap">
+        <span class="settings-country__name"
+          >${country.name ?? strings.text('SETTINGS_COUNTRY_WORLDWIDE')}</span
+        >
+        <p class="settings-country__hint">${strings.text('SETTINGS_COUNTRY_HINT')}</p>
+      </ion-label>
+    </ion-item>
+  </section>`;
+}
+
 /** The controls and the support button of the main settings page. */
 export function renderSettingsForm(
   strings: StringTable,
   form: SettingsForm,
+  country: CountryShown,
   h: SettingsFormHandlers,
 ) {
   return html`
@@ -93,6 +131,7 @@ export function renderSettingsForm(
       ${switchRow(strings, 'IsCoolBackground', 'SETTINGS_ISCOOLBG', form.IsCoolBackground, h)}
     </ion-list>
     ${choiceList(strings, 'language', 'SETTINGS_APPLANG', form.appLang, LANGUAGE_CHOICES, (v) => h.onLanguage(v))}
+    ${countryRow(strings, country, h)}
     ${choiceList(strings, 'theme', 'SETTINGS_APPTHEME', form.AppTheme, THEME_CHOICES, (v) => h.onTheme(v))}
     <div class="settings-support">
       <ion-button expand="block" class="settings-support__button" @click=${() => h.onSupport()}>

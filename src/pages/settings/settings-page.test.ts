@@ -201,6 +201,22 @@ describe('SettingsPage, main page', () => {
     expect(stored().appLang).toBe('ru');
   });
 
+  it.each([
+    ['AT', 'de', 'Österreich', 'http://localhost:1337/img/flags/4x3/at.svg'],
+    ['', 'en', 'Worldwide', undefined],
+  ] as const)(
+    'shows the home country %j in %s with its flag, and opens the list of countries',
+    async (homeCountry, language, name, flag) => {
+      const { h, page, layer } = await settingsPage({ settings: { homeCountry }, language });
+      const row = page.querySelector<HTMLElement>('.settings-country')!;
+      expect(row.querySelector('.settings-country__name')?.textContent?.trim()).toBe(name);
+      expect(row.querySelector('img')?.getAttribute('src')).toBe(flag);
+      row.click();
+      await h.flush();
+      expect(layer.stack.calls.at(-1)).toMatchObject({ op: 'push', tag: 'page-country' });
+    },
+  );
+
   it('opens the support page on its own stack', async () => {
     const { page, layer } = await settingsPage();
     (page.querySelector('.settings-support__button') as HTMLElement).click();

@@ -1,12 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
-import { SETTINGS_PAGE, START_PAGE } from '../screens';
+import { COUNTRY_PAGE, SETTINGS_PAGE, START_PAGE } from '../screens';
+import { countryName, flagUrl } from '../shared/country';
 import { compactModeOf, coolBackgroundOf, themeOf, type SettingsRecord } from '../../core/settings';
 import type { Lang } from '../../../common/lang';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
-import { renderSettingsForm, type SettingsForm, type SwitchKey } from './settings-form';
+import {
+  renderSettingsForm,
+  type CountryShown,
+  type SettingsForm,
+  type SwitchKey,
+} from './settings-form';
 import { renderThanks } from './settings-thanks';
 import './settings-page.css';
 import { toolbarButton } from '../shared/toolbar-button';
@@ -128,6 +134,23 @@ export class SettingsPage extends PageElement.using(
     );
   }
 
+  /** The home country on screen, by name in the interface language, with its flag. */
+  private _countryShown(): CountryShown {
+    const country = this.day?.country;
+    if (!country) return { name: undefined, flag: undefined };
+    return {
+      name: countryName(country, this.contentLang),
+      flag: flagUrl(this.services.build.apiBaseUrl, country),
+    };
+  }
+
+  onCountry(): void {
+    const { log } = this.services.platform;
+    this.nav
+      ?.push(COUNTRY_PAGE)
+      .catch((error: unknown) => log.error('Opening the countries failed', error));
+  }
+
   onSupport(): void {
     const { log } = this.services.platform;
     this.nav
@@ -180,6 +203,7 @@ export class SettingsPage extends PageElement.using(
               ? renderSettingsForm(
                   strings,
                   { ...this.form, appLang: this._pendingLang ?? this.form.appLang },
+                  this._countryShown(),
                   this,
                 )
               : nothing
