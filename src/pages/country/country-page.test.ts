@@ -41,17 +41,16 @@ async function countryPage(options: { language?: Lang; homeCountry?: CountryCode
 }
 
 describe('CountryPage', () => {
-  it('lists worldwide, then every country by its name in the language, the home one marked', async () => {
+  it('lists worldwide, the home country, then every other by its name in the language', async () => {
     const { rows } = await countryPage({ language: 'de', homeCountry: 'AT' });
     const shown = rows();
-    expect(shown[0]).toEqual({ code: '', name: 'Weltweit', chosen: false });
+    expect(shown.slice(0, 2)).toEqual([
+      { code: '', name: 'Weltweit', chosen: false },
+      { code: 'AT', name: 'Österreich', chosen: true },
+    ]);
     expect(shown).toHaveLength(208);
-    expect(shown.find((row) => row.code === 'AT')).toEqual({
-      code: 'AT',
-      name: 'Österreich',
-      chosen: true,
-    });
-    const names = shown.slice(1).map((row) => row.name ?? '');
+    expect(shown.filter((row) => row.code === 'AT')).toHaveLength(1);
+    const names = shown.slice(2).map((row) => row.name ?? '');
     expect(names).toEqual([...names].sort(new Intl.Collator('de').compare));
   });
 

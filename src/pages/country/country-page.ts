@@ -81,6 +81,12 @@ export class CountryPage extends PageElement.using(
     const { strings, build } = this.services;
     const found = findCountries(this._all, this._typed, this.contentLang);
     const worldwide = this._typed.trim() === '';
+    // Before anything is typed, the home country stands first, right below worldwide.
+    const home = this.day?.country;
+    const listed =
+      worldwide && home
+        ? [...found.filter((c) => c.code === home), ...found.filter((c) => c.code !== home)]
+        : found;
     return html`
       ${pageHeader({
         start: toolbarButton(
@@ -99,9 +105,9 @@ export class CountryPage extends PageElement.using(
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
             (this._typed = e.detail.value ?? '')}
         ></ion-searchbar>
-        <div class="country-list" role="list">
+        <div class="country-list">
           ${worldwide ? this._row(undefined, strings.text('SETTINGS_COUNTRY_WORLDWIDE'), undefined) : nothing}
-          ${found.map((choice) => this._row(choice.code, choice.name, flagUrl(build.apiBaseUrl, choice.code)))}
+          ${listed.map((choice) => this._row(choice.code, choice.name, flagUrl(build.apiBaseUrl, choice.code)))}
         </div>
         ${
           found.length === 0 && !worldwide
