@@ -16,6 +16,7 @@ import { leftOut } from './left-out';
 import { isGroupKey } from './group-keys';
 import { LANGS, type Lang } from './lang';
 import { COUNTRY_CODES, type CountryCode } from './countries';
+import { HOME_STANDINGS } from './main-entry';
 
 export { checkAnswer, checkRecord, runCheck, AnswerShapeError, type LeftOut } from './left-out';
 
@@ -133,6 +134,8 @@ export const HolidayItemSchema = record({
   links: listField(HolidayLinkSchema, 'link'),
   // Every page the entry names, in the order of its text, each read in the reader.
   pages: field(listOf(HolidayLinkSchema, 'page link'), 'page list'),
+  // How the home country asked for keeps the entry: a public holiday, or an observance there.
+  home: field(v.picklist(HOME_STANDINGS), 'home mark'),
 });
 
 /** Entries one group may hold: the server's longest groups hold a few hundred. */

@@ -5,6 +5,7 @@ import { dayFixture } from './fixtures/day';
 // A returning user with preferences of their own, which no fault may lose.
 const PREFERENCES = {
   appVersion: '3.0.0',
+  homeCountry: '',
   AppTheme: 'dark',
   isCompactMode: true,
   IsCoolBackground: true,

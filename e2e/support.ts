@@ -179,7 +179,8 @@ export const test = base.extend<FestaraFixtures>({
 });
 
 /** A settings record of a returning user of this version. */
-export const RETURNING_USER = { appVersion: '3.0.0' };
+/** A returning user of this version: its first start stored the home country, here worldwide. */
+export const RETURNING_USER = { appVersion: '3.0.0', homeCountry: '' };
 
 /**
  * No accessibility violation on screen (all of it, or the part `include` selects), measured once

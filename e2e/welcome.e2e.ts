@@ -80,13 +80,15 @@ test('"Compact" then Skip leads back to a welcome screen, and on to a compact st
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Served main holiday');
   await expect(page.locator('page-start ion-item-sliding')).toHaveCount(7);
   await expect(page.locator('html')).toHaveClass(/\blight\b/);
+  // An update on a device in the United States: its first start of this version takes that
+  // country from the device.
   expect(seen).toContain(
-    'http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2&year=2026',
+    'http://localhost:1337/api/wiki?action=date&lang=en&date=0411&version=2&year=2026&country=US',
   );
   await page.clock.runFor(1100);
   await expect
     .poll(async () => (await record(page)).Offline)
-    .toBe(storedForm([{ code: '0412', data: dayFixture('Next') }]));
+    .toBe(storedForm([{ code: '0412', data: dayFixture('Next') }], 'en', 'US'));
   errors.expectNone();
 });
 
@@ -126,7 +128,9 @@ test('offline after an update, a stored record bundle holding today gives the da
 }) => {
   const unloaded: string[] = [];
   page.on('console', (m) => /ion-(loading|toast).*\.js/.test(m.text()) && unloaded.push(m.text()));
-  const bundle = JSON.stringify([{ code: '0411', lang: 'en', data: dayFixture('Kept') }]);
+  const bundle = JSON.stringify([
+    { code: '0411', lang: 'en', country: 'US', data: dayFixture('Kept') },
+  ]);
   await seedStorage({ settings: { ...AN_UPDATE, Offline: bundle } });
   await stageServer((q) => (q.get('action') === 'date' ? { abort: true } : undefined));
   await toWelcome(page);

@@ -3,6 +3,7 @@
 // the app's check with nothing left out.
 import type * as Contract from '../common/contract';
 import type { GroupKey } from '../common/contract';
+import type { HomeStanding } from '../common/main-entry';
 
 export type { GroupKey, SearchAnswer } from '../common/contract';
 
@@ -20,6 +21,8 @@ export interface HolidayItem extends Contract.WireItem {
   yearDif?: number;
   orderYear?: number;
   main?: 1;
+  /** Asked with a home country: how that country keeps the entry (holiday groups only). */
+  home?: HomeStanding;
   orientation?: 'portrait';
   links: HolidayLink[];
   pages?: HolidayLink[];

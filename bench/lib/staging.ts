@@ -14,7 +14,7 @@ export function daysAfter(from: number, days: number): Date {
 }
 
 /** A returning user of this version. */
-export const RETURNING_USER = { appVersion: '3.0.0' };
+export const RETURNING_USER = { appVersion: '3.0.0', homeCountry: '' };
 
 export interface DeviceState {
   settings?: Record<string, unknown>;

@@ -27,6 +27,7 @@ import {
   yearsSince,
 } from './items';
 import { intlLocale, type Lang } from '../lang';
+import { regionName } from './name-days';
 
 interface ArticleContext {
   /** "http://host:port", put before every picture path. */
@@ -243,7 +244,12 @@ function factHtml(article: FactArticle, lang: Lang, ctx: ArticleContext): string
     rows.push([words.dateRule, escapeHtml(text)]);
   }
   rows.push([labels.kind, escapeHtml(type || GROUP_TITLES[fact.group][lang])]);
-  const source = fact.source === OWN_SOURCE ? words.ownSource : words.calendarSource;
+  const source =
+    fact.calendar && fact.credit
+      ? `${words.nameDayCalendar}, ${regionName(fact.calendar, lang)} (${fact.credit})`
+      : fact.source === OWN_SOURCE
+        ? words.ownSource
+        : words.calendarSource;
   return [
     lead([...body, infobox(escapeHtml(title), rows)]),
     fact.group === 'nameday' ? otherDays(article, lang, ctx, words.otherNameDays) : '',

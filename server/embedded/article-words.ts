@@ -29,6 +29,8 @@ interface ArticleWords {
   /** For a feast of the calendar of name days rather than a name. */
   feastLead(name: string, date: string): string;
   otherNameDays: string;
+  /** The source line of a country's calendar of name days, before the country and the data. */
+  nameDayCalendar: string;
 }
 
 /** Where a holiday is kept: one country by name, or a count. */
@@ -125,6 +127,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     nameDayLead: (name, date) => `On ${date} the name ${name} is celebrated.`,
     feastLead: (name, date) => `On ${date} the calendar of name days marks: ${name}.`,
     otherNameDays: 'This name on other days',
+    nameDayCalendar: 'Calendar of name days',
   },
   de: {
     holidayLead: (name, group, date, where) =>
@@ -146,6 +149,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     nameDayLead: (name, date) => `Am ${date} ist Namenstag: ${name}.`,
     feastLead: (name, date) => `Am ${date} steht im Namenstagskalender: ${name}.`,
     otherNameDays: 'Dieser Name an anderen Tagen',
+    nameDayCalendar: 'Namenstagskalender',
   },
   es: {
     holidayLead: (name, group, date, where) =>
@@ -167,6 +171,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     nameDayLead: (name, date) => `El ${date} se celebra el nombre ${name}.`,
     feastLead: (name, date) => `El ${date} el santoral señala: ${name}.`,
     otherNameDays: 'Este nombre en otros días',
+    nameDayCalendar: 'Calendario de onomásticas',
   },
   fr: {
     holidayLead: (name, group, date, where) =>
@@ -188,6 +193,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     nameDayLead: (name, date) => `Le ${date}, on fête les ${name}.`,
     feastLead: (name, date) => `Le ${date}, le calendrier des fêtes marque : ${name}.`,
     otherNameDays: 'Ce prénom à d’autres dates',
+    nameDayCalendar: 'Calendrier des fêtes',
   },
   ru: {
     holidayLead: (name, group, date, where) =>
@@ -209,6 +215,7 @@ export const ARTICLE_WORDS: Record<Lang, ArticleWords> = {
     nameDayLead: (name, date) => `${date} — именины: ${name}.`,
     feastLead: (name, date) => `${date} в календаре именин: ${name}.`,
     otherNameDays: 'Это имя в другие дни',
+    nameDayCalendar: 'Календарь именин',
   },
 };
 
@@ -220,11 +227,29 @@ export const FACT_TYPES: Record<string, Partial<Record<Lang, string>>> = {
     es: 'Onomástica húngara',
   },
   'fr_FR/calendar.fetes': { fr: 'Fête à souhaiter' },
-  'fr-feast': { fr: 'Fête du calendrier' },
+  'fr-feast': {
+    en: 'Feast of the calendar',
+    de: 'Fest des Kalenders',
+    es: 'Fiesta del calendario',
+    fr: 'Fête du calendrier',
+    ru: 'Праздник календаря',
+  },
   'fr_FR/calendar.proverbes': { fr: 'Dicton du jour' },
   'ru_RU/calendar.common': { ru: 'Россия' },
   'ru_RU/calendar.common international': { ru: 'Международный день' },
   'ru_RU/calendar.military': { ru: 'День воинской славы России' },
   'ru_RU/calendar.orthodox': { ru: 'Православный праздник' },
   'ru_RU/calendar.pagan': { ru: 'Славянский языческий календарь' },
+};
+
+/**
+ * The second line of a name day of a country's calendar: plain for the calendar of the home
+ * country asked for, else naming the country whose calendar it is.
+ */
+export const NAME_DAY_TYPES: Record<Lang, { own: string; of: (country: string) => string }> = {
+  en: { own: 'Name day', of: (country) => `Name day (${country})` },
+  de: { own: 'Namenstag', of: (country) => `Namenstag (${country})` },
+  es: { own: 'Onomástica', of: (country) => `Onomástica (${country})` },
+  fr: { own: 'Fête à souhaiter', of: (country) => `Fête à souhaiter (${country})` },
+  ru: { own: 'Именины', of: (country) => `Именины (${country})` },
 };

@@ -7,6 +7,7 @@ import type { Fact } from './facts/facts';
 import type { HolidayRecord } from './holidays/merge';
 import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH, factType } from './items';
 import { LANGS, foldTitle, type Lang, type Localized } from '../lang';
+import { regionName } from './name-days';
 
 interface ArticleBase {
   key: string;
@@ -49,12 +50,21 @@ type Lookup =
 /** "File:de.svg", "Datei:…", "Файл:…": how encyclopaedias name their pictures. */
 const FILE_PREFIX = /^(file|image|datei|bild|archivo|imagen|fichier|файл|изображение):/i;
 
-/** What tells two articles of one title and day apart: the year, else the second line. */
+/**
+ * What tells two articles of one title and day apart: the year, else the second line; for name
+ * days the country whose calendar it is.
+ */
 function distinction(article: Article, lang: Lang): string {
   if (article.kind === 'curated') return String(article.entry.year ?? article.entry.type[lang]);
+  if (article.kind === 'fact' && article.fact.calendar) {
+    return regionName(article.fact.calendar, lang);
+  }
   if (article.kind === 'fact') return String(article.fact.year ?? factType(article.fact, lang));
   return article.record.countries.join(', ');
 }
+
+/** A name day of a country's calendar. */
+const isNameDay = (article: Article) => article.kind === 'fact' && !!article.fact.calendar;
 
 export class ArticleIndex {
   private readonly byKey = new Map<string, Article>();
@@ -82,7 +92,16 @@ export class ArticleIndex {
         if (shownIn(article, lang)) group(shared, foldTitle(article.titles[lang], lang), article);
       }
       const index = new Map<string, Article[]>();
-      for (const [folded, list] of shared) {
+      for (const [folded, all] of shared) {
+        // A name (of many countries' calendars) leaves the title to a holiday or fact that has
+        // it, "Silvester" to New Year's Eve: the name days take the day and the country.
+        const others = all.filter((a) => !isNameDay(a));
+        const list = others.length ? others : all;
+        for (const article of others.length ? all.filter(isNameDay) : []) {
+          const date = formatDayCode(article.code, lang);
+          article.titles[lang] = `${article.titles[lang]} (${date}, ${distinction(article, lang)})`;
+          group(index, foldTitle(article.titles[lang], lang), article);
+        }
         if (list.length === 1 && list[0]) {
           index.set(folded, list);
           continue;

@@ -1,9 +1,10 @@
 // Everything the server answers, computed once at start-up and kept in memory: the groups of
 // every day in every language, the articles and the search entries.
-import { ArticleIndex, type Article } from './articles';
+import { LRUCache } from 'lru-cache';
+import { ArticleIndex, type Article, type FactArticle } from './articles';
 import { CURATED_GROUPS, loadCurated, type CuratedDay } from './curated';
 import { allDayCodes } from '../day-code';
-import { factTitle, loadFacts, type Fact } from './facts/facts';
+import { OWN_SOURCE, factTitle, loadFacts, type Fact } from './facts/facts';
 import { Countries } from './holidays/countries';
 import { mainHoliday, mergeHolidays, type HolidayRecord } from './holidays/merge';
 import type { HolidayData } from './holidays/records';
@@ -11,7 +12,15 @@ import { KEY_PREFIX } from './items';
 import { LANGS, foldTitle, type Lang } from '../lang';
 import type { HolidayGroup } from '../types';
 import { isHolidayGroup } from '../../common/contract';
+import type { CountryCode } from '../../common/countries';
 import { dayGroups, type DayContext } from './day-groups';
+import { NO_NAME_DAYS, calendarOf, nameDayFacts, type NameDayCalendars } from './name-days';
+
+/**
+ * Days put together for a home country are kept this many at a time (the most recently asked):
+ * 207 countries in five languages would be far more than the days without a country.
+ */
+const COUNTRY_DAYS_KEPT = 2000;
 
 interface CatalogueOptions {
   /** Every country's holidays, read from date-holidays. */
@@ -24,6 +33,8 @@ interface CatalogueOptions {
   year: number;
   /** Finds a picture file by name and gives its path on this server. */
   findPicture: (name: string) => string | undefined;
+  /** The calendars of name days, one per country; none when absent. */
+  nameDays?: NameDayCalendars;
 }
 
 export interface Catalogue {
@@ -31,7 +42,11 @@ export interface Catalogue {
   countries: Countries;
   articles: ArticleIndex;
   warnings: string[];
-  day(code: string, lang: Lang): HolidayGroup[];
+  /**
+   * The day in a language; with a home country, that country's holidays lead (and mark the
+   * main entry) and its calendar gives the name days.
+   */
+  day(code: string, lang: Lang, country?: CountryCode): HolidayGroup[];
   /** The articles of a day in the order the day lists them. */
   dayArticles(code: string): readonly Article[];
   /** The articles of the same holiday (by a shared name) or name on other days of the year. */
@@ -43,12 +58,16 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
   const records = mergeHolidays(options.holidays.days, countries);
   const curated = loadCurated(options.curatedDir, options.pictureDir);
   const warnings = curated.warnings;
-  const factsByDay = byDay(
-    options.factFiles ? loadFacts(options.factFiles, options.year, warnings) : [],
-  );
+  // Name days come from the calendars of countries alone: those of the converted facts and the
+  // curated days, a few countries' names mixed, no longer fill a day by themselves; our own
+  // complete the calendar they belong to.
+  const facts = options.factFiles ? loadFacts(options.factFiles, options.year, warnings) : [];
+  const factsByDay = byDay(facts.filter((fact) => fact.group !== 'nameday'));
+  const ownNameDays = facts.filter((f) => f.group === 'nameday' && f.source === OWN_SOURCE);
   const articles = new ArticleIndex(options.findPicture);
   const names = new SameNames();
   const dayArticles = new Map<string, Article[]>();
+  const calendars = nameDayFacts(options.nameDays ?? NO_NAME_DAYS, allDayCodes(), ownNameDays);
   for (const code of allDayCodes()) {
     const holidays = records.get(code) ?? [];
     // In this order: a curated id taken by a holiday is skipped.
@@ -58,17 +77,31 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
       ...factArticles(code, factsByDay.get(code) ?? [], holidays, articles, names),
     ]);
   }
+  const nameDays = new Map<CountryCode, Map<string, FactArticle[]>>();
+  for (const [country, byCode] of calendars) {
+    const own = new Map<string, FactArticle[]>();
+    for (const [code, facts] of byCode) {
+      own.set(code, factArticles(code, facts, [], articles, names));
+    }
+    nameDays.set(country, own);
+  }
   articles.finish();
 
   // Each day is put together when it is first asked for, and kept.
   const days = new Map<string, HolidayGroup[]>();
+  const countryDays = new LRUCache<string, HolidayGroup[]>({ max: COUNTRY_DAYS_KEPT });
   const context: DayContext = { articles, countries, year: options.year };
-  function day(code: string, lang: Lang): HolidayGroup[] {
-    const key = `${lang}${code}`;
-    let groups = days.get(key);
+  function day(code: string, lang: Lang, country?: CountryCode): HolidayGroup[] {
+    const key = `${lang}${code}${country ?? ''}`;
+    const kept = country ? countryDays : days;
+    let groups = kept.get(key);
     if (!groups) {
-      groups = dayGroups(dayArticles.get(code) ?? [], lang, context);
-      days.set(key, groups);
+      const calendar = nameDays.get(calendarOf(lang, country))?.get(code) ?? [];
+      groups = dayGroups(dayArticles.get(code) ?? [], lang, context, {
+        country,
+        nameDays: calendar,
+      });
+      kept.set(key, groups);
     }
     return groups;
   }
@@ -156,7 +189,8 @@ function curatedArticles(
   warnings: string[],
 ): Article[] {
   const list: Article[] = [];
-  for (const group of CURATED_GROUPS) {
+  // Name days come from the calendars of countries alone (see `buildCatalogue`).
+  for (const group of CURATED_GROUPS.filter((key) => key !== 'nameday')) {
     for (const entry of day[group] ?? []) {
       const key = KEY_PREFIX + entry.id;
       if (articles.get(key)) {
@@ -185,12 +219,12 @@ function factArticles(
   holidays: readonly HolidayRecord[],
   articles: ArticleIndex,
   names: SameNames,
-): Article[] {
-  const list: Article[] = [];
+): FactArticle[] {
+  const list: FactArticle[] = [];
   for (const fact of facts) {
     if (isHolidayGroup(fact.group) && isHolidayOfDay(fact, holidays)) continue;
     const titles = Object.fromEntries(LANGS.map((lang) => [lang, factTitle(fact, lang)]));
-    const article: Article = {
+    const article: FactArticle = {
       kind: 'fact',
       key: KEY_PREFIX + fact.id,
       code,
@@ -201,10 +235,11 @@ function factArticles(
     articles.add(article);
     list.push(article);
     if (fact.group === 'nameday') {
-      names.remember(
-        article,
-        fact.langs.map((lang) => `n:${fact.source}:${foldTitle(factTitle(fact, lang), lang)}`),
-      );
+      names.remember(article, [
+        ...new Set(
+          fact.langs.map((lang) => `n:${fact.source}:${foldTitle(factTitle(fact, lang), lang)}`),
+        ),
+      ]);
     }
   }
   return list;

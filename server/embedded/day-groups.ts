@@ -1,13 +1,29 @@
 // A day's groups in one language, put together from the day's articles: holidays, curated entries
 // and facts, each in its group, the groups in the contract's order.
-import { shownIn, type Article, type ArticleIndex, type HolidayArticle } from './articles';
+import {
+  shownIn,
+  type Article,
+  type ArticleIndex,
+  type FactArticle,
+  type HolidayArticle,
+} from './articles';
 import { HOME, type Countries } from './holidays/countries';
 import { KIND_WEIGHT, WIDELY_KEPT, mainHoliday, type HolidayRecord } from './holidays/merge';
+import type { HolidayKind } from './holidays/source';
+import type { Fact } from './facts/facts';
 import { GROUP_TITLES } from './i18n';
 import { curatedItem, factItem, holidayItem } from './items';
+import { nameDayType } from './name-days';
 import { foldTitle, type Lang } from '../lang';
 import { GROUP_KEYS, isHolidayGroup } from '../../common/contract';
-import { chooseMainEntry, isMarkedMain } from '../../common/main-entry';
+import type { CountryCode } from '../../common/countries';
+import {
+  HOME_STANDINGS,
+  chooseMainEntry,
+  homeEntry,
+  isMarkedMain,
+  type HomeStanding,
+} from '../../common/main-entry';
 import type { GroupKey, HolidayGroup, HolidayItem } from '../types';
 
 const collators = new Map<Lang, Intl.Collator>();
@@ -55,6 +71,62 @@ export interface DayContext {
   year: number;
 }
 
+/** What a day is put together for besides its language. */
+export interface DayFor {
+  /** The user's home country; none for a day asked for without one. */
+  country?: CountryCode;
+  /** The name days of the day's one calendar (see `calendarOf`). */
+  nameDays: readonly FactArticle[];
+}
+
+/** How a country keeps a holiday of a kind: a public holiday (public, bank) or an observance. */
+const STANDING_OF_KIND: Record<HolidayKind, HomeStanding> = {
+  public: 'public',
+  bank: 'public',
+  optional: 'observance',
+  observance: 'observance',
+};
+
+/**
+ * The calendar files of one country's own days in holiday groups, which it keeps widely:
+ * Russia's civil and professional days and its days of military glory. Church feasts of the
+ * Orthodox calendar are not among them.
+ */
+const HOME_FACT_SOURCES: Readonly<Record<string, CountryCode>> = {
+  'ru_RU/calendar.common': 'RU',
+  'ru_RU/calendar.military': 'RU',
+};
+
+/** How `country` keeps a holiday: the weightiest of its kinds there; none when it does not. */
+function recordStanding(record: HolidayRecord, country: CountryCode): HomeStanding | undefined {
+  const kind = record.kindOf[country];
+  return kind && STANDING_OF_KIND[kind];
+}
+
+function factStanding(fact: Fact, country: CountryCode): HomeStanding | undefined {
+  return HOME_FACT_SOURCES[fact.source] === country ? 'observance' : undefined;
+}
+
+/** The weightier of two standings: a public holiday over an observance. */
+function weightier(a: HomeStanding | undefined, b: HomeStanding | undefined) {
+  if (!a || !b) return a ?? b;
+  return HOME_STANDINGS.indexOf(a) <= HOME_STANDINGS.indexOf(b) ? a : b;
+}
+
+/**
+ * The home country's entries first in each holiday group, its public holidays before its
+ * observances; otherwise the order stays.
+ */
+function homeFirst(groups: HolidayGroup[]): void {
+  const tier = (item: HolidayItem) =>
+    item.home ? HOME_STANDINGS.indexOf(item.home) : HOME_STANDINGS.length;
+  for (const group of groups) {
+    if (!isHolidayGroup(group.key)) continue;
+    // Array sort is stable: entries of one tier keep the order of the day.
+    group.items.sort((a, b) => tier(a) - tier(b));
+  }
+}
+
 /** Entries of a day by group key, in the order they are added. */
 class GroupedItems {
   readonly items = new Map<GroupKey, HolidayItem[]>();
@@ -69,12 +141,15 @@ class GroupedItems {
 /**
  * A day's groups in a language: the language's own country's holidays, then its facts of the
  * day in holiday groups (Russia's days in Russian), then the other holidays, the curated
- * entries and the other facts; in the order of the groups, each title once.
+ * entries and the other facts; in the order of the groups, each title once. For a home
+ * country, its holidays lead each holiday group, each marked with how it keeps them, and the
+ * main entry is its public holiday, else its observance, else as for anyone.
  */
 export function dayGroups(
   list: readonly Article[],
   lang: Lang,
   context: DayContext,
+  { country, nameDays }: DayFor = { nameDays: [] },
 ): HolidayGroup[] {
   const { articles, year } = context;
   const shownArticles = list.filter((a) => shownIn(a, lang));
@@ -85,12 +160,15 @@ export function dayGroups(
     holidays.map((a) => a.record),
     lang,
   );
-  const addHoliday = holidayAdder(holidays, lang, main, context, grouped, title);
+  const addHoliday = holidayAdder(holidays, lang, main, context, grouped, title, country);
   const sorted = byLanguage([...new Set(holidays.map((a) => a.record))], lang, context.countries);
   sorted.filter((k) => k.rank < 0).forEach((k) => addHoliday(k.record));
   const dayFacts = shownArticles.flatMap((a) => (a.kind === 'fact' ? [a] : []));
   for (const article of dayFacts.filter((a) => isHolidayGroup(a.fact.group))) {
-    grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
+    const item = factItem(article.fact, lang, year, title(article));
+    const home = country && factStanding(article.fact, country);
+    if (home) item.home = home;
+    grouped.push(article.fact.group, item);
   }
   sorted.filter((k) => k.rank >= 0).forEach((k) => addHoliday(k.record));
   for (const article of shownArticles) {
@@ -103,13 +181,27 @@ export function dayGroups(
   for (const article of dayFacts.filter((a) => !isHolidayGroup(a.fact.group))) {
     grouped.push(article.fact.group, factItem(article.fact, lang, year, title(article)));
   }
+  for (const article of nameDays.filter((a) => shownIn(a, lang))) {
+    const item = factItem(article.fact, lang, year, title(article));
+    const { calendar, feast } = article.fact;
+    if (calendar && !feast) item.type = nameDayType(calendar, lang, country);
+    grouped.push('nameday', item);
+  }
   const groups = GROUP_KEYS.flatMap((key) => {
     const group = grouped.items.get(key);
     return group ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }] : [];
   });
+  if (country) homeFirst(groups);
+  // The home country's own day leads where it keeps one; the mark goes where the app's rule
+  // finds it too.
+  const home = country ? homeEntry(groups) : undefined;
+  if (home) {
+    for (const group of groups) for (const item of group.items) delete item.main;
+    home.main = 1;
+  }
   // Where the ranking marked no holiday, the mark goes where the app's rule looks for the main
   // entry, so that the server never marks what the rule would not choose.
-  const chosen = chooseMainEntry(groups);
+  const chosen = chooseMainEntry(groups, country);
   if (chosen && !isMarkedMain(chosen)) chosen.main = 1;
   return groups;
 }
@@ -126,9 +218,14 @@ function holidayAdder(
   { countries }: DayContext,
   grouped: GroupedItems,
   title: (article: Article) => string,
+  country: CountryCode | undefined,
 ): (record: HolidayRecord) => void {
   const byRecord = new Map(holidays.map((a) => [a.record, a]));
   const shown = new Map<string, { item: HolidayItem; record: HolidayRecord }>();
+  const markHome = (item: HolidayItem, record: HolidayRecord) => {
+    const home = country && weightier(item.home, recordStanding(record, country));
+    if (home) item.home = home;
+  };
   return (record) => {
     const key = foldTitle(record.names[lang], lang);
     const first = shown.get(key);
@@ -139,10 +236,12 @@ function holidayAdder(
       first.item.type = merged.type;
       if (merged.img) first.item.img = merged.img;
       if (record === main) first.item.main = 1;
+      markHome(first.item, record);
       return;
     }
     const item = holidayItem(record, lang, countries, title(byRecord.get(record) as Article));
     if (record === main) item.main = 1;
+    markHome(item, record);
     shown.set(key, { item, record });
     grouped.push(record.group, item);
   };
@@ -162,8 +261,12 @@ function oncePerTitle(items: HolidayItem[], lang: Lang): HolidayItem[] {
     if (!first) {
       kept.set(key, item);
       out.push(item);
-    } else if (item.type && !first.type.split('; ').includes(item.type)) {
-      first.type = first.type ? `${first.type}; ${item.type}` : item.type;
+    } else {
+      if (item.type && !first.type.split('; ').includes(item.type)) {
+        first.type = first.type ? `${first.type}; ${item.type}` : item.type;
+      }
+      const home = weightier(first.home, item.home);
+      if (home) first.home = home;
     }
   }
   return out;

@@ -7,6 +7,7 @@ import { HOME, type Countries } from './holidays/countries';
 import type { HolidayRecord } from './holidays/merge';
 import { LABELS, WIKIPEDIA } from './i18n';
 import type { Lang } from '../lang';
+import { nameDayType } from './name-days';
 import type { GroupKey, HolidayItem } from '../types';
 
 export const KEY_PREFIX = 'festara:';
@@ -107,6 +108,7 @@ export function yearFields(year: number, presentYear: number) {
 /** The second line of a fact: the source's own where it has one, else words for its kind. */
 export function factType(fact: Fact, lang: Lang): string {
   if (fact.type) return fact.type;
+  if (fact.calendar && !fact.feast) return nameDayType(fact.calendar, lang);
   const key = fact.feast
     ? 'fr-feast'
     : FACT_TYPES[`${fact.source} ${fact.group}`]

@@ -18,6 +18,8 @@ import { mainHolidayAnswer } from './main-holiday';
 import { parseWikiQuery, type DayRequest } from './query';
 import { ACTIONS } from '../../common/contract';
 import { Search } from '../embedded/search';
+import type { NameDayCalendars } from '../embedded/name-days';
+import { NAME_DAYS } from '../embedded/name-day-calendars';
 import { EmbeddedSource } from '../sources/embedded';
 import { neighbourYear, YEAR_REACH, YearCatalogues } from '../embedded/years';
 import {
@@ -61,6 +63,8 @@ export interface ServerOptions {
   factFiles?: { converted: string; own: string };
   /** Where content comes from; the embedded data alone unless given. */
   content?: ContentSettings;
+  /** The calendars of name days, one per country; those of server/embedded/namedays by default. */
+  nameDays?: NameDayCalendars;
   /** Timeouts, times to live and cache size of the live source, for tests and benches. */
   liveTuning?: LiveTuning;
   /** How long a client may take over its request's headers and its whole request; for tests. */
@@ -170,6 +174,7 @@ export function createServer(options: ServerOptions): HolidayServer {
       },
       year,
       findPicture: pictures.find,
+      nameDays: options.nameDays ?? NAME_DAYS,
     });
   const catalogue = catalogueOf(options.holidays, options.year ?? today().getFullYear());
   for (const warning of catalogue.warnings) log(`curated data: ${warning}`);
@@ -204,24 +209,33 @@ export function createServer(options: ServerOptions): HolidayServer {
 
   async function answerDay(req: IncomingMessage, res: ServerResponse, request: DayRequest) {
     const origin = originOf(req);
-    const { action, lang, date } = request;
+    const { action, lang, date, country } = request;
     const year = yearOf(date, request.year);
     if (action === ACTIONS.mainHoliday) {
-      const day = await content.day(date, lang, year);
-      sendJson(req, res, 200, mainHolidayAnswer(day.groups), cacheHeaders(day));
+      const day = await content.day(date, lang, year, country);
+      sendJson(req, res, 200, mainHolidayAnswer(day.groups, country), cacheHeaders(day));
       return;
     }
     const offline = action === ACTIONS.offline;
     // The bundle's days run on into the next year, each answered for its own year.
     const asked = offline ? followingDays(date, OFFLINE_DAYS, year) : [{ code: date, year }];
     const days = await Promise.all(
-      asked.map(async (day) => ({ ...day, ...(await content.day(day.code, lang, day.year)) })),
+      asked.map(async (day) => ({
+        ...day,
+        ...(await content.day(day.code, lang, day.year, country)),
+      })),
     );
     const fresh = { maxAge: Math.min(...days.map((d) => d.maxAge)) };
     const tag = days.map((d) => d.tag).join(',');
-    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${date}|${year}|${tag}`;
+    const key = `${offline ? 'offline' : 'day'}|${origin}|${lang}|${country ?? ''}|${date}|${year}|${tag}`;
     const value = offline
-      ? days.map((day) => ({ code: day.code, year: day.year, lang, data: day.groups }))
+      ? days.map((day) => ({
+          code: day.code,
+          year: day.year,
+          lang,
+          ...(country ? { country } : {}),
+          data: day.groups,
+        }))
       : (days[0]?.groups ?? []);
     const answer = cache.find(key) ?? cache.add(key, withOrigin(value, origin));
     sendJsonBody(req, res, 200, answer, cacheHeaders(fresh));

@@ -48,6 +48,31 @@ describe('the server keeps to the contract', () => {
     }
   });
 
+  it.each([
+    ['ru', 'RU'],
+    ['en', 'HU'],
+  ])('days, bundles and main holidays in "%s" for home country %s', async (lang, country) => {
+    for (const date of DAYS) {
+      const params = { lang, date, country, version: 2 };
+      const day = runCheck(DaySchema, await ask({ action: ACTIONS.date, ...params }), 'day');
+      expect(day.leftOut, date).toEqual({});
+      const bundle = runCheck(
+        OfflineBundleSchema,
+        await ask({ action: ACTIONS.offline, ...params }),
+        'bundle',
+      );
+      expect(bundle.leftOut, `offline ${date}`).toEqual({});
+      // Each day of the bundle carries the home country it was asked for.
+      expect(new Set(bundle.output.map((record) => record.country))).toEqual(new Set([country]));
+      const main = runCheck(
+        MainHolidaySchema,
+        await ask({ action: ACTIONS.mainHoliday, ...params }),
+        'main',
+      );
+      expect(main.leftOut, `mainholiday ${date}`).toEqual({});
+    }
+  });
+
   it('articles, pictures and search hits', async () => {
     const groups = (await ask({
       action: 'date',

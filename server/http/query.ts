@@ -1,7 +1,9 @@
 // Reads and checks the query of the wiki endpoint. Of a repeated parameter the first counts;
 // `version` is accepted and ignored, as every version is answered alike. `year`, of the day
-// asked for, is optional: a value that is no year is left aside like a missing one.
+// asked for, is optional: a value that is no year is left aside like a missing one. So is a
+// `country` that is none of the known codes: old apps send none, and no value is ever refused.
 import { ACTIONS, type Action } from '../../common/contract';
+import { isCountryCode, type CountryCode } from '../../common/countries';
 import { isDayCode } from '../day-code';
 import { pickLang, type Lang } from '../lang';
 
@@ -24,6 +26,8 @@ export interface DayRequest {
   date: string;
   /** The year of the day asked for, as sent; undefined when missing or not a year. */
   year?: number;
+  /** The user's home country, one of the known codes as sent; undefined for anything else. */
+  country?: CountryCode;
 }
 interface TextRequest {
   action: TextAction;
@@ -60,11 +64,13 @@ export function parseWikiQuery(params: URLSearchParams): WikiQuery {
       };
     }
     const year = params.get('year');
+    const country = params.get('country');
     return {
       action: action as DayAction,
       lang,
       date,
       ...(year !== null && /^\d{1,4}$/.test(year) ? { year: Number(year) } : {}),
+      ...(isCountryCode(country) ? { country } : {}),
     };
   }
   const search = (params.get('search') ?? '').trim();

@@ -175,8 +175,9 @@ describe('facts of the calendar files', () => {
     ['1003', 'en', 'events', 'Offizielles Ende der DDR', false],
     ['0101', 'en', 'events', 'Castro expels Cuban President Batista', true],
     ['0101', 'de', 'events', 'Castro expels Cuban President Batista', false],
-    // Hungarian name days where no list of the language exists; French ones in French.
-    ['0103', 'es', 'nameday', 'Genovéva', true],
+    // Asked without a country, only the calendar of the language's own country: France's in
+    // French, none in Spanish (Spain has none here), never Hungary's.
+    ['0103', 'es', 'nameday', 'Genovéva', false],
     ['0103', 'fr', 'nameday', 'Geneviève', true],
     ['0103', 'fr', 'nameday', 'Genovéva', false],
     ['0103', 'ru', 'nameday', 'Genovéva', false],

@@ -2,6 +2,7 @@
 // articles and its search. Every answer is ready at once and the same for the server's lifetime.
 import { articleHtml, choiceHtml } from '../embedded/article-html';
 import type { Catalogue } from '../embedded/catalogue';
+import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { Search } from '../embedded/search';
 import type { HolidayGroup } from '../types';
@@ -30,8 +31,13 @@ export class EmbeddedSource implements ContentSource {
   }
 
   /** The day of `year` as its catalogue has it; the live source merges into it. */
-  async groups(code: string, lang: Lang, year: number): Promise<HolidayGroup[]> {
-    return (await this.years.of(year)).day(code, lang);
+  async groups(
+    code: string,
+    lang: Lang,
+    year: number,
+    country?: CountryCode,
+  ): Promise<HolidayGroup[]> {
+    return (await this.years.of(year)).day(code, lang, country);
   }
 
   /**
@@ -65,8 +71,8 @@ export class EmbeddedSource implements ContentSource {
     return { type: 'html', title: article.titles[lang], html };
   }
 
-  async day(code: string, lang: Lang, year: number): Promise<DayAnswer> {
-    return { ...FRESH, groups: await this.groups(code, lang, year) };
+  async day(code: string, lang: Lang, year: number, country?: CountryCode): Promise<DayAnswer> {
+    return { ...FRESH, groups: await this.groups(code, lang, year, country) };
   }
 
   text(key: string, lang: Lang, origin: string) {

@@ -1,6 +1,7 @@
 // Picks the content source the settings name. The live source's code (HTML parser, cache) is
 // loaded only when the settings ask for it, so the embedded server stays as small as before.
 import { dayCode } from '../../common/day-code';
+import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { EmbeddedSource } from './embedded';
 import type { ContentSettings, SourceName } from './settings';
@@ -36,8 +37,8 @@ export class LiveSource implements ContentSource {
     this.ready = import('./wikipedia').then((module) => new module.WikipediaSource(options));
   }
 
-  async day(code: string, lang: Lang, year: number) {
-    return (await this.ready).day(code, lang, year);
+  async day(code: string, lang: Lang, year: number, country?: CountryCode) {
+    return (await this.ready).day(code, lang, year, country);
   }
 
   async text(key: string, lang: Lang, origin: string) {

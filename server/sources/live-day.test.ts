@@ -36,7 +36,6 @@ describe('a day from the feed and the embedded data', () => {
       'international',
       'religion',
       'memory',
-      'nameday',
       'folk',
       'events',
       'birth',
@@ -57,7 +56,9 @@ describe('a day from the feed and the embedded data', () => {
     ]);
     expect(titles(group(groups, 'religion'))).toEqual(['Pachomius the Great', 'Beatus of Lungern']);
     expect(titles(group(groups, 'folk'))).toEqual(['Fixture folk day']);
-    expect(titles(group(groups, 'nameday'))).toContain('Fixture name day');
+    // Name days come from a country's calendar alone: English asked without a country has none
+    // (Britain keeps no calendar here), and the curated name days no longer show by themselves.
+    expect(titles(group(groups, 'nameday'))).toEqual([]);
     // The feed's events (its selection once), births and deaths stand for the curated ones.
     expect(titles(group(groups, 'events'))).toHaveLength(3);
     expect(titles(group(groups, 'birth'))).toEqual(['Howard Carter', 'John Smith']);
@@ -125,6 +126,36 @@ describe('a day from the feed and the embedded data', () => {
     const present = await day(live, { action: 'date', lang: 'en', date: '0509' });
     expect(group(present, 'events')[0]).toMatchObject({ yearDif: FIXTURE_YEAR - 1950 });
   }, 30_000);
+
+  it.each([
+    // Russia keeps no calendar of name days here, Hungary does.
+    ['ru', 'RU', false],
+    ['en', 'HU', true],
+  ])(
+    'keeps the embedded day in %s for home country %s: its order, main entry and name days',
+    async (lang, country, nameDays) => {
+      const query = { action: 'date', lang, date: '0509', country };
+      const [merged, own] = await Promise.all([day(live, query), day(embedded, query)]);
+      for (const key of ['holidays', 'international', 'religion', 'memory', 'nameday']) {
+        const kept = group(own, key);
+        // What the feed adds comes after the embedded entries and is no home entry.
+        expect(titles(group(merged, key).slice(0, kept.length))).toEqual(titles(kept));
+        expect(
+          group(merged, key)
+            .slice(kept.length)
+            .filter((item) => item.home),
+        ).toEqual([]);
+      }
+      expect(group(own, 'nameday').length > 0).toBe(nameDays);
+      const mains = (groups: HolidayGroup[]) =>
+        titles(groups.flatMap((g) => g.items).filter((item) => item.main === 1));
+      expect(mains(merged)).toEqual(mains(own));
+      expect(mains(own)).toHaveLength(1);
+      expect(await live.json(wiki({ ...query, action: 'mainholiday' }))).toEqual({
+        title: mains(own)[0],
+      });
+    },
+  );
 
   it('answers Russian from the Russian feed and keeps embedded groups the feed leaves empty', async () => {
     const groups = await day(live, { action: 'date', lang: 'ru', date: '0509' });

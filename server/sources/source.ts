@@ -1,5 +1,6 @@
 // What the wiki endpoint asks of a content source, and what it gets back: the answer and how long
 // a cache in front of this server may keep it.
+import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { HolidayGroup, SearchAnswer } from '../types';
 import type { SourceName } from './settings';
@@ -45,8 +46,11 @@ export class SourceUnavailable extends Error {
 
 export interface ContentSource {
   readonly name: SourceName;
-  /** The day `code` of `year`: movable holidays, weekday rules and "N years ago" of that year. */
-  day(code: string, lang: Lang, year: number): Promise<DayAnswer>;
+  /**
+   * The day `code` of `year`: movable holidays, weekday rules and "N years ago" of that year;
+   * with a home country, that country's holidays lead and its calendar gives the name days.
+   */
+  day(code: string, lang: Lang, year: number, country?: CountryCode): Promise<DayAnswer>;
   /** `origin` ("http://host:port") goes before the paths of this server's own pictures. */
   text(key: string, lang: Lang, origin: string): Promise<TextResult>;
   search(text: string, lang: Lang): Promise<SearchResult>;

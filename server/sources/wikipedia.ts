@@ -2,6 +2,7 @@
 // cached and coalesced, merged with the embedded day. On any fault the request is answered from
 // the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
 import { KEY_PREFIX } from '../embedded/items';
+import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { HolidayGroup, SearchAnswer } from '../types';
 import type { EmbeddedSource } from './embedded';
@@ -49,6 +50,12 @@ const PICTURE =
  */
 const PAGE_LANES = { open: 2, line: 32 };
 
+/**
+ * Merged days kept for one feed, by year and home country; past this many the oldest goes, so
+ * that users of many countries cost no more than a few merges a feed.
+ */
+const MERGES_PER_FEED = 16;
+
 class Skipped extends Error {}
 /** The encyclopaedia answered, but with nothing this server can use for that title. */
 class PageUnusable extends Error {}
@@ -95,7 +102,7 @@ export class WikipediaSource implements ContentSource {
   private readonly reader: ReaderPool;
   private readonly pageLanes: Lanes;
   private readonly ttl: typeof TTL;
-  private readonly merged = new WeakMap<Feed, Map<number, HolidayGroup[]>>();
+  private readonly merged = new WeakMap<Feed, Map<string, HolidayGroup[]>>();
   /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
   private answering = 0;
   readonly warmUp: WarmUp | undefined;
@@ -246,8 +253,8 @@ export class WikipediaSource implements ContentSource {
       throw new SourceUnavailable(this.health.retryAfterOf(endpoint) || 60);
   }
 
-  async day(code: string, lang: Lang, year: number): Promise<DayAnswer> {
-    const embedded = await this.options.embedded.groups(code, lang, year);
+  async day(code: string, lang: Lang, year: number, country?: CountryCode): Promise<DayAnswer> {
+    const embedded = await this.options.embedded.groups(code, lang, year, country);
     let cached: Cached<Feed | undefined>;
     try {
       cached = await this.feed(code, lang);
@@ -266,13 +273,17 @@ export class WikipediaSource implements ContentSource {
     const feed = cached.value;
     // A language or day the feed does not serve is answered from the embedded data.
     if (!feed) return { groups: embedded, maxAge: this.maxAge(cached), tag: 'e' };
-    // The feed is the same every year; its merge with the embedded day is one per year.
-    let byYear = this.merged.get(feed);
-    if (!byYear) this.merged.set(feed, (byYear = new Map()));
-    let groups = byYear.get(year);
+    // The feed is the same every year; its merge with the embedded day is one per year and
+    // home country.
+    let kept = this.merged.get(feed);
+    if (!kept) this.merged.set(feed, (kept = new Map()));
+    const key = `${year}|${country ?? ''}`;
+    let groups = kept.get(key);
     if (!groups) {
-      groups = mergeDay(embedded, feed, lang, year);
-      byYear.set(year, groups);
+      groups = mergeDay(embedded, feed, lang, year, country);
+      kept.set(key, groups);
+      const oldest = kept.size > MERGES_PER_FEED ? kept.keys().next().value : undefined;
+      if (oldest !== undefined) kept.delete(oldest);
     }
     return { groups, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
   }

@@ -24,11 +24,15 @@ function roughDay(record: unknown) {
       title: textOf(item.title),
       img: textOf(item.img),
       main: item.main,
+      home: item.home,
     })),
   }));
 }
 
 /** The main entry of a stored day record, by the rule every other caller follows. */
-export function storedMainEntry(record: unknown): { title: string; img: string } | undefined {
-  return chooseMainEntry(roughDay(record));
+export function storedMainEntry(
+  record: unknown,
+  country?: string,
+): { title: string; img: string } | undefined {
+  return chooseMainEntry(roughDay(record), country);
 }

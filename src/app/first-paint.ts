@@ -37,7 +37,7 @@ function paint(): void {
     countries: COUNTRY_CODES,
   });
   if (!record || decision.route !== 'start') return;
-  const main = storedMainEntry(decision.stored);
+  const main = storedMainEntry(decision.stored, decision.country);
   if (!main?.title) return;
 
   const root = document.documentElement;

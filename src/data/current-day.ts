@@ -206,7 +206,8 @@ export class CurrentDay {
   }
 
   private _show(day: Omit<DayOnScreen, 'main'>): DayOnScreen {
-    const shown: DayOnScreen = Object.freeze({ ...day, main: chooseMainEntry(day.groups) });
+    const main = chooseMainEntry(day.groups, day.country);
+    const shown: DayOnScreen = Object.freeze({ ...day, main });
     this._day = shown;
     for (const listener of [...this._listeners]) {
       try {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { LANGS, isLang, type Lang, type Localized } from '../../lang';
 import { isGroupKey, type GroupKey } from '../../../common/contract';
+import type { CountryCode } from '../../../common/countries';
 import { dayCodeIn, type FactDate } from './dates';
 
 /** A fact as the converter writes it: one text in one language (or names for several). */
@@ -43,6 +44,10 @@ export interface Fact {
   /** The file of the data set, or "festara" for our own. */
   source: string;
   feast?: boolean;
+  /** For a name day: the country whose calendar it is from. */
+  calendar?: CountryCode;
+  /** Where the fact comes from, where the source line says more than the data set's name. */
+  credit?: string;
 }
 
 export const OWN_SOURCE = 'festara';

@@ -116,6 +116,7 @@ describe('the main holiday of a day', () => {
       names: { en: name, de: name, es: name, fr: name, ru: name },
       countries: ['NG'],
       kinds: ['public'],
+      kindOf: { NG: 'public' },
       spread: 1,
       rules: ['06-12'],
       nameKeys: [],

@@ -21,6 +21,8 @@ export interface HolidayRecord {
   countries: string[];
   /** The kinds the countries give it, the weightiest first. */
   kinds: HolidayKind[];
+  /** The kind each of its countries gives it (the weightiest, where one lists it twice). */
+  kindOf: Partial<Record<string, HolidayKind>>;
   /** How many countries keep the holiday. */
   spread: number;
   /** The date rules of date-holidays behind it, the most used first ("12-25", "easter 1"). */
@@ -36,7 +38,7 @@ export const KIND_WEIGHT: Record<HolidayKind, number> = {
   observance: 0,
 };
 
-function slugify(text: string): string {
+export function slugify(text: string): string {
   const slug = text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -94,6 +96,18 @@ function localize(days: CountryDay[], countries: Countries): Localized {
 function kindsOf(days: CountryDay[]): HolidayKind[] {
   const kinds = [...new Set(days.map((d) => d.kind))];
   return kinds.sort((a, b) => KIND_WEIGHT[b] - KIND_WEIGHT[a]);
+}
+
+/** Each country's kind of the holiday, the weightiest where it has several. */
+export function kindByCountry(
+  days: readonly { country: string; kind: HolidayKind }[],
+): Partial<Record<string, HolidayKind>> {
+  const kinds: Partial<Record<string, HolidayKind>> = {};
+  for (const { country, kind } of days) {
+    const had = kinds[country];
+    if (!had || KIND_WEIGHT[kind] > KIND_WEIGHT[had]) kinds[country] = kind;
+  }
+  return kinds;
 }
 
 /** The values, the most frequent first, each once; the first `leading` values lead whatever their count. */
@@ -270,6 +284,7 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
         names: draft.names,
         countries: perCountry.map((d) => d.country),
         kinds,
+        kindOf: kindByCountry(draft.days),
         spread: perCountry.length,
         rules,
         nameKeys: [...new Set(draft.days.flatMap(nameKeysOf))],

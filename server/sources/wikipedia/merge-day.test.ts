@@ -96,4 +96,48 @@ describe('the main entry of a merged day', () => {
     mergeDay(embedded, feedOf({ holidays: [worldDay] }), 'en', 2026);
     expect(JSON.stringify(embedded)).toBe(before);
   });
+
+  it.each([
+    ['the embedded mark stands', true],
+    // Without the country the rule would take the first holiday, "Other Day".
+    ['without an embedded mark, the rule picks its public holiday', false],
+  ])('for a home country: %s, and the feed adds no home entry', (_name, marked) => {
+    const home = (title: string, standing: 'public' | 'observance'): HolidayItem => ({
+      ...entry(title),
+      home: standing,
+    });
+    const embedded: HolidayGroup[] = [
+      { key: 'holidays', title: 'holidays', items: [entry('Other Day')] },
+      {
+        key: 'international',
+        title: 'international',
+        items: [home('Own Observance', 'observance'), entry('Europe Day')],
+      },
+      {
+        key: 'memory',
+        title: 'memory',
+        items: [{ ...home('Home Day', 'public'), ...(marked ? { main: 1 as const } : {}) }],
+      },
+    ];
+    const ownObservance: FeedEntry = { text: 'Own Observance', pages: [page('Own Observance')] };
+    const feed = feedOf({ holidays: [worldDay, ownObservance] });
+    const merged = mergeDay(embedded, feed, 'en', 2026, 'HU');
+    const international = merged.find((g) => g.key === 'international')?.items ?? [];
+    expect(international.map((item) => [item.title, item.home])).toEqual([
+      ['Own Observance', 'observance'],
+      ['Europe Day', undefined],
+      ['World Fixture Day', undefined],
+    ]);
+    // The same holiday as the embedded home entry is that entry, with the feed's page.
+    expect(international[0]?.links.at(-1)).toEqual({
+      title: 'Own Observance',
+      href: 'festara:w:Own_Observance',
+    });
+    const mains = merged.flatMap((g) => g.items).filter((item) => item.main === 1);
+    expect(mains.map((item) => item.title)).toEqual(['Home Day']);
+    expect(mainHolidayAnswer(merged, 'HU')).toEqual({ title: 'Home Day' });
+    expect(chooseMainEntry(mergeDay(embedded, feed, 'en', 2026))?.title).toBe(
+      marked ? 'Home Day' : 'Other Day',
+    );
+  });
 });

@@ -1,13 +1,16 @@
 // One day from the feed and the embedded data together. The embedded day keeps its holidays of
 // date-holidays, folk calendar and name days; the feed brings the events, births and deaths and
 // adds the observances the embedded day lacks, each to the holiday group it fits. An observance
-// the embedded day already has stays one entry, which gains the encyclopaedia's page.
+// the embedded day already has stays one entry, which gains the encyclopaedia's page. For a home
+// country the embedded day's order and main entry stand: what the feed adds is no home entry
+// (unless it is one of the embedded ones), so it comes after the home country's entries.
 import {
   GROUP_KEYS,
   HOLIDAY_GROUP_KEYS,
   type GroupKey,
   type HolidayGroupKey,
 } from '../../../common/contract';
+import type { CountryCode } from '../../../common/countries';
 import { chooseMainEntry, isMarkedMain } from '../../../common/main-entry';
 import { classifyHoliday } from '../../embedded/holidays/classify';
 import { GROUP_TITLES } from '../../embedded/i18n';
@@ -53,15 +56,19 @@ export function sameHolidayKey(title: string): string {
  * One mark: on the embedded day's main entry where it still stands, else on what the app's rule
  * picks of the merged day (none when it picks none).
  */
-function chooseMain(groups: readonly HolidayGroup[], kept: HolidayItem | undefined) {
+function chooseMain(
+  groups: readonly HolidayGroup[],
+  kept: HolidayItem | undefined,
+  country: CountryCode | undefined,
+) {
   for (const group of groups) for (const item of group.items) delete item.main;
-  const main = kept ?? chooseMainEntry(groups);
+  const main = kept ?? chooseMainEntry(groups, country);
   if (main) main.main = 1;
 }
 
 /** Where the embedded day's main entry stands: the one the rule picks, if it is marked. */
-function mainPlace(embedded: readonly HolidayGroup[]) {
-  const main = chooseMainEntry(embedded);
+function mainPlace(embedded: readonly HolidayGroup[], country: CountryCode | undefined) {
+  const main = chooseMainEntry(embedded, country);
   if (!main || !isMarkedMain(main)) return undefined;
   for (const group of embedded) {
     const index = group.items.indexOf(main);
@@ -75,12 +82,13 @@ export function mergeDay(
   feed: Feed,
   lang: Lang,
   presentYear: number,
+  country?: CountryCode,
 ): HolidayGroup[] {
   // The embedded day is shared by every answer: entries that change are copied.
   const groups = new Map<GroupKey, HolidayItem[]>(
     embedded.map((group) => [group.key, [...group.items]]),
   );
-  let mainAt = mainPlace(embedded);
+  let mainAt = mainPlace(embedded, country);
 
   const byTitle = new Map<string, { key: GroupKey; index: number }[]>();
   for (const key of HOLIDAY_GROUP_KEYS) {
@@ -146,6 +154,6 @@ export function mergeDay(
     const items = groups.get(key);
     return items?.length ? [{ key, title: GROUP_TITLES[key][lang], items }] : [];
   });
-  chooseMain(merged, mainAt && groups.get(mainAt.key)?.[mainAt.index]);
+  chooseMain(merged, mainAt && groups.get(mainAt.key)?.[mainAt.index], country);
   return merged;
 }

@@ -111,6 +111,26 @@ describe('startScreenSample', () => {
     }
   });
 
+  it.each([
+    ['one home entry, then two drawn', ['a', { title: 'b', home: 'public' }, 'c', 'd', 'e'], ['b', 'a', 'c']],
+    [
+      'the home entries in their order, three at most',
+      [
+        'a',
+        { title: 'b', home: 'observance' },
+        { title: 'c', home: 'public' },
+        { title: 'd', home: 'public' },
+        { title: 'e', home: 'public' },
+        'f',
+      ],
+      ['b', 'c', 'd'],
+    ],
+  ] as const)("shows the home country's entries first: %s", (_name, items, titles) => {
+    const draws = [0, 2, 3];
+    const [copy] = startScreenSample([g('holidays', ...items)], 2026, () => draws.shift()!);
+    expect(copy!.items!.map((i) => i!.title)).toEqual(titles);
+  });
+
   it('keeps the five-year anniversaries of the present year for event-like groups, never the last', () => {
     const events = g(
       'events',

@@ -20,8 +20,9 @@ export function randomInteger(
 
 /**
  * One shallow copy per group with a list of its own: small groups whole; for larger groups the
- * last entry is left out, event-like groups keep the five-year anniversaries of `presentYear`,
- * all others three distinct random entries.
+ * last entry is left out, event-like groups keep the five-year anniversaries of `presentYear`
+ * (the year of the day shown), all others the home country's entries first, in their order, then
+ * distinct random entries up to three.
  */
 export function startScreenSample(
   groups: Day,
@@ -40,7 +41,7 @@ export function startScreenSample(
         ),
       };
     }
-    const chosen: HolidayItem[] = [];
+    const chosen: HolidayItem[] = candidates.filter((item) => item.home).slice(0, 3);
     while (chosen.length < 3) {
       let index = pick(0, candidates.length - 1);
       while (chosen.includes(candidates[index] as HolidayItem))

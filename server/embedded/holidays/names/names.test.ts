@@ -85,6 +85,7 @@ describe('what counts as a name in the language', () => {
       names: { ...names, de },
       countries: ['DE'],
       kinds: ['public'],
+      kindOf: { DE: 'public' },
       spread: 1,
       rules: ['01-01'],
       nameKeys: [en.toLowerCase()],
