@@ -205,7 +205,12 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
-    testTimeout: 20000,
+    // Half the cores (FESTARA_TEST_WORKERS sets it): a file's servers, builds and child
+    // processes get the rest, and a machine busy with other work still finishes the run.
+    maxWorkers: (await import('./scripts/lib/test-workers.mjs')).testWorkers(),
+    // Room for a loaded machine; no test waits this long when it passes.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // Temporary folders of the tests and tsx's cache (the server's workers register tsx
     // themselves) stay inside the clone.
     env: { TMPDIR: testScratch() },

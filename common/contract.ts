@@ -99,6 +99,9 @@ export const ACTIONS = {
   mainHoliday: 'mainholiday',
   text: 'text',
   search: 'search',
+  // The article's pictures for the image viewer, and a linked page's card for a preview.
+  media: 'media',
+  summary: 'summary',
 } as const;
 export type Action = (typeof ACTIONS)[keyof typeof ACTIONS];
 
@@ -240,6 +243,54 @@ export const ArticleSchema = v.union([
   leftOutAs((): v.InferOutput<typeof ArticleRecordSchema> => ({}), 'article'),
 ]);
 export type ArticleAnswer = v.InferOutput<typeof ArticleSchema>;
+
+/** A picture's address with its size, where the server knows it. */
+const PictureSchema = record({
+  src: v.string(),
+  width: field(finiteNumber, 'picture width'),
+  height: field(finiteNumber, 'picture height'),
+});
+
+/**
+ * "media" (`search`: the article's key, as for "text"): the article's pictures in their order, for
+ * the image viewer: the sharpest copy the server offers, its caption, who made it and under what
+ * licence, as plain text.
+ */
+const MediaItemSchema = record({
+  // The picture as the article shows it (its thumbnail address), by which the viewer finds it.
+  shown: field(v.string(), 'shown picture'),
+  // The largest copy worth showing full screen.
+  full: field(PictureSchema, 'full picture'),
+  caption: field(shownText, 'caption'),
+  author: field(shownText, 'author'),
+  licence: field(shownText, 'licence'),
+  licenceUrl: field(v.string(), 'licence address'),
+  // The picture's own page (its file description), for the credit.
+  page: field(v.string(), 'picture page'),
+});
+const MediaRecordSchema = record({ items: listField(MediaItemSchema, 'picture', 500) });
+export const MediaSchema = v.union([
+  MediaRecordSchema,
+  leftOutAs((): v.InferOutput<typeof MediaRecordSchema> => ({ items: [] }), 'media list'),
+]);
+export type MediaItem = v.InferOutput<typeof MediaItemSchema>;
+export type MediaAnswer = v.InferOutput<typeof MediaSchema>;
+
+/**
+ * "summary" (`search`: the linked page's key, as for "text"): a card of the page for a link
+ * preview: its title, short description, first sentences as plain text and its picture.
+ */
+const SummaryRecordSchema = record({
+  title: field(shownText, 'summary title'),
+  description: field(shownText, 'summary description'),
+  extract: field(shownText, 'summary text'),
+  thumbnail: field(PictureSchema, 'summary picture'),
+});
+export const SummarySchema = v.union([
+  SummaryRecordSchema,
+  leftOutAs((): v.InferOutput<typeof SummaryRecordSchema> => ({}), 'summary'),
+]);
+export type SummaryAnswer = v.InferOutput<typeof SummarySchema>;
 
 /** "search" as sent: OpenSearch suggestions, `[keyword, titles, descriptions, addresses]`. */
 export type SearchAnswer = [string, string[], string[], string[]];

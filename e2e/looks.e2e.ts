@@ -287,6 +287,8 @@ async function openReader(
 }
 
 const LIGHT_PANEL = 'rgb(245, 245, 245)';
+/** On the dark backgrounds the panels stay light, a little dimmer so that they do not glare. */
+const DIMMED_PANEL = 'rgb(230, 230, 230)';
 
 for (const theme of THEMES) {
   test(`the reader's text and panels on the four backgrounds, and its settings popover (${theme})`, async ({
@@ -342,18 +344,16 @@ for (const theme of THEMES) {
         return {
           text: getComputedStyle(el.querySelector('.reader__text')!).color,
           infobox: box('table.infobox'),
-          thumb: box('.thumb'),
+          // A picture box's panel is its picture's own frame.
+          thumb: box('.thumb img'),
           cell: getComputedStyle(el.querySelector('table.wikitable td')!).color,
         };
       });
+      // Light panels on every background (see-through pictures need them), with dark text.
       for (const part of [looks.infobox, looks.thumb]) {
-        if (dark) {
-          expect(part.background, name).not.toBe(LIGHT_PANEL);
-          expect(part.color, name).toBe(looks.text);
-        } else {
-          expect(part.background, name).toBe(LIGHT_PANEL);
-        }
+        expect(part.background, name).toBe(dark ? DIMMED_PANEL : LIGHT_PANEL);
       }
+      expect(looks.infobox.color, name).toBe('rgb(0, 0, 0)');
       expect(looks.cell, name).toBe(looks.text);
       await expectAccessible(page, 'page-item-description', {
         seriousOnly: true,

@@ -21,6 +21,17 @@ export function serveEncyclopaedia(): void {
   });
 }
 
+/**
+ * Serves `html` as the English encyclopaedia's page `title`, for a recorded page the stand-in has
+ * no file of; call it in a test (or a beforeAll after `serveEncyclopaedia`).
+ */
+export function plantPage(title: string, html: string): void {
+  if (!fake) throw new Error('serveEncyclopaedia() was not called');
+  fake.planted.set(`/en/api/rest_v1/page/html/${encodeURIComponent(title.replace(/ /g, '_'))}`, {
+    body: html,
+  });
+}
+
 /** The main holiday of the day links to the page by key, under a text of its own. */
 const day = (title: string, key = `festara:w:${title.replace(/ /g, '_')}`) => [
   {

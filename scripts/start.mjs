@@ -1,22 +1,31 @@
 // `npm start`: installs the dependencies when they are missing or older than the lock file,
 // builds the app, starts the development holiday server and serves the built app. One line per
-// step with its time; the address is printed once both the app and the holiday server answer.
+// step with its time; the address is printed once both the app and the holiday server listen.
 // APP_PORT moves the app (8100 by default); HOST and PORT move the holiday server (see
 // server/README.md), and the app is then built to talk to it.
 //
-// Both ports are checked before anything starts, and "running" is said only once both servers
-// listen: the holiday server says so itself, and the app's server is Vite's preview server run
-// here through Vite's API, which resolves once it listens. The children run in process groups of
-// their own; they and the preview server are ended on Ctrl+C, SIGTERM, SIGHUP and whenever this
-// process ends.
+// Both ports are checked before anything starts and again just before the servers start (the
+// install and the build take a while), on each address where the app or a browser reaches them:
+// 127.0.0.1 and ::1 for localhost. A port held by an earlier `npm start` of this clone is named
+// as such (scripts/lib/start-marks.mjs). "Running" is said only once both servers listen: the
+// holiday server says so itself, and the app's server is Vite's preview server run here through
+// Vite's API, which resolves once it listens.
+//
+// Nothing outlives it, however it ends. The children run in process groups of their own, ended
+// on Ctrl+C, SIGTERM, SIGHUP and whenever this process ends; npm's end is noticed too
+// (scripts/lib/processes.mjs); and a guard process (scripts/lib/start-guard.mjs) ends the
+// groups when this process is killed outright.
 import { spawn } from 'node:child_process';
 import { Console } from 'node:console';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { localhostAddresses, portProblem } from './lib/ports.mjs';
+import { watchStarter } from './lib/processes.mjs';
+import { earlierStartOn, readMarks, removeMark, writeMark } from './lib/start-marks.mjs';
 import { serverEnv, tsxCommand } from './lib/tsx.mjs';
 
 const tty = process.stdout.isTTY === true;
@@ -24,6 +33,7 @@ const shell = process.platform === 'win32';
 // On Windows there are no process groups; a child is ended by itself there.
 const ownGroup = process.platform !== 'win32';
 const VITE_CLI = 'node_modules/vite/bin/vite.js';
+const GUARD = fileURLToPath(new URL('lib/start-guard.mjs', import.meta.url));
 /** How long the children get to end on SIGTERM before they are killed. */
 const STOP_GRACE_MS = 3000;
 /** How long the servers get to say that they listen. */
@@ -34,6 +44,8 @@ const serverHost = process.env.HOST || '127.0.0.1';
 const probeHost = ['0.0.0.0', '::'].includes(serverHost) ? '127.0.0.1' : serverHost;
 const appAddress = `http://127.0.0.1:${appPort}/`;
 const children = [];
+/** The guard that ends the children's groups should this process be killed outright. */
+let guard;
 /** Vite's preview server, once it listens. */
 let appServer;
 let stopping = false;
@@ -99,20 +111,40 @@ const onSignal = () => stop(0);
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 process.on('SIGHUP', onSignal);
-// `npm start` ends on SIGTERM without passing it on: a new parent means that the one that
-// started this is gone, and so is the reason to run.
-const parent = process.ppid;
-setInterval(() => process.ppid !== parent && stop(0), 250).unref();
+// npm passes SIGTERM on only to its shell, and a SIGHUP or SIGKILL not at all: once whoever
+// started this is gone, so is the reason to run.
+watchStarter(() => stop(0));
 // However this process ends (an error, process.exit), no child group outlives it; the preview
 // server, being part of this process, ends with it.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
+  removeMark();
 });
+
+/**
+ * Starts the guard: its standard input is a pipe from this process alone (Node opens its pipes
+ * close-on-exec, so no child holds it), which closes when this process ends, even by SIGKILL.
+ */
+function startGuard() {
+  if (!ownGroup) return undefined;
+  const started = spawn(process.execPath, [GUARD], {
+    detached: true,
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  started.stdin.on('error', () => {}); // the guard is gone: nothing more to tell it
+  started.unref();
+  started.stdin.unref?.();
+  return started;
+}
 
 /** Starts a child in a process group of its own, so that stop() reaches all it starts. */
 function startChild(command, args, options) {
   const child = spawn(command, args, { shell, detached: ownGroup, ...options });
   children.push(child);
+  if (guard && child.pid) {
+    guard.stdin.write(`+${child.pid}\n`);
+    child.once('exit', () => guard.stdin.write(`-${child.pid}\n`));
+  }
   return child;
 }
 
@@ -161,6 +193,14 @@ function needsInstall() {
 async function install() {
   if (!needsInstall()) {
     print('[1/3] Dependencies: already installed');
+    return;
+  }
+  // A copy of the project that links another clone's packages: npm ci would empty that clone's
+  // node_modules through the link, under whatever runs there.
+  if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
+    print(
+      `[1/3] Dependencies: node_modules links to ${realpathSync('node_modules')}; used as it is`,
+    );
     return;
   }
   const started = performance.now();
@@ -228,43 +268,116 @@ async function build() {
   print(`[2/3] App built in ${seconds(started)}: dist/ holds ${buildSummary('dist')}`);
 }
 
-// --- before anything: both ports free ---
+// --- before anything, and again before the servers start: both ports free ---
 
-/** Whether something else already listens on `port` of `host` (or it cannot be had). */
-function portTaken(port, host) {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', (error) => done(error.code ?? 'unusable'));
-    probe.listen(Number(port), host, () => probe.close(() => done(false)));
-  });
+/** The two ports, each with the addresses where it must be free. */
+async function wantedPorts() {
+  const localhost = await localhostAddresses();
+  // The app reaches the holiday server as localhost, unless it listens on another address.
+  const reachedAsLocalhost = ['127.0.0.1', 'localhost', '0.0.0.0', '::'].includes(serverHost);
+  const listens = serverHost === 'localhost' ? '127.0.0.1' : serverHost;
+  const serverHosts = [listens, ...(reachedAsLocalhost ? localhost : [])];
+  return [
+    {
+      port: serverPort,
+      other: appPort,
+      hosts: [...new Set(serverHosts)],
+      listens,
+      what: 'the holiday server',
+      setting: 'PORT',
+    },
+    {
+      port: appPort,
+      other: serverPort,
+      hosts: localhost,
+      listens: '127.0.0.1',
+      what: "the app's server",
+      setting: 'APP_PORT',
+    },
+  ];
 }
 
-/** Stops before the first step when a port is in use, saying which and how to move it. */
-async function checkPorts() {
-  const wanted = [
-    { port: serverPort, host: serverHost, what: 'the holiday server', setting: 'PORT' },
-    { port: appPort, host: '127.0.0.1', what: "the app's server", setting: 'APP_PORT' },
-  ];
-  if (serverPort === appPort) {
-    print(`PORT and APP_PORT are both ${appPort}: give the holiday server and the app two ports.`);
-    process.exit(1);
+/** Whether every host of `hosts` can be had on `port`. */
+async function freeOnAll(port, hosts) {
+  for (const host of hosts)
+    if (await portProblem(port, host, { optional: host === '::1' })) return false;
+  return true;
+}
+
+/** The next port above `port` that is free on `hosts` and is not `other`, for the advice. */
+async function nextFree(port, other, hosts) {
+  for (let next = Number(port) + 1; next <= Math.min(Number(port) + 20, 65535); next += 1) {
+    if (String(next) !== String(other) && (await freeOnAll(next, hosts))) return next;
   }
-  let taken = false;
-  for (const { port, host, what, setting } of wanted) {
-    const problem = await portTaken(port, host);
-    if (!problem) continue;
-    taken = true;
-    const why =
-      problem === 'EADDRINUSE' ? 'is taken by another program' : `cannot be used (${problem})`;
-    print(
-      `Port ${port} on ${host} ${why}, so ${what} cannot listen there. ` +
-        `Stop that program or move ${what} to another port: ${setting}=${Number(port) + 1} npm start`,
+  return Number(port) + 1;
+}
+
+/** What to say of `port` on `host`, which cannot be had for `problem`. */
+async function takenLine({ port, other, hosts, listens, what, setting }, host, problem, marks) {
+  const next = await nextFree(port, other, hosts);
+  const move = `move ${what} to another port: ${setting}=${next} npm start`;
+  if (problem !== 'EADDRINUSE') {
+    return `Port ${port} on ${host} cannot be used (${problem}), so ${what} cannot listen there: ${move}`;
+  }
+  const earlier = earlierStartOn(port, marks);
+  if (earlier !== undefined) {
+    return (
+      `A Festara server from an earlier start is still running on ${port}: pid ${earlier}; ` +
+      `stop it with kill ${earlier}, or ${move}`
     );
   }
-  if (taken) {
-    print('Nothing was started.');
-    process.exit(1);
+  if (host !== listens) {
+    return (
+      `Port ${port} on ${host} is taken by another program; localhost leads there too, so ` +
+      `whatever asks for localhost:${port} would reach that program instead of ${what}. ` +
+      `Stop that program or ${move}`
+    );
   }
+  return (
+    `Port ${port} on ${host} is taken by another program, so ${what} cannot listen there. ` +
+    `Stop that program or ${move}`
+  );
+}
+
+/**
+ * Every port that cannot be had, each with its line. The marks of earlier starts are read once
+ * per check, and those read at the first check are kept: a reinstall clears node_modules.
+ */
+let marksSeen = [];
+function marksNow() {
+  const byLauncher = new Map([...marksSeen, ...readMarks()].map((mark) => [mark.launcher, mark]));
+  marksSeen = [...byLauncher.values()];
+  return marksSeen;
+}
+
+async function portProblems() {
+  const marks = marksNow();
+  const lines = [];
+  for (const wanted of await wantedPorts()) {
+    for (const host of wanted.hosts) {
+      const problem = await portProblem(wanted.port, host, { optional: host === '::1' });
+      if (!problem) continue;
+      lines.push(await takenLine(wanted, host, problem, marks));
+      break; // one line per port
+    }
+  }
+  return lines;
+}
+
+/** Whether both ports can be had; when not, says why and stops everything (`nothing` tells what). */
+async function portsFree(nothing) {
+  if (serverPort === appPort) {
+    print(`PORT and APP_PORT are both ${appPort}: give the holiday server and the app two ports.`);
+    stop(1);
+    return false;
+  }
+  const lines = await portProblems();
+  if (lines.length === 0) return true;
+  setStatus('');
+  for (const line of lines) print(line);
+  print(nothing);
+  stop(1);
+  return false;
 }
 
 // --- step 3: the holiday server and the app's server ---
@@ -323,12 +436,28 @@ async function serve() {
     env: serverEnv(),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A later start that finds a port taken names this one, and how to stop it.
+  writeMark({
+    launcher: process.pid,
+    guard: guard?.pid,
+    server: server.pid,
+    appPort: Number(appPort),
+    serverPort: Number(serverPort),
+  });
+  let lostPort = false;
   passLines(server.stderr);
-  server.on('exit', (code) => fail(`The holiday server stopped (exit ${code ?? 'signal'}).`));
+  createInterface({ input: server.stderr }).on('line', (line) => {
+    if (line.includes('EADDRINUSE')) lostPort = true;
+  });
+  server.on('exit', (code) => {
+    if (lostPort) void takenAtListen(0).then(fail);
+    else fail(`The holiday server stopped (exit ${code ?? 'signal'}).`);
+  });
 
-  const app = startApp().catch((error) =>
-    fail(`The app's server did not start: ${error?.message ?? error}`),
-  );
+  const app = startApp().catch((error) => {
+    if (/already in use/.test(String(error?.message))) void takenAtListen(1).then(fail);
+    else fail(`The app's server did not start: ${error?.message ?? error}`);
+  });
   const listening = Promise.all([saysListening(server, /^holiday server listening on /), app]);
   const timedOut = new Promise((done) =>
     setTimeout(() => done('timeout'), LISTEN_TIMEOUT_MS).unref(),
@@ -344,7 +473,17 @@ async function serve() {
   print(`\nFestara is running: open ${appAddress} (Ctrl+C stops it)\n`);
 }
 
-await checkPorts();
-await install();
-if (!stopping) await build();
-if (!stopping) await serve();
+/** The line for port `index` of wantedPorts() taken between the last check and the listen. */
+async function takenAtListen(index) {
+  const wanted = (await wantedPorts())[index];
+  const line = await takenLine(wanted, wanted.listens, 'EADDRINUSE', marksNow());
+  return `${line}\nIt was taken while the servers started.`;
+}
+
+guard = startGuard();
+if (await portsFree('Nothing was started.')) {
+  await install();
+  if (!stopping) await build();
+  // The install and the build take a while, long enough for a port to be taken meanwhile.
+  if (!stopping && (await portsFree('No server was started.'))) await serve();
+}

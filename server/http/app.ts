@@ -247,6 +247,19 @@ export function createServer(options: ServerOptions): HolidayServer {
     else sendError(req, res, 404, `no article ${JSON.stringify(key.slice(0, 80))}`);
   }
 
+  /** The article's pictures: an article without any, or unknown, has an empty list. */
+  async function answerMedia(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
+    const found = await content.media(key, lang, originOf(req));
+    sendJson(req, res, 200, found.answer, cacheHeaders(found));
+  }
+
+  /** A linked page's card; a page no source has is 404, as for its text. */
+  async function answerSummary(req: IncomingMessage, res: ServerResponse, lang: Lang, key: string) {
+    const found = await content.summary(key, lang, originOf(req));
+    if (found.answer) sendJson(req, res, 200, found.answer, cacheHeaders(found));
+    else sendError(req, res, 404, `no article ${JSON.stringify(key.slice(0, 80))}`);
+  }
+
   async function answerWiki(req: IncomingMessage, res: ServerResponse, query: string) {
     const request = parseWikiQuery(new URLSearchParams(query));
     try {
@@ -254,6 +267,10 @@ export function createServer(options: ServerOptions): HolidayServer {
         sendError(req, res, 400, request.error);
       } else if (request.action === 'text') {
         await answerText(req, res, request.lang, request.search);
+      } else if (request.action === ACTIONS.media) {
+        await answerMedia(req, res, request.lang, request.search);
+      } else if (request.action === ACTIONS.summary) {
+        await answerSummary(req, res, request.lang, request.search);
       } else if (request.action === 'search') {
         const found = await content.search(request.search, request.lang);
         sendJson(req, res, 200, found.answer, cacheHeaders(found));

@@ -5,9 +5,11 @@ import {
   ArticleSchema,
   DaySchema,
   MainHolidaySchema,
+  MediaSchema,
   OfflineBundleSchema,
   runCheck,
   SearchSchema,
+  SummarySchema,
 } from '../../common/contract';
 import { startTestServer, wiki, type Query, type TestServer } from '../testing/test-server';
 import type { HolidayGroup } from '../types';
@@ -89,5 +91,86 @@ describe('the server keeps to the contract', () => {
       const answer = await ask({ action: 'search', lang: 'ru', search: word });
       expect(runCheck(SearchSchema, answer, 'search').leftOut, word).toEqual({});
     }
+  });
+
+  it.each(LANGS)('pictures and link previews of the embedded articles in "%s"', async (lang) => {
+    const groups = (await ask({ action: 'date', lang, date: '0509' })) as HolidayGroup[];
+    const keys = groups.flatMap((g) => g.items.flatMap((i) => i.links.map((l) => l.href)));
+    const own = keys.filter((key) => key.startsWith('festara:')).slice(0, 12);
+    expect(own.length).toBeGreaterThan(5);
+    for (const key of [...own, 'File:de.svg']) {
+      const pictures = runCheck(
+        MediaSchema,
+        await ask({ action: ACTIONS.media, lang, search: key }),
+        'media',
+      );
+      expect(pictures.leftOut, key).toEqual({});
+      // Each picture is one the article shows, at an address of this server.
+      const article = (await ask({ action: ACTIONS.text, lang, search: key })) as {
+        html: string;
+        src?: string;
+      };
+      for (const item of pictures.output.items) {
+        expect(item.shown, key).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
+        expect(article.html + (article.src ?? ''), key).toContain(item.shown!);
+      }
+      const card = runCheck(
+        SummarySchema,
+        await ask({ action: ACTIONS.summary, lang, search: key }),
+        'summary',
+      );
+      expect(card.leftOut, key).toEqual({});
+      expect(card.output.title, key).toBeTruthy();
+    }
+  });
+
+  it('answers an unknown article with no pictures and no card, and a missing key with 400', async () => {
+    expect(await ask({ action: ACTIONS.media, lang: 'en', search: 'festara:nothing' })).toEqual({
+      items: [],
+    });
+    const missing = await t.get(
+      wiki({ action: ACTIONS.summary, lang: 'en', search: 'festara:nothing' }),
+    );
+    expect(missing.status).toBe(404);
+    for (const action of [ACTIONS.media, ACTIONS.summary]) {
+      const reply = await t.get(wiki({ action, lang: 'en', search: '' }));
+      expect(reply.status, action).toBe(400);
+      expect(JSON.parse(reply.text)).toEqual({ error: `search is missing for action ${action}` });
+    }
+  });
+
+  it('gives each picture of a holiday its credit: the flags of flag-icons, the kinds our own', async () => {
+    const { items } = (await ask({
+      action: ACTIONS.media,
+      lang: 'en',
+      search: 'festara:h0509-victory-day',
+    })) as { items: Record<string, unknown>[] };
+    const [kind, ...flags] = items;
+    expect(kind).toMatchObject({
+      shown: expect.stringMatching(/\/img\/kinds\/national\.svg$/),
+      full: { width: 96, height: 72 },
+      author: 'Festara',
+      caption: 'Holidays',
+    });
+    expect(flags.length).toBeGreaterThan(3);
+    for (const flag of flags) {
+      expect(flag).toMatchObject({
+        shown: expect.stringMatching(/\/img\/flags\/4x3\/[a-z]{2}\.svg$/),
+        full: { width: 640, height: 480 },
+        licence: 'MIT',
+        licenceUrl: 'https://github.com/lipis/flag-icons/blob/main/LICENSE',
+      });
+    }
+    const card = (await ask({
+      action: ACTIONS.summary,
+      lang: 'en',
+      search: 'festara:h0509-victory-day',
+    })) as Record<string, unknown>;
+    expect(card).toEqual({
+      title: 'Victory Day (9 May)',
+      description: expect.stringMatching(/^Belarus, /),
+      extract: expect.stringMatching(/^Victory Day is a holiday, kept on 9 May in \d+ countries/),
+      thumbnail: { src: kind!.shown, width: 96, height: 72 },
+    });
   });
 });

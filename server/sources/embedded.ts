@@ -1,12 +1,24 @@
 // The content built into the server: the catalogue of date-holidays and the curated days, its
 // articles and its search. Every answer is ready at once and the same for the server's lifetime.
 import { articleHtml, choiceHtml } from '../embedded/article-html';
+import { embeddedMedia, embeddedSummary } from '../embedded/article-media';
+import type { Article } from '../embedded/articles';
 import type { Catalogue } from '../embedded/catalogue';
+import { GROUP_TITLES } from '../embedded/i18n';
+import { countryLine, factType } from '../embedded/items';
 import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { Search } from '../embedded/search';
 import type { HolidayGroup } from '../types';
-import { MAX_AGE, type ContentSource, type DayAnswer, type TextAnswer } from './source';
+import type { SummaryAnswer } from '../../common/contract';
+import {
+  MAX_AGE,
+  type ContentSource,
+  type DayAnswer,
+  type MediaResult,
+  type SummaryResult,
+  type TextAnswer,
+} from './source';
 import { YearCatalogues } from '../embedded/years';
 
 const FRESH = { maxAge: MAX_AGE.embedded, tag: 'e' } as const;
@@ -40,11 +52,8 @@ export class EmbeddedSource implements ContentSource {
     return (await this.years.of(year)).day(code, lang, country);
   }
 
-  /**
-   * The article of a key or title, or undefined. Keys of days of other years (a movable
-   * holiday's date is part of its key) are found in the catalogues at hand.
-   */
-  article(key: string, lang: Lang, origin: string): TextAnswer | undefined {
+  /** The article a key or title names, with the catalogue it is of; undefined for none. */
+  private find(key: string, lang: Lang) {
     let catalogue = this.catalogue;
     let found = catalogue.articles.lookup(key, lang);
     for (const other of this.years.held()) {
@@ -52,7 +61,27 @@ export class EmbeddedSource implements ContentSource {
       catalogue = other;
       found = other.articles.lookup(key, lang);
     }
-    if (!found) return undefined;
+    return found && { catalogue, found };
+  }
+
+  private html(article: Article, catalogue: Catalogue, lang: Lang, origin: string): string {
+    return articleHtml(article, lang, {
+      origin,
+      countries: catalogue.countries,
+      year: catalogue.year,
+      dayArticles: catalogue.dayArticles,
+      sameOnOtherDays: catalogue.sameOnOtherDays,
+    });
+  }
+
+  /**
+   * The article of a key or title, or undefined. Keys of days of other years (a movable
+   * holiday's date is part of its key) are found in the catalogues at hand.
+   */
+  article(key: string, lang: Lang, origin: string): TextAnswer | undefined {
+    const hit = this.find(key, lang);
+    if (!hit) return undefined;
+    const { catalogue, found } = hit;
     if (found.kind === 'image') {
       const { name, path } = found.picture;
       return { type: 'image', html: '', title: name, src: origin + path };
@@ -61,14 +90,46 @@ export class EmbeddedSource implements ContentSource {
       return { type: 'html', title: key, html: choiceHtml(found.articles, lang) };
     }
     const { article } = found;
-    const html = articleHtml(article, lang, {
+    return {
+      type: 'html',
+      title: article.titles[lang],
+      html: this.html(article, catalogue, lang, origin),
+    };
+  }
+
+  /** The pictures of the article of a key or title, in their order; none for an unknown key. */
+  pictures(key: string, lang: Lang, origin: string) {
+    const answer = this.article(key, lang, origin);
+    if (!answer) return [];
+    if (answer.type === 'image')
+      return [{ shown: answer.src, full: { src: answer.src }, caption: answer.title }];
+    return embeddedMedia(answer.html, origin);
+  }
+
+  /** A card of the article of a key or title for a link preview, or undefined. */
+  card(key: string, lang: Lang, origin: string): SummaryAnswer | undefined {
+    const hit = this.find(key, lang);
+    if (!hit) return undefined;
+    const { catalogue, found } = hit;
+    if (found.kind === 'image') {
+      return {
+        title: found.picture.name,
+        description: '',
+        extract: '',
+        thumbnail: { src: origin + found.picture.path },
+      };
+    }
+    if (found.kind === 'choice') {
+      const days = found.articles.map((article) => article.titles[lang]);
+      return { title: key, description: '', extract: days.join(' · ') };
+    }
+    const { article } = found;
+    return embeddedSummary(
+      article.titles[lang],
+      secondLine(article, catalogue, lang),
+      this.html(article, catalogue, lang, origin),
       origin,
-      countries: catalogue.countries,
-      year: catalogue.year,
-      dayArticles: catalogue.dayArticles,
-      sameOnOtherDays: catalogue.sameOnOtherDays,
-    });
-    return { type: 'html', title: article.titles[lang], html };
+    );
   }
 
   async day(code: string, lang: Lang, year: number, country?: CountryCode): Promise<DayAnswer> {
@@ -82,4 +143,23 @@ export class EmbeddedSource implements ContentSource {
   search(text: string, lang: Lang) {
     return Promise.resolve({ ...FRESH, answer: this.finder.find(text, lang) });
   }
+
+  media(key: string, lang: Lang, origin: string): Promise<MediaResult> {
+    return Promise.resolve({ ...FRESH, answer: { items: this.pictures(key, lang, origin) } });
+  }
+
+  summary(key: string, lang: Lang, origin: string): Promise<SummaryResult> {
+    return Promise.resolve({ ...FRESH, answer: this.card(key, lang, origin) });
+  }
+}
+
+/** The second line an article's entry has in the day's list: where it is kept, or what it is. */
+function secondLine(article: Article, catalogue: Catalogue, lang: Lang): string {
+  if (article.kind === 'holiday') {
+    const { countries } = catalogue;
+    return countryLine(countries.sort(article.record.countries, lang), lang, countries);
+  }
+  if (article.kind === 'fact')
+    return factType(article.fact, lang) || GROUP_TITLES[article.fact.group][lang];
+  return article.entry.type[lang];
 }

@@ -13,7 +13,7 @@ export { EMBEDDED_ONLY, type ContentSettings } from './settings';
 /** What the live source is tuned with in tests and benches; the defaults serve everyone else. */
 export type LiveTuning = Pick<
   WikipediaOptions,
-  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now' | 'pageLanes'
+  'upstream' | 'ttl' | 'cacheBytes' | 'cacheDisk' | 'reader' | 'now' | 'pageLanes' | 'cardLanes'
 > & {
   /** The days, languages and report interval of the warm-up; its pace comes from the settings. */
   warm?: Omit<NonNullable<WikipediaOptions['warm']>, 'rate'>;
@@ -47,6 +47,14 @@ export class LiveSource implements ContentSource {
 
   async search(text: string, lang: Lang) {
     return (await this.ready).search(text, lang);
+  }
+
+  async media(key: string, lang: Lang, origin: string) {
+    return (await this.ready).media(key, lang, origin);
+  }
+
+  async summary(key: string, lang: Lang, origin: string) {
+    return (await this.ready).summary(key, lang, origin);
   }
 
   /** Resolves once the source's code has loaded; tests that time answers wait for it. */

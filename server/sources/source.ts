@@ -1,5 +1,6 @@
 // What the wiki endpoint asks of a content source, and what it gets back: the answer and how long
 // a cache in front of this server may keep it.
+import type { MediaAnswer, SummaryAnswer } from '../../common/contract';
 import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { HolidayGroup, SearchAnswer } from '../types';
@@ -37,6 +38,16 @@ export interface SearchResult extends Fresh {
   answer: SearchAnswer;
 }
 
+export interface MediaResult extends Fresh {
+  /** Never missing: an article without pictures, or none at all, has an empty list. */
+  answer: MediaAnswer;
+}
+
+export interface SummaryResult extends Fresh {
+  /** Undefined when no source has the page. */
+  answer: SummaryAnswer | undefined;
+}
+
 /** Thrown when only Wikipedia may answer and it did not; the endpoint answers 503. */
 export class SourceUnavailable extends Error {
   constructor(readonly retryAfter: number) {
@@ -54,6 +65,10 @@ export interface ContentSource {
   /** `origin` ("http://host:port") goes before the paths of this server's own pictures. */
   text(key: string, lang: Lang, origin: string): Promise<TextResult>;
   search(text: string, lang: Lang): Promise<SearchResult>;
+  /** The article's pictures for the image viewer, in their order. */
+  media(key: string, lang: Lang, origin: string): Promise<MediaResult>;
+  /** A card of the page for a link preview. */
+  summary(key: string, lang: Lang, origin: string): Promise<SummaryResult>;
   /** Lets go of connections kept open. */
   close?(): void;
 }

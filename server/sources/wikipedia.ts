@@ -1,6 +1,8 @@
-// The live source: the encyclopaedia's feed, pages and search in the language of the request,
-// cached and coalesced, merged with the embedded day. On any fault the request is answered from
-// the embedded data ("auto"), or refused with 503 when only Wikipedia may answer ("wikipedia").
+// The live source: the encyclopaedia's feed, pages, search, pictures and page summaries in the
+// language of the request, cached and coalesced, merged with the embedded day. On any fault the
+// request is answered from the embedded data ("auto"), or refused with 503 when only Wikipedia
+// may answer ("wikipedia").
+import { createHash } from 'node:crypto';
 import { KEY_PREFIX } from '../embedded/items';
 import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
@@ -21,12 +23,24 @@ import {
 } from './wikipedia/opensearch';
 import { PageRefused, ReaderPool, type ReaderPoolOptions } from './net/reader-pool';
 import { creditHtml } from './wikipedia/reader/credit';
+import type { ReaderPage } from './wikipedia/reader/reader-html';
+import {
+  filesOf,
+  imageInfoPath,
+  mediaItems,
+  readImageInfo,
+  viewerPictures,
+  type FileInfo,
+} from './wikipedia/media';
+import { readSummary, summaryPath } from './wikipedia/summary';
 import {
   MAX_AGE,
   SourceUnavailable,
   type ContentSource,
   type DayAnswer,
+  type MediaResult,
   type SearchResult,
+  type SummaryResult,
   type TextResult,
 } from './source';
 import { Upstream, UpstreamFault, type BodyWatch, type UpstreamOptions } from './net/upstream';
@@ -36,7 +50,13 @@ import { apiPath, pageTitle, titleOfKey, titleSegment } from './wikipedia/wiki-k
 
 const HOUR = 3600_000;
 /** How long what was fetched stays fresh. */
-const TTL = { feed: 6 * HOUR, article: 24 * HOUR, search: HOUR };
+const TTL = {
+  feed: 6 * HOUR,
+  article: 24 * HOUR,
+  search: HOUR,
+  media: 24 * HOUR,
+  summary: 24 * HOUR,
+};
 
 /** Names of pictures, which only the embedded data answers. */
 const PICTURE =
@@ -49,6 +69,13 @@ const PICTURE =
  * comes in well under a second, so others wait their turn, up to the upstream timeout.
  */
 const PAGE_LANES = { open: 2, line: 32 };
+
+/**
+ * The pictures' credits and the summaries of link previews are small, but each is a new title: a
+ * flood of them (a reader long-pressing link after link) takes at most these connections, and
+ * leaves the others to the day's feeds and to pages.
+ */
+const CARD_LANES = { open: 2, line: 32 };
 
 /**
  * Merged days kept for one feed, by year and home country; past this many the oldest goes, so
@@ -79,6 +106,8 @@ export interface WikipediaOptions {
   upstream?: Omit<UpstreamOptions, 'userAgent'>;
   /** Pages downloaded at once, and how many may wait for that (see `PAGE_LANES`). */
   pageLanes?: Partial<LanesOptions>;
+  /** Pictures' credits and summaries asked at once, and how many may wait (see `CARD_LANES`). */
+  cardLanes?: Partial<LanesOptions>;
   /** Workers, deadline and caps of the rewriting of pages. */
   reader?: Omit<ReaderPoolOptions, 'log'>;
   /** The clock by which the source is skipped after failures. */
@@ -101,6 +130,7 @@ export class WikipediaSource implements ContentSource {
   private readonly unusable: Unusable;
   private readonly reader: ReaderPool;
   private readonly pageLanes: Lanes;
+  private readonly cardLanes: Lanes;
   private readonly ttl: typeof TTL;
   private readonly merged = new WeakMap<Feed, Map<string, HolidayGroup[]>>();
   /** Requests of users waiting for the cache or Wikipedia now; the warm-up waits for them. */
@@ -124,6 +154,11 @@ export class WikipediaSource implements ContentSource {
       ...PAGE_LANES,
       waitMs: this.upstream.timeoutMs,
       ...options.pageLanes,
+    });
+    this.cardLanes = new Lanes({
+      ...CARD_LANES,
+      waitMs: this.upstream.timeoutMs,
+      ...options.cardLanes,
     });
     this.ttl = { ...TTL, ...options.ttl };
     if (options.cacheDir && options.warm && (options.warm.rate ?? 1) > 0) {
@@ -201,7 +236,13 @@ export class WikipediaSource implements ContentSource {
           }
         };
         // A page refused for want of a lane is nobody's fault: it is neither counted nor kept.
-        const fetched = await (endpoint === 'page' ? this.pageLanes.run(get) : get());
+        const lanes =
+          endpoint === 'page'
+            ? this.pageLanes
+            : endpoint === 'media' || endpoint === 'summary'
+              ? this.cardLanes
+              : undefined;
+        const fetched = await (lanes ? lanes.run(get) : get());
         fetchedNow = true;
         return fetched;
       },
@@ -288,39 +329,58 @@ export class WikipediaSource implements ContentSource {
     return { groups, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
   }
 
+  /**
+   * The page a key or title names on the encyclopaedia; undefined for keys and pictures of the
+   * embedded data, which only it answers.
+   */
+  private liveTitle(key: string): string | undefined {
+    const keyed = titleOfKey(key);
+    return keyed ?? (key.startsWith(KEY_PREFIX) || PICTURE.test(key) ? undefined : pageTitle(key));
+  }
+
+  /** The page rewritten for the reader, cached; undefined where the encyclopaedia has none. */
+  private page(title: string, lang: Lang): Promise<Cached<ReaderPage | undefined>> {
+    const path = `/api/rest_v1/page/html/${titleSegment(title)}`;
+    return this.live(
+      'page',
+      lang,
+      `page|${title}`,
+      this.ttl.article,
+      path,
+      'text/html',
+      async (body) => {
+        // Checked, decoded and rewritten in a worker: a page may be megabytes.
+        const page = await this.reader.render(body, lang).catch((error: unknown) => {
+          if (error instanceof PageRefused) throw new UpstreamFault(error.kind, error.message);
+          throw error;
+        });
+        if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
+        return page;
+      },
+      // A page far over the caps is given up while it downloads.
+      () => watchPage(this.options.reader?.caps),
+    );
+  }
+
+  /** What a failed request of a page, picture list or summary comes to; throws for a 503. */
+  private failedOver(error: unknown, endpoint: Endpoint): void {
+    // An unusable page is answered as a missing one, whichever source may answer.
+    if (error instanceof Busy && !this.options.fallback) throw new SourceUnavailable(1);
+    if (!(error instanceof PageUnusable)) this.fallBack(endpoint);
+  }
+
   async text(key: string, lang: Lang, origin: string): Promise<TextResult> {
     const { embedded } = this.options;
-    const keyed = titleOfKey(key);
-    const title =
-      keyed ?? (key.startsWith(KEY_PREFIX) || PICTURE.test(key) ? undefined : pageTitle(key));
+    const title = this.liveTitle(key);
     // Where the encyclopaedia has no page, the embedded data may have one by that title.
     const own = (maxAge: number) => ({
-      answer: embedded.article(keyed ?? key, lang, origin),
+      answer: embedded.article(titleOfKey(key) ?? key, lang, origin),
       maxAge,
       tag: 'e',
     });
     if (!title) return embedded.text(key, lang, origin);
     try {
-      const path = `/api/rest_v1/page/html/${titleSegment(title)}`;
-      const cached = await this.live(
-        'page',
-        lang,
-        `page|${title}`,
-        this.ttl.article,
-        path,
-        'text/html',
-        async (body) => {
-          // Checked, decoded and rewritten in a worker: a page may be megabytes.
-          const page = await this.reader.render(body, lang).catch((error: unknown) => {
-            if (error instanceof PageRefused) throw new UpstreamFault(error.kind, error.message);
-            throw error;
-          });
-          if (!page.html) throw new UpstreamFault('shape', 'the page has no text');
-          return page;
-        },
-        // A page far over the caps is given up while it downloads.
-        () => watchPage(this.options.reader?.caps),
-      );
+      const cached = await this.page(title, lang);
       const page = cached.value;
       if (!page) return own(this.maxAge(cached));
       return {
@@ -334,9 +394,91 @@ export class WikipediaSource implements ContentSource {
         tag: `w${cached.expires}`,
       };
     } catch (error) {
-      // An unusable page is answered as a missing one, whichever source may answer.
-      if (error instanceof Busy && !this.options.fallback) throw new SourceUnavailable(1);
-      if (!(error instanceof PageUnusable)) this.fallBack('page');
+      this.failedOver(error, 'page');
+      return own(MAX_AGE.fallback);
+    }
+  }
+
+  /**
+   * The pictures of a page in their order, as the rewritten page shows them, with what the
+   * action API says of their files (one request for the first 50). Where that request fails the
+   * pictures come with what the page gives and are asked for again soon; where the page has none,
+   * or no source has the page, the list is empty.
+   */
+  async media(key: string, lang: Lang, origin: string): Promise<MediaResult> {
+    const { embedded } = this.options;
+    const title = this.liveTitle(key);
+    const own = (maxAge: number) => ({
+      answer: { items: embedded.pictures(titleOfKey(key) ?? key, lang, origin) },
+      maxAge,
+      tag: 'e',
+    });
+    if (!title) return embedded.media(key, lang, origin);
+    let cached: Cached<ReaderPage | undefined>;
+    try {
+      cached = await this.page(title, lang);
+    } catch (error) {
+      this.failedOver(error, 'page');
+      return own(MAX_AGE.fallback);
+    }
+    const page = cached.value;
+    if (!page) return own(this.maxAge(cached));
+    const files = filesOf(viewerPictures(page.pictures));
+    let known: [string, FileInfo][] = [];
+    let maxAge = this.maxAge(cached);
+    if (files.length) {
+      // Keyed by the files asked, so that a page that changed its pictures asks anew.
+      const digest = createHash('sha256').update(files.join('|')).digest('hex').slice(0, 16);
+      try {
+        const info = await this.live(
+          'media',
+          lang,
+          `media|${title}|${digest}`,
+          this.ttl.media,
+          imageInfoPath(files, lang),
+          'application/json',
+          (body) => readImageInfo(parseJson(textOf(body))),
+        );
+        known = info.value ?? [];
+        maxAge = Math.min(maxAge, this.maxAge(info));
+      } catch {
+        maxAge = MAX_AGE.fallback;
+      }
+    }
+    return {
+      answer: { items: mediaItems(page.pictures, new Map(known), lang) },
+      maxAge,
+      tag: 'w',
+    };
+  }
+
+  /**
+   * A card of a page for a link preview, from the REST API's summary; where the encyclopaedia
+   * has no such page, the embedded data's card of that title, else none.
+   */
+  async summary(key: string, lang: Lang, origin: string): Promise<SummaryResult> {
+    const { embedded } = this.options;
+    const title = this.liveTitle(key);
+    const own = (maxAge: number) => ({
+      answer: embedded.card(titleOfKey(key) ?? key, lang, origin),
+      maxAge,
+      tag: 'e',
+    });
+    if (!title) return embedded.summary(key, lang, origin);
+    try {
+      const cached = await this.live(
+        'summary',
+        lang,
+        `summary|${title}`,
+        this.ttl.summary,
+        summaryPath(title),
+        'application/json',
+        (body) => readSummary(parseJson(textOf(body))),
+      );
+      if (!cached.value) return own(this.maxAge(cached));
+      return { answer: cached.value, maxAge: this.maxAge(cached), tag: `w${cached.expires}` };
+    } catch (error) {
+      this.failedOver(error, 'summary');
       return own(MAX_AGE.fallback);
     }
   }

@@ -1,6 +1,7 @@
-// A stand-in for the encyclopaedia's APIs on loopback, for tests and benches: the feed, page HTML
-// and OpenSearch answers come from hand-written files in server/test-fixtures/wikipedia/, and a
-// test can make it fail in each way the real one might. Paths start with the language, so the
+// A stand-in for the encyclopaedia's APIs on loopback, for tests and benches: the feed, page HTML,
+// page summaries, the files' information and OpenSearch answers come from files in
+// server/test-fixtures/wikipedia/ (hand-written or recorded), and a test can make it fail in each
+// way the real one might. Paths start with the language, so the
 // base address to give the server is `fake.baseUrl` ("http://127.0.0.1:PORT/{lang}").
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -29,7 +30,16 @@ const fixtures = fileURLToPath(new URL('../test-fixtures/wikipedia/', import.met
 /** Recorded real answers, served under the name a hand-written fixture of theirs would have. */
 const RECORDED: Record<string, string> = {
   'feed-en-1030.json': 'onthisday-all-10-30-2017.json',
+  'page-en-Free_trade_agreements_of_the_European_Union.html':
+    'page-html-en-Free_trade_agreements_of_the_European_Union-2024.html',
+  'summary-en-Moscow.json': 'page-summary-en-Moscow.json',
+  'summary-en-Tokyo.json': 'page-summary-en-Tokyo-rev871928272.json',
+  "summary-en-Fermat's_Last_Theorem.json": 'page-summary-en-Fermats_Last_Theorem.json',
+  'summary-de-Haushund.json': 'page-summary-de-Haushund-2026.json',
 };
+
+/** Titles whose summary the REST API answers with a redirect to another page's. */
+const SUMMARY_REDIRECTS: Record<string, string> = { Moskva: 'Moscow' };
 
 function fixture(name: string): string | undefined {
   const file = fixtures + (RECORDED[name] ?? name);
@@ -131,6 +141,24 @@ export class FakeWikipedia {
       const body = fixture(`page-${lang}-${title}.html`);
       return body === undefined ? undefined : { body, type: 'text/html; charset=utf-8' };
     }
+    const summary = /^api\/rest_v1\/page\/summary\/([^/]+)$/.exec(tail);
+    if (summary) {
+      const title = decodeURIComponent(summary[1] ?? '');
+      const target = SUMMARY_REDIRECTS[title];
+      if (target) return { location: target };
+      const body = fixture(`summary-${lang}-${title}.json`);
+      return body === undefined ? undefined : { body, type: 'application/json' };
+    }
+    if (
+      tail === 'w/api.php' &&
+      url.searchParams.get('action') === 'query' &&
+      url.searchParams.get('prop') === 'imageinfo'
+    ) {
+      return {
+        body: JSON.stringify(this.imageInfo(lang, url.searchParams)),
+        type: 'application/json',
+      };
+    }
     if (tail === 'w/api.php' && url.searchParams.get('action') === 'query') {
       return {
         body: JSON.stringify(this.descriptions(lang, url.searchParams)),
@@ -161,6 +189,33 @@ export class FakeWikipedia {
         : { pageid: title.length, ns: 0, title, description, descriptionsource: 'local' };
     });
     return { batchcomplete: true, query: { normalized, pages } };
+  }
+
+  /**
+   * The action API's `prop=imageinfo` for the files asked, from imageinfo-LANG.json (an answer in
+   * the documented shape): the files it knows, the others as missing, each asked name that is not
+   * its normalised title listed under `normalized`.
+   */
+  private imageInfo(lang: string, params: URLSearchParams) {
+    const known = JSON.parse(fixture(`imageinfo-${lang}.json`) ?? '{"query":{"pages":[]}}') as {
+      query: { pages: { title: string }[] };
+    };
+    const normalized: { fromencoded: boolean; from: string; to: string }[] = [];
+    const pages = (params.get('titles') ?? '').split('|').map((asked) => {
+      const colon = asked.indexOf(':');
+      const name = asked.slice(colon + 1).replace(/_/g, ' ');
+      const title = `File:${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+      if (title !== asked) normalized.push({ fromencoded: false, from: asked, to: title });
+      return (
+        known.query.pages.find((page) => page.title === title) ?? {
+          ns: 6,
+          title,
+          missing: true,
+          imagerepository: '',
+        }
+      );
+    });
+    return { batchcomplete: true, query: { ...(normalized.length ? { normalized } : {}), pages } };
   }
 
   private fail(fault: FakeFault, res: ServerResponse) {

@@ -75,6 +75,16 @@ describe('the named requests', () => {
       '?action=text&lang=en&search=Rock+%26+Roll',
     ],
     [
+      'media, by the article key as the text is asked for',
+      (c: HolidayClient) => c.media('/wiki/Caf%C3%A9 & Bar', 'fr'),
+      '?action=media&lang=fr&search=%2Fwiki%2FCaf%C3%A9+%26+Bar',
+    ],
+    [
+      'summary, by the linked page key',
+      (c: HolidayClient) => c.summary('Rock & Roll', 'de'),
+      '?action=summary&lang=de&search=Rock+%26+Roll',
+    ],
+    [
       'search, the text escaped as a query component',
       (c: HolidayClient) => c.search('луна & #1', 'ru'),
       '?action=search&lang=ru&search=%D0%BB%D1%83%D0%BD%D0%B0+%26+%231',
@@ -107,6 +117,59 @@ describe('the named requests', () => {
     const { client: c, http } = client();
     http.answer(() => true, answer);
     await expect(send(c)).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  const picture = {
+    shown: 'https://upload.example/thumb/a.jpg/260px-a.jpg',
+    full: { src: 'https://upload.example/a.jpg', width: 1600, height: 1200 },
+    caption: 'A dog',
+    author: 'Someone',
+    licence: 'CC BY-SA 4.0',
+    licenceUrl: 'https://creativecommons.org/licenses/by-sa/4.0',
+    page: 'https://commons.example/File:a.jpg',
+  };
+
+  it.each([
+    ['a whole picture', { items: [picture] }, { items: [picture] }],
+    [
+      'a picture with wrong fields, which lose only those',
+      { items: [{ ...picture, caption: {}, full: { src: 7 }, extra: 1 }] },
+      { items: [{ ...picture, caption: undefined, full: undefined }] },
+    ],
+    [
+      'pictures that are no objects, skipped alone',
+      { items: [3, picture, null] },
+      { items: [picture] },
+    ],
+    ['an answer of no shape, as no pictures', 'oops', { items: [] }],
+  ])('media: %s', async (_name, answer, expected) => {
+    const { client: c, http } = client();
+    http.answer(() => true, answer);
+    expect(await c.media('Dog', 'en')).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a whole card',
+      {
+        title: 'Moscow',
+        description: 'Capital',
+        extract: 'Moscow is…',
+        thumbnail: picture.full,
+        x: 1,
+      },
+      { title: 'Moscow', description: 'Capital', extract: 'Moscow is…', thumbnail: picture.full },
+    ],
+    [
+      'a card whose picture does not fit',
+      { title: 'Moscow', extract: 'Moscow is…', thumbnail: { source: 'x' } },
+      { title: 'Moscow', extract: 'Moscow is…', thumbnail: undefined },
+    ],
+    ['an answer of no shape, as an empty card', [1, 2], {}],
+  ])('summary: %s', async (_name, answer, expected) => {
+    const { client: c, http } = client();
+    http.answer(() => true, answer);
+    expect(await c.summary('Moscow', 'en')).toEqual(expected);
   });
 
   it('logs once per answer what it left out', async () => {

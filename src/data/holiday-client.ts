@@ -8,11 +8,15 @@ import {
   DaySchema,
   ENDPOINT,
   MainHolidaySchema,
+  MediaSchema,
   OfflineBundleSchema,
   SearchSchema,
+  SummarySchema,
   type ArticleAnswer,
   type Day,
   type MainHolidayAnswer,
+  type MediaAnswer,
+  type SummaryAnswer,
   type OfflineBundle,
   type SearchResult,
 } from '../../common/contract';
@@ -53,7 +57,7 @@ function dayQuery(action: string, day: DayKey, version: DataVersion | undefined)
 }
 
 /**
- * The six requests of the app, by name. Each sends exactly its parameters, in their order, and
+ * The requests of the app, by name. Each sends exactly its parameters, in their order, and
  * resolves with the answer checked against the wire contract; a failure of the request or an
  * answer of the wrong outer shape rejects. Day requests end with `year`, the year of the day
  * asked for, so that movable holidays and "N years ago" are those of that year, and then the
@@ -103,6 +107,32 @@ export class HolidayClient {
       ],
       ArticleSchema,
       'Article answer',
+    );
+  }
+
+  /** "media": the pictures of an article (by its key, as for `article`) for the image viewer. */
+  media(key: string, lang: Lang): Promise<MediaAnswer> {
+    return this._ask(
+      [
+        ['action', ACTIONS.media],
+        ['lang', lang],
+        ['search', articleKeyText(key)],
+      ],
+      MediaSchema,
+      'Media answer',
+    );
+  }
+
+  /** "summary": the card of a linked page (by its key, as for `article`) for a link preview. */
+  summary(key: string, lang: Lang): Promise<SummaryAnswer> {
+    return this._ask(
+      [
+        ['action', ACTIONS.summary],
+        ['lang', lang],
+        ['search', articleKeyText(key)],
+      ],
+      SummarySchema,
+      'Summary answer',
     );
   }
 

@@ -29,19 +29,20 @@ import { lazyPort } from './lazy-port';
 
 export type * from './ports';
 
-/** The full-screen picture, its code loaded the first time a picture is tapped. */
-function lazyImageViewer(): ImageViewer {
+/** The full-screen pictures, their code loaded the first time a picture is tapped; a licence's
+ * page opens in the in-app browser. */
+function lazyImageViewer(browser: InAppBrowser): ImageViewer {
   let viewer: Promise<ImageViewer> | undefined;
   return {
-    show(src, alt) {
+    show(pictures, index, options) {
       viewer ??= import('./web/image-viewer').then(
-        (m) => new m.OverlayImageViewer(),
+        (m) => new m.OverlayImageViewer(browser),
         (error: unknown) => {
           viewer = undefined;
           throw error;
         },
       );
-      return viewer.then((v) => v.show(src, alt));
+      return viewer.then((v) => v.show(pictures, index, options));
     },
   };
 }
@@ -98,6 +99,9 @@ export function createPlatform(
   if (options.loadPage) setPageLoader(options.loadPage);
   const log = consoleLog;
   const clipboard = lazyClipboard(log);
+  const browser = lazyPort<InAppBrowser>(() =>
+    import('./capacitor/in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
+  );
   return {
     kv: new JsonKeyValueStore(),
     local: new WebLocalStore(),
@@ -111,7 +115,7 @@ export function createPlatform(
     toasts: lazyToasts,
     alerts: lazyAlerts,
     messageBox: lazyMessageBox,
-    imageViewer: lazyImageViewer(),
+    imageViewer: lazyImageViewer(browser),
     share: lazyPort<ShareSheet>(() =>
       import('./capacitor/share').then((m) => new m.CapacitorShareSheet(clipboard)),
     ),
@@ -123,9 +127,7 @@ export function createPlatform(
     ),
     splash: new CapacitorSplashScreen(log),
     clipboard,
-    browser: lazyPort<InAppBrowser>(() =>
-      import('./capacitor/in-app-browser').then((m) => new m.CapacitorInAppBrowser()),
-    ),
+    browser,
     elements: {
       // An overlay defined ahead brings the code that opens it too, so that it opens offline.
       define: (tags) =>

@@ -153,9 +153,61 @@ export interface MessageBox {
   show(text: string): Promise<void>;
 }
 
-/** Shows one picture full screen above everything; closes back to where it was. */
+/** A copy of a picture at one width, for the viewer to pick the sharpest the screen needs. */
+export interface PictureCopy {
+  src: string;
+  /** Its width in pixels. */
+  width: number;
+}
+
+/** One picture of the full-screen viewer, with what is known of it. */
+export interface ViewerPicture {
+  /** The copy shown where the picture was tapped: shown at once, as it is loaded already. */
+  src: string;
+  /** The sharpest copy there is, `width` × `height` pixels. */
+  full?: string;
+  /** The picture's size (of `full` where given): its shape before any copy has loaded. */
+  width?: number;
+  height?: number;
+  /** Further copies (a picture set's), each with its width. */
+  copies?: readonly PictureCopy[];
+  /** What the picture shows, for assistive technology. */
+  alt: string;
+  /** Plain text, each. */
+  caption?: string;
+  author?: string;
+  licence?: string;
+  /** The licence's page; only an https address is offered as a link. */
+  licenceUrl?: string;
+}
+
+/** The viewer's texts, in the interface language. */
+export interface ViewerLabels {
+  close: string;
+  next: string;
+  previous: string;
+  zoom: string;
+  author: string;
+  licence: string;
+}
+
+export interface ViewerOptions {
+  labels: ViewerLabels;
+  /**
+   * The same pictures in the same order with more of what is known of them (sharper copies,
+   * credits), once that has come: they replace what shows. A failure leaves the pictures as they
+   * are.
+   */
+  details?: Promise<readonly ViewerPicture[]>;
+}
+
+/**
+ * Shows pictures full screen above everything, starting at `index`, one at a time, with their
+ * caption and credit, to zoom into and swipe through. The back key, Escape and its close button
+ * close it, back to where it was; resolves when it is closed.
+ */
 export interface ImageViewer {
-  show(src: string, alt?: string): Promise<void>;
+  show(pictures: readonly ViewerPicture[], index: number, options: ViewerOptions): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

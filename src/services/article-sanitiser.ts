@@ -56,8 +56,22 @@ const FORBID_TAGS = [
   'xmp',
 ];
 
-/** Inline CSS, and addresses in attributes the reader does not check one by one. */
-const FORBID_ATTR = ['style', 'action', 'formaction', 'background', 'ping', 'poster'];
+/** Addresses in attributes the reader does not check one by one. Inline CSS is checked below. */
+const FORBID_ATTR = ['formaction', 'action', 'background', 'ping', 'poster'];
+
+/**
+ * The one inline style an article keeps: a cell's or box's own background colour, as the server
+ * writes it (a colour of hex digits, a name, or rgb()/hsl() of plain numbers), which often
+ * carries meaning (a party, a result). Anything else in `style` could cover, move or load.
+ */
+const OWN_BACKGROUND =
+  /^background-color\s*:\s*(#[0-9a-f]{3,8}|[a-z]{3,20}|(?:rgba?|hsla?)\([\d\s.,%/deg]{1,60}\))\s*;?$/i;
+
+/** The style kept, written anew from what was checked; undefined when none may stay. */
+export function ownBackground(style: string): string | undefined {
+  const found = OWN_BACKGROUND.exec(style.trim());
+  return found ? `background-color: ${found[1]!.toLowerCase()}` : undefined;
+}
 
 /** Attributes holding an address; each must be relative or http(s). */
 const ADDRESS_ATTRIBUTES = new Set([
@@ -72,6 +86,8 @@ const ADDRESS_ATTRIBUTES = new Set([
   'codebase',
   'usemap',
 ]);
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 const SAFE_SCHEMES = new Set(['http:', 'https:']);
 /** Relative addresses resolve against this, so that they count as https. */
@@ -101,17 +117,22 @@ const CONFIG: Config = {
 };
 
 const purifier = DOMPurify();
-purifier.addHook(
-  'uponSanitizeAttribute',
-  (_node: Element, data: UponSanitizeAttributeHookEvent) => {
-    const name = data.attrName.toLowerCase();
-    if (name.startsWith('on')) data.keepAttr = false;
-    else if (ADDRESS_ATTRIBUTES.has(name) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
-    else if (name === 'srcset' && !isSafePictureSet(data.attrValue)) data.keepAttr = false;
-  },
-);
+purifier.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+  const name = data.attrName.toLowerCase();
+  if (name.startsWith('on')) data.keepAttr = false;
+  else if (ADDRESS_ATTRIBUTES.has(name) && !isSafeAddress(data.attrValue)) data.keepAttr = false;
+  else if (name === 'srcset' && !isSafePictureSet(data.attrValue)) data.keepAttr = false;
+  else if (name === 'style') {
+    const kept = node.namespaceURI === HTML_NS ? ownBackground(data.attrValue) : undefined;
+    if (kept) data.attrValue = kept;
+    else data.keepAttr = false;
+  }
+});
 
-/** The article HTML with only its text, elements, classes, titles and safe addresses left. */
+/**
+ * The article HTML with only its text, elements, classes, titles, safe addresses and own
+ * background colours left.
+ */
 export function sanitiseArticle(html: string): string {
   return purifier.sanitize(html, CONFIG) as string;
 }

@@ -12,8 +12,8 @@ const LOG_EVERY_MS = 60_000;
 /** While the encyclopaedia does not answer, how often the log is reminded of it. */
 const DOWN_REMINDER_MS = 10 * 60_000;
 
-/** The APIs asked: the day's feed, page HTML and search. */
-export type Endpoint = 'feed' | 'page' | 'search';
+/** The APIs asked: the day's feed, page HTML, search, pictures' credits and page summaries. */
+export type Endpoint = 'feed' | 'page' | 'search' | 'media' | 'summary';
 
 /**
  * Whether a fault says the encyclopaedia is in trouble (no answer, a refused connection, a server

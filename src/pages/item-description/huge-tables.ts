@@ -4,6 +4,7 @@
  * step, into a table of fixed layout (each step lays out only its own rows). The cut is made in
  * the markup, before anything is parsed; every slice is sanitised on its own.
  */
+import { alignNumbers } from './reader-layout';
 
 /** A table with more rows than this shows only its first `SHOWN_ROWS` at first. */
 export const WHOLE_TABLE_ROWS = 5000;
@@ -129,6 +130,9 @@ export function* rowSteps(
       const body = doc.createElement('tbody');
       body.append(...parsed.childNodes);
       part.append(columns, body);
+      // Its columns of numbers line up as the first rows' do.
+      const numbers = table.dataset.readerNumbers;
+      if (numbers) alignNumbers(part, numbers.split(',').map(Number));
       const holder = doc.createElement('div');
       holder.className = 'reader__rows-slice';
       holder.style.containIntrinsicSize = `auto ${Math.round(count * rowHeight)}px`;

@@ -5,6 +5,9 @@ import { sanitiseArticle } from '../../services/article-sanitiser';
 import { ModalPages, click } from '../../testing/reader-harness';
 import type { ItemDescriptionPage } from './item-description-page';
 import './item-description-page';
+// The viewer's part of the page loads at the first tap on a picture; here it is loaded ahead, so
+// that the tap's work ends within the harness's settling.
+import './article-pictures';
 
 // happy-dom cannot host DOMPurify (it drops elements whose names it cannot read); the sanitiser
 // is proven in Chromium by the browser tests. Here it passes markup through, so that the page's
@@ -122,7 +125,9 @@ describe('ItemDescriptionPage', () => {
     click(textArea(page), 'img');
     click(textArea(page), 'p');
     await modal.settle();
-    expect(h.platform.imageViewer.shown).toEqual([{ src: '/img/flag.svg', alt: 'Flag' }]);
+    expect(h.platform.imageViewer.shown).toEqual([
+      expect.objectContaining({ src: '/img/flag.svg', alt: 'Flag' }),
+    ]);
     expect(modal.tags).toEqual(['page-item-description']);
     click(textArea(page), 'b');
     await modal.settle();

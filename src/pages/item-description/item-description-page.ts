@@ -3,7 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { PageElement } from '../page-element';
 import { ITEM_DESCRIPTION_PAGE, ITEM_DESCRIPTION_SETTINGS } from '../screens';
-import type { ArticleAnswer, HolidayLink } from '../../../common/contract';
+import type { ArticleAnswer, HolidayLink, MediaItem } from '../../../common/contract';
 import { readingBackgroundOf, readingSizeOf, type SettingsRecord } from '../../core/settings';
 import { sanitiseArticle } from '../../services/article-sanitiser';
 import {
@@ -33,9 +33,23 @@ import {
   type ContentsEntry,
 } from './reader-layout';
 import './item-description-page.css';
+import './reader-layers.css';
 import { toolbarButton } from '../shared/toolbar-button';
 import { pageHeader } from '../shared/page-header';
 import { WaitController } from '../shared/wait-controller';
+import { viewerLabels } from '../shared/viewer-labels';
+import { holdBack } from './reader-back';
+import { LongPress } from './long-press';
+import { AT_START, watchScroll, type ScrollWatch } from './contents-button';
+import {
+  findInArticle,
+  fragmentOf,
+  innerWithoutIds,
+  referenceParts,
+  sourceIdOf,
+  sourceOf,
+} from './citations';
+import type { LinkPreview } from './link-preview';
 
 /** A part of a long article: its markup, where it goes, and the steps that put it there. */
 interface ArticlePart {
@@ -52,9 +66,24 @@ interface ContentsItem {
   locate: () => HTMLElement | undefined;
 }
 
+/** The reader's own layers above the text: one at a time, each closed by back and Escape. */
 type Sheet =
   | { kind: 'contents'; items: ContentsItem[] }
-  | { kind: 'reference'; label: string; html: string; mark: HTMLElement };
+  | { kind: 'reference'; label: string; html: string; source?: string; mark: HTMLElement }
+  /** A short citation's full source, shown from a link to it. */
+  | { kind: 'source'; html: string; from: HTMLElement }
+  | LinkPreview;
+
+/** The code of a link preview's card and of the viewer's pictures: each loads at first use. */
+type PreviewCode = typeof import('./link-preview');
+type PicturesCode = typeof import('./article-pictures');
+
+/** Within this distance (px) of the end, the end of the article counts as on screen. */
+const END_PX = 48;
+/** A scroll this soon (ms) after the reader's own wheel, drag or key is their reading on; any
+ * other (a jump, a focus brought into view) leaves the contents button as it was. */
+const READING_INPUT_MS = 1200;
+const SCROLL_KEYS = new Set([' ', 'ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home']);
 
 /** Resolves once the browser has painted a frame (or after 100 ms, where no frame comes). */
 function afterNextPaint(): Promise<void> {
@@ -72,26 +101,11 @@ const HEADING = /<h([23])\b[^>]*>([\s\S]*?)<\/h\1>/gi;
 /** A picture in a link to its own file opens the viewer; in a link to an article, the article. */
 const isPictureLink = (link: Element) => /^File:/i.test(link.getAttribute('title') ?? '');
 
-/** The largest picture of an image's set, for the full-screen viewer. */
-function largestPicture(img: HTMLImageElement): string {
-  let best = img.getAttribute('src') ?? '';
-  let bestScale = 1;
-  for (const candidate of (img.getAttribute('srcset') ?? '').split(',')) {
-    const [address, descriptor = '1x'] = candidate.trim().split(/\s+/);
-    const scale = descriptor.endsWith('x') ? Number.parseFloat(descriptor) : 0;
-    if (address && scale > bestScale) {
-      best = address;
-      bestScale = scale;
-    }
-  }
-  return best;
-}
-
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement(ITEM_DESCRIPTION_PAGE)
 export class ItemDescriptionPage extends PageElement.using(
   ['client', 'readingPalette', 'settings', 'strings'],
-  ['browser', 'imageViewer', 'loading', 'log', 'nav'],
+  ['browser', 'clock', 'imageViewer', 'loading', 'log', 'nav'],
 ) {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
   link?: HolidayLink;
@@ -110,6 +124,13 @@ export class ItemDescriptionPage extends PageElement.using(
   @state() private _sheet?: Sheet;
   /** Whether the article has sections for the contents list. */
   @state() private _hasContents = false;
+  /** Whether the contents button has stepped out of the way of the text being read. */
+  @state() private _contentsAway = false;
+  private _scroll: ScrollWatch = AT_START;
+  /** Set by a jump (the contents list, a link to a place): its scroll is no reading on. */
+  private _jumped = false;
+  /** When the reader last scrolled by hand (wheel, drag, keys). */
+  private _scrolledByHand = Number.NEGATIVE_INFINITY;
   /** The parts of a long article, in order. */
   private _parts: ArticlePart[] = [];
   /** Rows of huge tables held back until asked for, by the number of their marker. */
@@ -124,17 +145,43 @@ export class ItemDescriptionPage extends PageElement.using(
   private _started = false;
   /** Set once this page has been popped: a late answer must not touch it. */
   private _left = false;
+  private _releaseBack?: () => void;
+  /** While the image viewer shows this article's pictures: it takes back and Escape itself. */
+  private _viewerOpen = false;
+  /** The server's "media" answer for this article, asked for at the viewer's first opening. */
+  private _media?: Promise<readonly MediaItem[]>;
+  private _previewCode?: PreviewCode;
+  private _previewCount = 0;
+  private _press?: LongPress;
   // The indicator covers the page: the back key must still lead out of it.
   private readonly _wait = new WaitController(this, () => this.goBack());
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this._releaseBack ??= holdBack({
+      element: this,
+      leaving: () => this._left,
+      covered: () => this._viewerOpen,
+      back: () => this._back(),
+    });
+    this._press ??= new LongPress(
+      this.services.platform.clock,
+      (target) => this._articleLink(target),
+      (link) => void this._showPreview(link),
+    );
     if (this._started) return;
     this._started = true;
     this.settings = this.services.settings.allSettings;
     this.deepCount = readingDepth(this.deepCount);
     this.url = articleKey(this.link, this.type);
     void this._requestArticle();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._releaseBack?.();
+    this._releaseBack = undefined;
+    this._press?.cancel();
   }
 
   /** The background and size are applied before the page is first drawn. */
@@ -169,7 +216,15 @@ export class ItemDescriptionPage extends PageElement.using(
     for (let i = 0; i < count; i++) await this.nav?.pop();
   }
 
+  /** Back and Escape: the topmost layer of the reader's own closes first, then the page. */
+  private _back(): void {
+    if (this._sheet) this._closeSheet();
+    else this.goBack();
+  }
+
   showSettings(event: Event): void {
+    // The popover is the one layer above the text: back and Escape then close it alone.
+    this._sheet = undefined;
     const { nav, log } = this.services.platform;
     nav
       .openPopover(
@@ -183,13 +238,16 @@ export class ItemDescriptionPage extends PageElement.using(
 
   /**
    * A tap never navigates the page. Anywhere inside a link it follows the link: an article opens
-   * in a further reader, a reference mark shows its reference, a link out opens in the in-app
-   * browser. A picture outside a link, or in a link to its own file, opens in the image viewer.
+   * in a further reader, a reference mark shows its reference, a short citation its source, a
+   * link to a place in the article goes there, a link out opens in the in-app browser. A picture
+   * outside a link, or in a link to its own file, opens in the image viewer.
    */
   onArticleTap(event: Event): void {
     event.preventDefault();
     const target = event.target;
     if (!(target instanceof Element)) return;
+    // The end of a long press, whose preview is showing: no tap.
+    if (this._press?.endsLongPress(target)) return;
     const whole = target.closest('.reader__whole-table');
     if (whole?.parentElement) {
       this._showWholeTable(whole.parentElement);
@@ -199,10 +257,7 @@ export class ItemDescriptionPage extends PageElement.using(
     const link = target.closest('a');
     const picture = target.closest('img');
     if (picture && (!link || isPictureLink(link))) {
-      const { imageViewer, log } = this.services.platform;
-      imageViewer
-        .show(largestPicture(picture), picture.getAttribute('alt') ?? '')
-        .catch((error: unknown) => log.error('The image viewer failed', error));
+      this._openViewer(picture);
       return;
     }
     if (link) this._follow(link);
@@ -221,7 +276,18 @@ export class ItemDescriptionPage extends PageElement.using(
       }
       return;
     }
+    const source = sourceIdOf(link);
+    if (source) {
+      this._showSource(source, link);
+      return;
+    }
     if (!link.hasAttribute('href')) return;
+    const id = fragmentOf(link);
+    const place = id === undefined ? undefined : this._locate(id);
+    if (place) {
+      this._goTo(place);
+      return;
+    }
     this._sheet = undefined;
     this.deepCount += 1;
     void this.nav?.push(ITEM_DESCRIPTION_PAGE, {
@@ -243,12 +309,157 @@ export class ItemDescriptionPage extends PageElement.using(
       item = referenceFor(text, mark);
     }
     if (!item) return;
+    // A short citation's source may stand in a part of a long article not shown yet.
+    for (const link of item.querySelectorAll('a[href]')) {
+      const id = sourceIdOf(link);
+      if (id) this._locate(id);
+    }
+    const { entry, source } = referenceParts(item, text);
     this._sheet = {
       kind: 'reference',
       label: (mark.textContent ?? '').trim(),
-      html: sanitiseArticle(item.innerHTML),
+      html: sanitiseArticle(entry),
+      ...(source === undefined ? {} : { source: sanitiseArticle(source) }),
       mark,
     };
+  }
+
+  /** Shows a short citation's full source in the sheet, from a link in the text or a sheet. */
+  private _showSource(id: string, from: HTMLElement): void {
+    const text = this._textArea;
+    if (!text) return;
+    this._locate(id);
+    const source = sourceOf(text, id);
+    if (!source) {
+      this.services.platform.log.info('A short citation whose source the article lacks', id);
+      return;
+    }
+    // From inside a sheet, focus goes back to what opened that sheet.
+    const opener = this._sheet ? this._openerOf(this._sheet) : from;
+    this._sheet = {
+      kind: 'source',
+      html: sanitiseArticle(innerWithoutIds(source)),
+      from: opener ?? from,
+    };
+  }
+
+  /** The element of that id in the article, putting the part of a long article holding it on
+   * screen first. */
+  private _locate(id: string): HTMLElement | undefined {
+    const text = this._textArea;
+    if (!text) return undefined;
+    const found = findInArticle(text, id);
+    if (found) return found;
+    const part = this._parts.find((p) => !p.done && p.markup.includes(`id="${id}"`));
+    if (!part) return undefined;
+    this._finishNow(part);
+    return findInArticle(text, id);
+  }
+
+  /** Scrolls to a place in the article, unfolding the sections around it. */
+  private _goTo(place: HTMLElement): void {
+    this._sheet = undefined;
+    unfoldAround(place);
+    this._jumped = true;
+    place.scrollIntoView({ block: 'start' });
+    if (!place.hasAttribute('tabindex')) place.setAttribute('tabindex', '-1');
+    place.focus({ preventScroll: true });
+  }
+
+  /** A link to another article, where the press is on one: a long press previews it. */
+  private _articleLink(target: EventTarget | null): HTMLAnchorElement | undefined {
+    const text = this._textArea;
+    const link = target instanceof Element ? target.closest('a') : null;
+    if (!text || !link || !text.contains(link) || !link.hasAttribute('href')) return undefined;
+    if (link.classList.contains('ref-mark') || link.classList.contains('external'))
+      return undefined;
+    if (isPictureLink(link) || sourceIdOf(link)) return undefined;
+    const id = fragmentOf(link);
+    if (id !== undefined && findInArticle(text, id)) return undefined;
+    return (link.getAttribute('title') ?? '').trim() ? link : undefined;
+  }
+
+  /** On a link to an article the context menu (touch, mouse or key) is its preview; elsewhere,
+   * on text to select, the browser's own. */
+  private _onContextMenu(event: Event): void {
+    const link = this._articleLink(event.target);
+    if (!link) return;
+    event.preventDefault();
+    if (this._press?.contextMenu(link)) void this._showPreview(link);
+  }
+
+  /** The card of a linked article, at once with its loading state, then with the summary. */
+  private async _showPreview(link: HTMLAnchorElement): Promise<void> {
+    const { client, platform } = this.services;
+    const count = ++this._previewCount;
+    let code: PreviewCode;
+    try {
+      code = this._previewCode ??= await import('./link-preview');
+    } catch (error) {
+      platform.log.error('The link preview did not load', error);
+      return;
+    }
+    if (!this._open || count !== this._previewCount || !link.isConnected) return;
+    const title = (link.getAttribute('title') ?? '').trim();
+    const preview: LinkPreview = { kind: 'preview', link, title, failed: false };
+    this._sheet = preview;
+    let card: LinkPreview['card'];
+    try {
+      card = code.cardOf(await client.summary(title, this.contentLang));
+    } catch (error) {
+      platform.log.warn('No preview of the linked page', title, error);
+    }
+    // Closed or replaced meanwhile: the answer has no place any more.
+    if (this._sheet !== preview) return;
+    this._sheet = { ...preview, card, failed: !code.hasContent(card) };
+  }
+
+  /** Opens the viewer on the article's pictures at the one tapped; their details follow. */
+  private _openViewer(picture: HTMLImageElement): void {
+    const text = this._textArea;
+    if (!text || this._viewerOpen) return;
+    const { imageViewer, log } = this.services.platform;
+    const labels = viewerLabels(this.services.strings);
+    this._viewerOpen = true;
+    import('./article-pictures')
+      .then((code: PicturesCode) => {
+        const candidates = [...text.querySelectorAll('img')].filter(
+          (img) => img === picture || this._opensViewer(img),
+        );
+        const { images, pictures, index } = code.viewerPictures(candidates, picture);
+        const details = this._mediaItems().then((items) => code.withMedia(images, pictures, items));
+        // The viewer takes a failure (logged already) whenever its code has come.
+        details.catch(() => undefined);
+        return imageViewer.show(pictures, index, { labels, details });
+      })
+      .catch((error: unknown) => log.error('The image viewer failed', error))
+      .finally(() => {
+        this._viewerOpen = false;
+      });
+  }
+
+  /** Whether a tap on the picture opens the viewer (it is not an article's link, nor a mark in
+   * the references). */
+  private _opensViewer(img: HTMLImageElement): boolean {
+    const link = img.closest('a');
+    if (link && !isPictureLink(link)) return false;
+    return !img.closest('section.references, ol.references');
+  }
+
+  /** The server's pictures of this article, asked for once (again after a failure). */
+  private _mediaItems(): Promise<readonly MediaItem[]> {
+    if (!this._media) {
+      const { client, platform } = this.services;
+      this._media = client.media(this.url, this.contentLang).then(
+        (answer) => answer.items,
+        (error: unknown) => {
+          this._media = undefined;
+          platform.log.warn("The article's pictures are not known", error);
+          throw error;
+        },
+      );
+    }
+    return this._media;
   }
 
   /** The contents list: the sections (h2) and the h3 under them. */
@@ -294,14 +505,62 @@ export class ItemDescriptionPage extends PageElement.using(
     const heading = item.locate();
     if (!heading) return;
     unfoldAround(heading);
+    this._jumped = true;
     heading.scrollIntoView({ block: 'start' });
     heading.querySelector<HTMLElement>('.reader__fold')?.focus({ preventScroll: true });
   }
 
+  /** Closes the sheet; focus goes back to what opened it. */
   private _closeSheet(): void {
     const sheet = this._sheet;
     this._sheet = undefined;
-    if (sheet?.kind === 'reference') sheet.mark.focus({ preventScroll: true });
+    const opener = sheet && this._openerOf(sheet);
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }
+
+  private _openerOf(sheet: Sheet): HTMLElement | undefined {
+    switch (sheet.kind) {
+      case 'reference':
+        return sheet.mark;
+      case 'source':
+        return sheet.from;
+      case 'preview':
+        return sheet.link;
+      case 'contents':
+        return this.querySelector<HTMLElement>('.reader__contents-button') ?? undefined;
+    }
+  }
+
+  /** Reads on from a preview in a further reader, as a tap on its link does. */
+  private _read(preview: LinkPreview): void {
+    this._sheet = undefined;
+    this._follow(preview.link);
+  }
+
+  /** Passive: it only notes the time of the reader's own scrolling. */
+  private readonly _byHand = {
+    handleEvent: () => {
+      this._scrolledByHand = this.services.platform.clock.now();
+    },
+    passive: true,
+  };
+
+  /** The contents button steps away while the text scrolls down, and back on the way up. */
+  private _onScroll(event: Event): void {
+    const detail = (event as CustomEvent<{ scrollTop?: number; event?: Event }>).detail;
+    const top = detail?.scrollTop ?? 0;
+    const scroller = detail?.event?.target;
+    const atEnd =
+      scroller instanceof HTMLElement &&
+      scroller.scrollHeight - (top + scroller.clientHeight) <= END_PX;
+    const byHand = this.services.platform.clock.now() - this._scrolledByHand < READING_INPUT_MS;
+    if (this._jumped || !byHand) {
+      // After a jump the button stays at hand, for the next jump.
+      const shown = this._jumped || atEnd || this._scroll.shown;
+      this._scroll = { shown, last: top, from: top, down: true };
+    } else this._scroll = watchScroll(this._scroll, top, atEnd);
+    this._jumped = false;
+    if (this._contentsAway === this._scroll.shown) this._contentsAway = !this._scroll.shown;
   }
 
   private _onSheetTap(event: Event): void {
@@ -449,27 +708,70 @@ export class ItemDescriptionPage extends PageElement.using(
     const sheet = this._sheet;
     if (!sheet) return nothing;
     const { strings } = this.services;
-    const heading =
-      sheet.kind === 'contents'
-        ? strings.text('READER_CONTENTS')
-        : html`${strings.text('READER_REFERENCE')} ${sheet.label}`;
-    const body =
-      sheet.kind === 'contents'
-        ? html`<ol class="reader__contents">
-            ${sheet.items.map(
-              (item) =>
-                html`<li class="reader__contents-${item.level}">
-                  <button type="button" @click=${() => this._jump(item)}>${item.text}</button>
-                </li>`,
-            )}
-          </ol>`
-        : html`<div
+    let heading;
+    let body;
+    switch (sheet.kind) {
+      case 'contents':
+        heading = strings.text('READER_CONTENTS');
+        body = html`<ol class="reader__contents">
+          ${sheet.items.map(
+            (item) =>
+              html`<li class="reader__contents-${item.level}">
+                <button type="button" @click=${() => this._jump(item)}>${item.text}</button>
+              </li>`,
+          )}
+        </ol>`;
+        break;
+      case 'reference':
+        heading = html`${strings.text('READER_REFERENCE')} ${sheet.label}`;
+        body = html`<div
             class="reader__reference"
             lang=${this.contentLang}
             @click=${(e: Event) => this._onSheetTap(e)}
           >
             ${unsafeHTML(sheet.html)}
-          </div>`;
+          </div>
+          ${
+            sheet.source === undefined
+              ? nothing
+              : html`<h3 class="reader__source-title">${strings.text('READER_SOURCE')}</h3>
+                  <div
+                    class="reader__reference reader__source"
+                    lang=${this.contentLang}
+                    @click=${(e: Event) => this._onSheetTap(e)}
+                  >
+                    ${unsafeHTML(sheet.source)}
+                  </div>`
+          }`;
+        break;
+      case 'source':
+        heading = strings.text('READER_SOURCE');
+        body = html`<div
+          class="reader__reference reader__source"
+          lang=${this.contentLang}
+          @click=${(e: Event) => this._onSheetTap(e)}
+        >
+          ${unsafeHTML(sheet.html)}
+        </div>`;
+        break;
+      case 'preview': {
+        const code = this._previewCode;
+        heading = code ? code.previewTitle(sheet) : sheet.title;
+        body = code
+          ? code.previewBody(
+              sheet,
+              this.contentLang,
+              {
+                read: strings.lookup('PREVIEW_READ'),
+                failed: strings.lookup('PREVIEW_FAILED'),
+                wait: strings.lookup('WAIT'),
+              },
+              () => this._read(sheet),
+            )
+          : nothing;
+        break;
+      }
+    }
     return html`
       <div class="reader__backdrop" @click=${() => this._closeSheet()}></div>
       <div
@@ -479,9 +781,6 @@ export class ItemDescriptionPage extends PageElement.using(
         aria-labelledby="reader-sheet-title"
         data-reading-background=${this.background}
         style=${this._sheetColours()}
-        @keydown=${(e: KeyboardEvent) => {
-          if (e.key === 'Escape') this._closeSheet();
-        }}
       >
         <div class="reader__sheet-head">
           <h2 id="reader-sheet-title">${heading}</h2>
@@ -531,12 +830,26 @@ export class ItemDescriptionPage extends PageElement.using(
           ${toolbarButton('reader-close', strings.lookup('A11Y_CLOSE'), 'close', () => void this.goToRoot())}
         `,
       })}
-      <ion-content class="reader">
+      <ion-content
+        class="reader"
+        .scrollEvents=${true}
+        @ionScroll=${(e: Event) => this._onScroll(e)}
+        @wheel=${this._byHand}
+        @touchmove=${this._byHand}
+        @keydown=${(e: KeyboardEvent) => {
+          if (SCROLL_KEYS.has(e.key)) this._byHand.handleEvent();
+        }}
+      >
         <article
           class="reader__text"
           lang=${this.contentLang}
           @click=${(e: Event) => this.onArticleTap(e)}
           @auxclick=${(e: Event) => e.preventDefault()}
+          @pointerdown=${(e: PointerEvent) => this._press?.down(e)}
+          @pointermove=${(e: PointerEvent) => this._press?.move(e)}
+          @pointerup=${() => this._press?.cancel()}
+          @pointercancel=${() => this._press?.cancel()}
+          @contextmenu=${(e: Event) => this._onContextMenu(e)}
         >
           ${this._shown && this._title ? html`<h1 class="reader__title">${this._title}</h1>` : nothing}
           ${unsafeHTML(this.content)}
@@ -547,7 +860,7 @@ export class ItemDescriptionPage extends PageElement.using(
         this._shown && this._hasContents
           ? html`<button
               type="button"
-              class="reader__contents-button"
+              class="reader__contents-button ${this._contentsAway && !this._sheet ? 'is-away' : ''}"
               aria-label=${strings.lookup('READER_CONTENTS')}
               @click=${() => this.showContents()}
             >

@@ -26,8 +26,19 @@ export function applyReadingBackground(
   }
 }
 
-/** Sets the article text to `size` percent (shown at no less than 10 %), line height 1.43em. */
+/** The reader's own element, which holds the sheets beside the text. */
+const READER_TAG = 'page-item-description';
+
+/** The property through which the reader's sheets (outside the text) follow the size. */
+export const TEXT_SCALE = '--reader-text-scale';
+
+/**
+ * Sets the article text to `size` percent (shown at no less than 10 %), line height 1.43em; the
+ * reader's sheets and notes outside the text take the same scale from the reader's element.
+ */
 export function applyTextSize(text: HTMLElement, size: number): void {
-  text.style.fontSize = `${Math.max(size, SMALLEST_SHOWN_SIZE)}%`;
+  const shown = Math.max(size, SMALLEST_SHOWN_SIZE);
+  text.style.fontSize = `${shown}%`;
   text.style.lineHeight = LINE_HEIGHT;
+  text.closest<HTMLElement>(READER_TAG)?.style.setProperty(TEXT_SCALE, String(shown / 100));
 }

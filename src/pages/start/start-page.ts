@@ -30,6 +30,7 @@ import { WaitController } from '../shared/wait-controller';
 import { inlineIcon } from '../shared/inline-icon';
 import { sayDayFailed } from '../shared/day-failed';
 import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
+import { viewerLabels } from '../shared/viewer-labels';
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
@@ -239,7 +240,7 @@ export class StartPage
   showImage(src: string, alt: string): void {
     const { imageViewer, log } = this.services.platform;
     imageViewer
-      .show(src, alt)
+      .show([{ src, alt }], 0, { labels: viewerLabels(this.services.strings) })
       .catch((error: unknown) => log.error('The image viewer failed', error));
   }
 

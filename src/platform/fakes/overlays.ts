@@ -8,6 +8,8 @@ import type {
   MessageBox,
   ToastOptions,
   Toasts,
+  ViewerOptions,
+  ViewerPicture,
 } from '../ports';
 
 interface FakeLoadingRecord {
@@ -87,10 +89,49 @@ export class FakeMessageBox implements MessageBox {
   }
 }
 
-export class FakeImageViewer implements ImageViewer {
-  readonly shown: Array<{ src: string; alt?: string }> = [];
+interface FakeViewerShowing {
+  pictures: readonly ViewerPicture[];
+  index: number;
+  options: ViewerOptions;
+  open: boolean;
+  /** The pictures as `details` gave them, once it has; 'failed' when it failed. */
+  detailed?: readonly ViewerPicture[] | 'failed';
+  close: () => void;
+}
 
-  async show(src: string, alt?: string): Promise<void> {
-    this.shown.push({ src, alt });
+/**
+ * Records every showing; each stays open (its promise pending) until the test closes it, as the
+ * real one stays until its reader closes it.
+ */
+export class FakeImageViewer implements ImageViewer {
+  readonly showings: FakeViewerShowing[] = [];
+
+  show(pictures: readonly ViewerPicture[], index: number, options: ViewerOptions): Promise<void> {
+    return new Promise((resolve) => {
+      const showing: FakeViewerShowing = {
+        pictures,
+        index,
+        options,
+        open: true,
+        close: () => {
+          showing.open = false;
+          resolve();
+        },
+      };
+      this.showings.push(showing);
+      options.details?.then(
+        (pictures) => (showing.detailed = pictures),
+        () => (showing.detailed = 'failed'),
+      );
+    });
+  }
+
+  /** The picture each showing started at. */
+  get shown(): ViewerPicture[] {
+    return this.showings.map((showing) => showing.pictures[showing.index]!);
+  }
+
+  get open(): FakeViewerShowing | undefined {
+    return this.showings.find((showing) => showing.open);
   }
 }

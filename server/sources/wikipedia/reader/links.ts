@@ -1,11 +1,13 @@
 // Links of a page: to other articles they become keys of this server with the page's title; to
-// other namespaces, red links and sites out of the encyclopaedia they keep only their text (in
-// the list of references, https links out stay).
+// a full source of the page ("#CITEREF…") they stay links within the page; to other namespaces,
+// red links and sites out of the encyclopaedia they keep only their text (in the list of
+// references and of sources, https links out stay).
 import type { Element } from 'domhandler';
 import { escapeHtml } from '../../../embedded/article-html';
 import { httpsLink } from '../clean';
 import { pageTitle, wikiKey } from '../wiki-keys';
 import type { Context } from './context';
+import { sourceId } from './references';
 
 /** Pages outside the articles: pictures, categories, help, projects, users and talk. */
 const NAMESPACE =
@@ -47,7 +49,39 @@ function isEditorsLink(el: Element): boolean {
   return NAMESPACE.test(title) && !FILE_PAGES.test(title);
 }
 
+/**
+ * The full source a link points to within the page ("./Dog#CITEREFMech2003", "#CITEREF…"), as
+ * the id it is written under; undefined for any other link. `title` is the page's own.
+ */
+export function sourceOfLink(
+  href: string | undefined,
+  title: string | undefined,
+): string | undefined {
+  if (!href) return undefined;
+  const mark = href.indexOf('#');
+  if (mark < 0 || !href.startsWith('CITEREF', mark + 1)) return undefined;
+  const path = href.startsWith('#') ? '' : sitePath(href.slice(0, mark));
+  if (path === '' && !href.startsWith('#')) return undefined;
+  if (path && title !== undefined) {
+    let named: string | undefined;
+    try {
+      named = pageTitle(decodeURIComponent(path));
+    } catch {
+      return undefined;
+    }
+    if (named !== title) return undefined;
+  }
+  return sourceId(href.slice(mark + 1), true);
+}
+
 export function link(el: Element, ctx: Context): string {
+  const source = sourceOfLink(el.attribs.href, ctx.page.title);
+  if (source) {
+    const words = ctx.render(el.children, { ...ctx, inLink: true });
+    // A source the page does not hold leaves the words alone, without a link to nowhere.
+    if (ctx.inLink || !words.trim() || !ctx.page.linkedSources.has(source)) return words;
+    return `<a class="short-cite" href="#${source}">${words}</a>`;
+  }
   if (ctx.inNotes && !ctx.inLink && /mw:ExtLink/.test(el.attribs.rel ?? '')) {
     const inner = ctx.render(el.children, { ...ctx, inLink: true });
     const address = httpsLink(el.attribs.href);

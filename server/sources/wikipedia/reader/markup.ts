@@ -71,3 +71,19 @@ export function allTags(nodes: readonly ChildNode[], test: (el: Element) => bool
   }
   return found;
 }
+
+/** What a rewritten piece of HTML reads as: its text without tags and reference marks. */
+export function plainText(html: string, max = 1000): string {
+  return html
+    .replace(/<sup class="reference">[\s\S]*?<\/sup>/g, '')
+    .replace(/<br>/g, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, max);
+}

@@ -76,6 +76,7 @@ describe('an encyclopaedia page in the reader', () => {
       'rowspan',
       'srcset',
       'id',
+      'style',
     ]);
     for (const el of written) {
       expect([
@@ -96,15 +97,22 @@ describe('an encyclopaedia page in the reader', () => {
       ]).not.toContain(el.name);
       for (const [name, value] of Object.entries(el.attribs)) {
         expect(allowed.has(name), `${el.name} ${name}`).toBe(true);
-        // Links to articles, from a mark to its reference, and out from the references.
-        if (name === 'href') expect(value).toMatch(/^(#festara:w:|#ref-[\w-]+$|https:\/\/)/);
+        // Links to articles, from a mark to its reference, from a short citation to its full
+        // source, and out from the references.
+        if (name === 'href') {
+          expect(value).toMatch(/^(#festara:w:|#ref-[\w-]+$|#CITEREF[\w.-]+$|https:\/\/)/);
+        }
         if (name === 'href' && value.startsWith('https:'))
           expect(el.attribs.class).toBe('external');
-        if (name === 'class' && el.name === 'a') expect(['external', 'ref-mark']).toContain(value);
+        if (name === 'class' && el.name === 'a') {
+          expect(['external', 'ref-mark', 'short-cite']).toContain(value);
+        }
+        // The one style kept: a background colour in one checked form.
+        if (name === 'style') expect(value).toMatch(/^background-color: #[0-9a-f]{6}$/);
         if (name === 'src') expect(value).toMatch(/^https:\/\//);
       }
     }
-    expect(html).not.toMatch(/javascript:|data:|evil\.example|alert|onclick|style=/i);
+    expect(html).not.toMatch(/javascript:|data:|evil\.example|alert|onclick|color:red/i);
   });
 
   it('drops edit links, notices, navigation and sections left empty', () => {
@@ -143,18 +151,57 @@ describe('a recorded encyclopaedia page (Dog, 2018) in the reader', () => {
     const blocks = lead.children.filter(isTag);
     expect(blocks[0]!.attribs.class).toBe('thumb lead-picture');
     expect(elements(blocks[0]!.children)[0]!.attribs.src).toContain('Collage_of_Nine_Dogs.jpg');
-    // The info table's line under its picture went with it, as its caption.
-    expect(textOfEl(blocks[0]!)).toBe('Selection of the different breeds of dog');
-    expect(textOfEl(blocks[2]!)).not.toContain('Selection of the different');
+    // The box's picture has no caption of its own: the lead picture takes none of the box's rows.
+    expect(textOfEl(blocks[0]!)).toBe('');
     expect(blocks[1]!.name).toBe('p');
     expect(textOfEl(blocks[1]!)).toMatch(/^The domestic dog \(Canis lupus familiaris/);
     expect(blocks[2]!.name).toBe('table');
     expect(blocks[2]!.attribs.class).toBe('infobox');
-    // The collage is not shown twice: the info table gave it up.
-    const collages = dogElements.filter(
-      (el) => el.name === 'img' && el.attribs.src?.includes('Collage_of_Nine_Dogs'),
+    // The box keeps its picture, marked as the one the lead shows, and the line under it.
+    const [picture, caption] = elements(blocks[2]!.children).filter(
+      (el) => el.name === 'tr' && /info-row--(picture|other)/.test(el.attribs.class ?? ''),
     );
-    expect(collages).toHaveLength(1);
+    expect(picture!.attribs.class).toBe('info-row info-row--picture');
+    const figure = elements(picture!.children).find((el) => el.name === 'figure')!;
+    expect(figure.attribs.class).toBe('info-picture info-picture--lead');
+    expect(elements(figure.children)[0]!.attribs.src).toContain('Collage_of_Nine_Dogs.jpg');
+    expect(textOfEl(caption!)).toBe('Selection of the different breeds of dog');
+  });
+
+  it('marks every row of the info table for what it holds; taxonomy labels read as labels', () => {
+    const box = dogElements.find((el) => el.name === 'table' && el.attribs.class === 'infobox')!;
+    const rows = elements(box.children).filter((el) => el.name === 'tr');
+    const marks = rows.map((row) => [
+      row.attribs.class,
+      textOfEl(row).replace(/\s+/g, ' ').trim().slice(0, 24),
+    ]);
+    expect(marks).toEqual([
+      ['info-row info-row--heading', 'Domestic dogTemporal ran'],
+      ['info-row info-row--picture', ''],
+      ['info-row info-row--other', 'Selection of the differe'],
+      ['info-row info-row--heading', 'Conservation status'],
+      ['info-row info-row--other', 'Domesticated'],
+      ['info-row info-row--heading', 'Scientific classificatio'],
+      ['info-row info-row--fact', 'Kingdom:Animalia'],
+      ['info-row info-row--fact', 'Phylum:Chordata'],
+      ['info-row info-row--fact', 'Class:Mammalia'],
+      ['info-row info-row--fact', 'Order:Carnivora'],
+      ['info-row info-row--fact', 'Family:Canidae'],
+      ['info-row info-row--fact', 'Genus:Canis'],
+      ['info-row info-row--fact', 'Species:C. lupus'],
+      ['info-row info-row--fact', 'Subspecies:C. l. familia'],
+      ['info-row info-row--heading', 'Trinomial name'],
+      ['info-row info-row--other', 'Canis lupus familiaris[1'],
+      ['info-row info-row--heading', 'Synonyms'],
+      ['info-row info-row--other', 'Canis familiaris Linnaeu'],
+    ]);
+    // Every fact is a label and its value, the label written as the label it is.
+    for (const row of rows.filter((r) => r.attribs.class === 'info-row info-row--fact')) {
+      expect(row.children.filter(isTag).map((cell) => cell.name)).toEqual(['th', 'td']);
+    }
+    // The box's own colour of its headings stays, in its one form.
+    expect(rows[0]!.children.filter(isTag)[0]!.attribs.style).toBe('background-color: #ebebd2');
+    expect(rows[3]!.attribs.style).toBe('background-color: #ebebd2');
   });
 
   it('keeps the outline: every section with its heading, references last', () => {
@@ -210,9 +257,14 @@ describe('a recorded encyclopaedia page (Dog, 2018) in the reader', () => {
       'citation needed',
       'v t e',
       'mw-reference-text',
-      'style=',
+      'text-align',
+      'font-size',
     ]) {
       expect(dog.html, gone).not.toContain(gone);
+    }
+    // Of its styles only background colours stay, each in one checked form.
+    for (const [style] of dog.html.matchAll(/style="[^"]*"/g)) {
+      expect(style).toMatch(/^style="background-color: #[0-9a-f]{6}"$/);
     }
     const hatnotes = dogElements.filter((el) => el.attribs.class === 'hatnote').map(textOfEl);
     expect(hatnotes.length).toBe(

@@ -1,11 +1,12 @@
 // The page's sections. The lead reads as on a phone: short description, lead picture, first
 // paragraph, then the info table and the rest. Sections of references, notes and links out go
-// (their references are taken into the list at the end), as do sections left empty.
+// (their references are taken into the list at the end), as do sections left empty; a list of
+// sources that the page's short citations point to stays, as any section.
 import { isTag, isText, type Element } from 'domhandler';
 import { escapeHtml } from '../../../embedded/article-html';
 import type { Context } from './context';
 import { textOf } from './markup';
-import { collectNotes } from './references';
+import { collectNotes, holdsLinkedSource } from './references';
 import { isInfoTable } from './tables';
 
 /** Sections that hold only references and links out, by heading, in the five languages. */
@@ -85,22 +86,29 @@ function lead(el: Element, ctx: Context): string {
 /** A section without a heading worth keeping, or with nothing under its heading, goes. */
 export function section(el: Element, ctx: Context): string {
   const heading = el.children.find((n): n is Element => isTag(n) && /^h[1-6]$/.test(n.name));
+  let sources: string | undefined;
   if (heading) {
     const name = textOf(heading.children)
       .replace(/[\s_]+/g, ' ')
       .trim()
       .toLowerCase();
     if (DROP_HEADINGS.has(name)) {
-      collectNotes(el.children, ctx);
-      return '';
+      if (!holdsLinkedSource(el.children, ctx.page)) {
+        collectNotes(el.children, ctx);
+        return '';
+      }
+      sources = name;
     }
   } else if (!ctx.page.leadDone) {
     ctx.page.leadDone = true;
     return lead(el, ctx);
   }
   ctx.page.leadDone = true;
-  const inner = ctx.render(el.children, ctx);
+  // A list of sources keeps its links out; its lists of references still go to the end.
+  const inner = ctx.render(el.children, sources ? { ...ctx, inNotes: true } : ctx);
   const body = inner.replace(/<h([1-6])>[\s\S]*?<\/h\1>/g, '');
   const hasContent = /<img\s/.test(body) || body.replace(/<[^>]*>/g, '').trim() !== '';
-  return hasContent ? `<section>${inner}</section>` : '';
+  if (!hasContent) return '';
+  if (sources) ctx.page.sourceHeadings.push(sources);
+  return `<section>${inner}</section>`;
 }

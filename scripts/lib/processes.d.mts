@@ -1,0 +1,2 @@
+// What TypeScript files use of processes.mjs.
+export declare function isAlive(pid: number): boolean;
