@@ -1,5 +1,5 @@
 /**
- * The wire contract: every answer of the holiday server's six actions and every record the app
+ * The wire contract: every answer of the holiday server's eight actions and every record the app
  * stores, as schemas with the types inferred from them. The server, the client and the test
  * fixtures all take their types from here.
  *
