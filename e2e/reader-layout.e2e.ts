@@ -228,6 +228,10 @@ test.describe('the recorded Dog page at 390×844', () => {
     await expect(credit).toContainText('From Wikipedia, the free encyclopedia');
     await credit.scrollIntoViewIfNeeded();
     await credit.getByRole('link', { name: 'CC BY-SA 4.0' }).click();
+    // Each tap opens its page once the in-app browser has come; the second waits for the first.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.at(-1)))
+      .toBe('https://creativecommons.org/licenses/by-sa/4.0/deed.en');
     await credit.getByRole('link', { name: 'History and authors' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.slice(-2)))
