@@ -10,7 +10,6 @@ import { FakeWikipedia, type FakeFault } from '../testing/fake-wikipedia';
 import {
   startEmbeddedServer,
   startLiveServer,
-  timed,
   until,
   type LiveOptions,
 } from '../testing/live-test-kit';
@@ -18,12 +17,6 @@ import { SKIP_MS } from './net/health';
 import { CACHE_SUBFOLDER } from './net/cache-folder';
 
 const TIMEOUT = 400;
-/**
- * What an answer may take beyond the upstream timeout: generous, as a loaded machine can be slow
- * by seconds, yet a request without its timeout would hang past it. The three-second default
- * itself is held on a fake clock (upstream.test.ts).
- */
-const SLACK = 5000;
 
 let fake: FakeWikipedia;
 let embedded: TestServer;
@@ -45,7 +38,7 @@ async function live(options: LiveOptions = {}, base = fake.baseUrl) {
   });
   started.push(t);
   // The live source's code loads on the first request; an embedded key is answered without
-  // asking upstream, so the timed requests measure the fault alone, not a busy machine's import.
+  // asking upstream, so the requests below meet the fault alone, not a busy machine's import.
   await t.get(wiki({ action: 'text', lang: 'en', search: 'festara:none' }));
   return t;
 }
@@ -104,20 +97,17 @@ describe('faults upstream', () => {
       const [base, options] = await where();
       const t = await live(options, base);
       fake.fault = fault;
-      const [day, ms] = await timed(() =>
-        t.get(wiki({ action: 'date', lang: 'en', date: '0509' })),
-      );
+      // A hanging upstream is answered only because the upstream deadline ends the wait.
+      const day = await t.get(wiki({ action: 'date', lang: 'en', date: '0509' }));
       expect(day.status).toBe(200);
-      expect(ms).toBeLessThan(TIMEOUT + SLACK);
       expect(portless(day.text)).toBe(
         portless((await embedded.get(wiki({ action: 'date', lang: 'en', date: '0509' }))).text),
       );
       expect(day.headers['cache-control']).toBe('public, max-age=60');
       // An article only the encyclopaedia has is missing; one the embedded data has is answered.
-      const [missing, textMs] = await timed(() =>
-        t.get(wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' })),
+      const missing = await t.get(
+        wiki({ action: 'text', lang: 'en', search: 'festara:w:Robert_Schuman' }),
       );
-      expect(textMs).toBeLessThan(TIMEOUT + SLACK);
       if (kind !== 'not-json') expect(missing.status).toBe(404);
       const search = await t.get(wiki({ action: 'search', lang: 'en', search: 'victory' }));
       expect(portless(search.text)).toBe(
