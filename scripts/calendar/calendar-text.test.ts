@@ -52,12 +52,32 @@ describe('years, people and names', () => {
     ['Castro expels Cuban President Batista, 1959', 'Castro expels Cuban President Batista', 1959],
     ['Death of Alexander the Great, 323 B.C.', 'Death of Alexander the Great', -323],
     ['Greeks seize Troy, 1184BC', 'Greeks seize Troy', -1184],
-    ['Alexander Hamilton born in Nevis, British West Indies, 1757?', 'Alexander Hamilton born in Nevis, British West Indies', 1757],
+    [
+      'Alexander Hamilton born in Nevis, British West Indies, 1757?',
+      'Alexander Hamilton born in Nevis, British West Indies',
+      1757,
+    ],
     ['"Star Trek" debuts on NBC (1966)', '"Star Trek" debuts on NBC', 1966],
-    ['The first edition of Life is published. 1936', 'The first edition of Life is published', 1936],
-    ['Explorer I launched, 1958. Van Allen Belt discovered', 'Explorer I launched. Van Allen Belt discovered', 1958],
-    ['The British Parliament passes the Constitutional Act of 1791 and splits the province, 1791', 'The British Parliament passes the Constitutional Act of 1791 and splits the province', 1791],
-    ['День снятия блокады города Ленинграда (1944 год)', 'День снятия блокады города Ленинграда', 1944],
+    [
+      'The first edition of Life is published. 1936',
+      'The first edition of Life is published',
+      1936,
+    ],
+    [
+      'Explorer I launched, 1958. Van Allen Belt discovered',
+      'Explorer I launched. Van Allen Belt discovered',
+      1958,
+    ],
+    [
+      'The British Parliament passes the Constitutional Act of 1791 and splits the province, 1791',
+      'The British Parliament passes the Constitutional Act of 1791 and splits the province',
+      1791,
+    ],
+    [
+      'День снятия блокады города Ленинграда (1944 год)',
+      'День снятия блокады города Ленинграда',
+      1944,
+    ],
     ['День памяти и скорби (Начало войны, 1941 год)', 'День памяти и скорби (Начало войны)', 1941],
     ['Plough Monday', 'Plough Monday', undefined],
     ['Offizielles Ende der DDR:-), 1990', 'Offizielles Ende der DDR', 1990],
@@ -68,10 +88,22 @@ describe('years, people and names', () => {
   });
 
   it.each([
-    ['Isaac Asimov born in Petrovichi, Russian SFSR', 'en', ['Isaac Asimov', 'born in Petrovichi, Russian SFSR', 'birth']],
+    [
+      'Isaac Asimov born in Petrovichi, Russian SFSR',
+      'en',
+      ['Isaac Asimov', 'born in Petrovichi, Russian SFSR', 'birth'],
+    ],
     ['Steven Stills is born in Dallas', 'en', ['Steven Stills', 'born in Dallas', 'birth']],
-    ['Jazz great Charlie Mingus dies at 57', 'en', ['Jazz great Charlie Mingus', 'died at 57', 'death']],
-    ['Wilhelm Beer born, first astronomer to map Mars', 'en', ['Wilhelm Beer', 'born, first astronomer to map Mars', 'birth']],
+    [
+      'Jazz great Charlie Mingus dies at 57',
+      'en',
+      ['Jazz great Charlie Mingus', 'died at 57', 'death'],
+    ],
+    [
+      'Wilhelm Beer born, first astronomer to map Mars',
+      'en',
+      ['Wilhelm Beer', 'born, first astronomer to map Mars', 'birth'],
+    ],
     ['Arno Schmidt in Hamburg geboren', 'de', ['Arno Schmidt', 'in Hamburg geboren', 'birth']],
     ['Konrad Zuse gestorben in Hünfeld', 'de', ['Konrad Zuse', 'gestorben in Hünfeld', 'death']],
   ] as const)('%s', (text, lang, [name, what, kind]) => {
@@ -81,7 +113,10 @@ describe('years, people and names', () => {
   it('finds no person in an event and reads the French name-day lines', () => {
     expect(takePerson('Leon Trotsky assassinated', 'en')).toBeUndefined();
     expect(takeFrenchNames("Aujourd'hui, c'est la St(e) Almaque.")).toEqual(['Almaque']);
-    expect(takeFrenchNames('Bonne fête aux Bernadette et aux Nadine !')).toEqual(['Bernadette', 'Nadine']);
+    expect(takeFrenchNames('Bonne fête aux Bernadette et aux Nadine !')).toEqual([
+      'Bernadette',
+      'Nadine',
+    ]);
     expect(takeFrenchNames("N'oubliez pas les Télémaque !")).toEqual(['Télémaque']);
     expect(takeFrenchNames('Galette des rois')).toBeUndefined();
   });

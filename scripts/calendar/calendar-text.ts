@@ -22,15 +22,17 @@ function toYear(digits: string, bc: string | undefined): number {
 }
 
 function tidy(text: string): string {
-  return text
-    // The authors' asides: a smiley, "(?!)".
-    .replace(/\s*[:;]-?[()DP](?=\s|$)/g, '')
-    .replace(/\s*\((?:\?!|!\?|\?|!)\)/g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s+([,.;:!?])/g, '$1')
-    .replace(/[,;:]\s*$/, '')
-    .replace(/\(\s*\)/g, '')
-    .trim();
+  return (
+    text
+      // The authors' asides: a smiley, "(?!)".
+      .replace(/\s*[:;]-?[()DP](?=\s|$)/g, '')
+      .replace(/\s*\((?:\?!|!\?|\?|!)\)/g, '')
+      .replace(/\s+/g, ' ')
+      .replace(/\s+([,.;:!?])/g, '$1')
+      .replace(/[,;:]\s*$/, '')
+      .replace(/\(\s*\)/g, '')
+      .trim()
+  );
 }
 
 export function takeYear(line: string): Dated {

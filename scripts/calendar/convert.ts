@@ -90,7 +90,8 @@ export function convertCalendar(options: ConvertOptions): ConvertResult {
     );
   }
 
-  function add(line: CalendarLine, source: string, found: NewFact): void {
+  /** `as`: the second reading of a line, the event that a Russian day names. */
+  function add(line: CalendarLine, source: string, found: NewFact, as?: 'events'): void {
     if (line.date.kind === 'month' || line.date.kind === 'other') {
       drop('no day of the year (a month only, or a day the program computes)', source, line);
       return;
@@ -99,7 +100,11 @@ export function convertCalendar(options: ConvertOptions): ConvertResult {
     let fact = found;
     // The id stays that of the line as the package has it, so that a fix keeps the article's key.
     const idTitle = found.title;
-    const correction = corrections.for(source, line);
+    const correction = corrections.for(source, line, as);
+    if (as && !correction) {
+      drop('an event named by a Russian day that the reviewed list does not read', source, line);
+      return;
+    }
     if (correction?.drop) {
       reviewed.dropped.add(correction);
       drop('dropped by the reviewed list (corrections.json)', source, line);
@@ -128,7 +133,8 @@ export function convertCalendar(options: ConvertOptions): ConvertResult {
       drop('the same fact from another file or line', source, line);
       return;
     }
-    facts.push({ id: idFor(fact.langs[0] ?? 'xx', source, idTitle), ...fact, date, source });
+    const idSource = as ? `${source}#${as}` : source;
+    facts.push({ id: idFor(fact.langs[0] ?? 'xx', idSource, idTitle), ...fact, date, source });
   }
 
   /** Events, and the births and deaths among them, of an English or German file. */
@@ -162,9 +168,45 @@ export function convertCalendar(options: ConvertOptions): ConvertResult {
   for (const file of ['literatur', 'musik', 'wissenschaft'])
     dated(`de_DE/calendar.${file}`, 'de', true);
 
+  // The holiday files are left out (date-holidays has their holidays), but for the few lines
+  // that give a year: facts of history like any other ("95 Thesen von Luther, 1517").
+  const holidayFiles = [
+    ['de_DE/calendar.feiertag', 'de'],
+    ['de_DE/calendar.kirche', 'de'],
+    ['fr_FR/calendar.jferies', 'fr'],
+  ] as const;
+  for (const [file, lang] of holidayFiles) {
+    for (const line of read(file)) {
+      const { text, year } = takeYear(line.text);
+      if (year === undefined) {
+        drop('a holiday without a year (date-holidays has it)', file, line);
+        continue;
+      }
+      const person = lang === 'de' ? takePerson(text, lang) : undefined;
+      add(line, file, {
+        langs: [lang],
+        group: person?.kind ?? 'events',
+        title: person?.name ?? text,
+        ...(person && /\s/.test(person.what) ? { type: person.what } : {}),
+        year,
+      });
+    }
+  }
+
+  /**
+   * A Russian day that names the event it remembers, with its year, gives that event too, in
+   * the words and on the day the reviewed list gives it (days of military glory are kept on
+   * the Julian date plus thirteen days, not on the day of the battle).
+   */
+  const rememberedEvent = (line: CalendarLine, file: string, text: string, year?: number) => {
+    if (year !== undefined)
+      add(line, file, { langs: ['ru'], group: 'events', title: text, year }, 'events');
+  };
+
   // Russian days: professional, memorial and international days; days of military glory.
   for (const line of read('ru_RU/calendar.common')) {
     const { text, year } = takeYear(line.text);
+    rememberedEvent(line, 'ru_RU/calendar.common', text, year);
     const group = /Международн|Всемирн/.test(text)
       ? 'international'
       : classifyHoliday({ ru: text }, '');
@@ -177,6 +219,7 @@ export function convertCalendar(options: ConvertOptions): ConvertResult {
   }
   for (const line of read('ru_RU/calendar.military')) {
     const { text, year } = takeYear(line.text);
+    rememberedEvent(line, 'ru_RU/calendar.military', text, year);
     add(line, 'ru_RU/calendar.military', {
       langs: ['ru'],
       group: 'memory',

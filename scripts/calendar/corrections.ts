@@ -21,6 +21,11 @@ export interface Correction {
   day: string;
   /** The line's text as read: continuation lines joined by single spaces. */
   text: string;
+  /**
+   * Which reading of the line: "events" for the event that a Russian day with a year names
+   * (the Battle of Borodino of its day of military glory); the file's own reading when absent.
+   */
+  as?: 'events';
   fix?: CorrectionFix;
   drop?: true;
   /** Why, in a few words: what the sources say. */
@@ -46,6 +51,7 @@ export function parseCorrections(raw: unknown): Correction[] {
     if (typeof c.day !== 'string' || !DAY.test(c.day)) fail('day must be MMDD');
     if (typeof c.text !== 'string' || !c.text.trim()) fail('no text');
     if (typeof c.why !== 'string' || !c.why.trim()) fail('no reason (why)');
+    if (c.as !== undefined && c.as !== 'events') fail('"as" can only be "events"');
     if ((c.drop === true) === (c.fix !== undefined)) fail('say either "drop": true or "fix"');
     if (c.fix !== undefined) {
       const fix = c.fix as Record<string, unknown>;
@@ -71,7 +77,7 @@ export function dayOf(line: CalendarLine): string | undefined {
   return String(line.date.month).padStart(2, '0') + String(line.date.day).padStart(2, '0');
 }
 
-const key = (file: string, day: string, text: string) => `${file}\n${day}\n${text}`;
+const key = (file: string, day: string, text: string, as = '') => `${file}\n${day}\n${text}\n${as}`;
 
 /** Looks corrections up by line and remembers which were used, so that stale ones show. */
 export class Corrections {
@@ -80,18 +86,18 @@ export class Corrections {
 
   constructor(readonly list: readonly Correction[]) {
     for (const c of list) {
-      const k = key(c.file, c.day, c.text);
+      const k = key(c.file, c.day, c.text, c.as);
       if (this.byLine.has(k))
         throw new Error(`corrections: ${JSON.stringify(c.text)} on ${c.day} given twice`);
       this.byLine.set(k, c);
     }
   }
 
-  /** The correction of a line of a file, if the list has one. */
-  for(file: string, line: CalendarLine): Correction | undefined {
+  /** The correction of a line of a file (of one reading of it), if the list has one. */
+  for(file: string, line: CalendarLine, as?: 'events'): Correction | undefined {
     const day = dayOf(line);
     if (!day) return undefined;
-    const found = this.byLine.get(key(file, day, line.text));
+    const found = this.byLine.get(key(file, day, line.text, as));
     if (found) this.used.add(found);
     return found;
   }

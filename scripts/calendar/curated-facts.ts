@@ -64,7 +64,10 @@ export class CuratedFacts {
     return told.some((t) => {
       if (t.group !== fact.group) return false;
       if (fact.year !== undefined) {
-        return t.year === fact.year && t.titles.some((title) => CuratedFacts.shareName(title, fact.title));
+        return (
+          t.year === fact.year &&
+          t.titles.some((title) => CuratedFacts.shareName(title, fact.title))
+        );
       }
       // "Noël, Noëlle": a curated name day may name several.
       return t.titles.some((title) =>

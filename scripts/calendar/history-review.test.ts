@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allDayCodes } from '../../server/day-code';
 import type { StoredFact } from '../../server/embedded/facts/facts';
-import type { Lang } from '../../server/lang';
+import { LANGS, type Lang } from '../../server/lang';
 import { startTestServer, type TestServer } from '../../server/testing/test-server';
 import type { GroupKey } from '../../server/types';
 import { convertCalendar } from './convert';
@@ -43,12 +43,12 @@ const inFile: Seen[] = committed
   }));
 
 let t: TestServer;
-/** The same as the server serves them, in English and German, every day of the year. */
+/** The same as the server serves them, in every language, every day of the year. */
 let served: Seen[] = [];
 beforeAll(async () => {
   t = await startTestServer({ curatedDir: data('curated') });
   served = allDayCodes().flatMap((day) =>
-    (['en', 'de'] as const).flatMap((lang) =>
+    LANGS.flatMap((lang) =>
       t.server.catalogue
         .day(day, lang)
         .filter((g) => ['events', 'birth', 'death'].includes(g.key))
@@ -67,10 +67,17 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => t.close());
 
-const where = (list: Seen[], test: RegExp) =>
-  list
-    .filter((s) => test.test(`${s.title} ${s.type}`))
-    .map((s) => [s.code, s.lang, s.group, s.year]);
+const hits = (list: Seen[], test: RegExp) => list.filter((s) => test.test(`${s.title} ${s.type}`));
+
+/** The days, groups and years a text is told on, each once, whatever the language. */
+const where = (list: Seen[], test: RegExp) => [
+  ...new Map(
+    hits(list, test).map((s) => {
+      const at = [s.code, s.group, s.year] as const;
+      return [at.join(' '), at];
+    }),
+  ).values(),
+];
 
 describe.each([
   ['the committed facts', () => inFile],
@@ -83,22 +90,43 @@ describe.each([
   });
 
   it.each([
-    [/Iron Curtain/, [['0305', 'en', 'events', 1946]]],
-    [
-      /Nagasaki/,
-      [
-        ['0809', 'de', 'events', 1945],
-        ['0809', 'en', 'events', 1945],
-      ],
-    ],
-    [/Woody Guthrie/, [['0714', 'en', 'birth', 1912]]],
-    [/Thelonious Monk/, [['0217', 'en', 'death', 1982]]],
+    [/Iron Curtain/, [['0305', 'events', 1946]]],
+    [/Nagasaki/, [['0809', 'events', 1945]]],
+    [/Woody Guthrie/, [['0714', 'birth', 1912]]],
+    [/Thelonious Monk/, [['0217', 'death', 1982]]],
   ])('gives %s on its day only', (test, days) => {
     expect(where(list(), test).sort()).toEqual(days);
   });
 
+  it.each([
+    [/Resnick/, /Resnik|Резник/],
+    [/adoptive son|Adoptivsohn|hijo adoptivo|fils adoptif|приёмный сын/, /Brutus|Bruto|Брут/],
+    [
+      /^(US )?Vice President Nixon|El vicepresidente Nixon|Вице-президент США Никсон/,
+      /Nixon|Никсон/,
+    ],
+    [/founded and named|открыл и назвал/, /Mynors|Майнорс/],
+    [/ships their car/, /Ford/],
+    [/Electric Ladyland Studios|studios Electric Ladyland/, /Electric Lady/],
+    [/"freude" to "freedom"/, /Freiheit|свобода/],
+    [
+      /starting World War I|comenzó la Primera Guerra|началась Первая мировая/,
+      /1914|Britain|Großbritannien/,
+    ],
+    [/Allen Stuart/, /Allan Stewart Konigsberg|Аллан Стюарт/],
+    [/Feldherrenhalle/, /Feldherrnhalle/],
+    [
+      /Lutoslawski|Herault|Francois Joseph|Jose de Goya|Rene Descartes|Cote d'Azur|Autlan\b/,
+      /Lutosławski/,
+    ],
+    [/Malaga\b|Nagyszentmiklos\b|Wojtyla\b|Doborjan\b|George Hartmann/, /Wojtyła/],
+  ])('no longer says %s, in any language', (wrong, right) => {
+    expect(hits(list(), wrong).map((s) => `${s.code} ${s.lang} ${s.title}`)).toEqual([]);
+    expect(hits(list(), right).length).toBeGreaterThan(0);
+  });
+
   it('spells Beverly Hills, Woody Guthrie and Thelonious Monk right everywhere', () => {
-    expect(where(list(), /Beverly Hills/).length).toBeGreaterThanOrEqual(2);
+    expect(hits(list(), /Beverly Hills/).length).toBeGreaterThanOrEqual(2);
     expect(where(list(), /Beverley|Woodie Guthrie|Thelonius/)).toEqual([]);
   });
 });
@@ -214,6 +242,59 @@ describe('the converter with a reviewed list', () => {
     [{ file: 'calendar.history', day: '0101', text: 'x', drop: true }, /reason/],
   ])('refuses an entry that does not fit: %j', (entry, error) => {
     expect(() => parseCorrections({ corrections: [entry] })).toThrow(error);
+  });
+
+  it('reads the event of a Russian day only as the list words it, on the day it gives', () => {
+    const military = [
+      '18 апр.\tДень победы на Чудском озере (Ледовое побоище, 1242 год)',
+      '27 янв.\tДень снятия блокады города Ленинграда (1944 год)',
+    ].join('\n');
+    const list = parseCorrections({
+      corrections: [
+        {
+          file: 'ru_RU/calendar.military',
+          day: '0418',
+          text: 'День победы на Чудском озере (Ледовое побоище, 1242 год)',
+          as: 'events',
+          fix: { day: '0405', title: 'Ледовое побоище' },
+          why: '5 April (Julian)',
+        },
+      ],
+    });
+    const result = convertCalendar({
+      read: (file) => (file === 'ru_RU/calendar.military' ? military : ''),
+      curated: { has: () => false },
+      corrections: list,
+    });
+    expect(result.facts.map((f) => [code(f), f.group, f.title, f.year]).sort()).toEqual([
+      ['0127', 'memory', 'День снятия блокады города Ленинграда', 1944],
+      ['0405', 'events', 'Ледовое побоище', 1242],
+      ['0418', 'memory', 'День победы на Чудском озере (Ледовое побоище)', 1242],
+    ]);
+    const ids = result.facts.map((f) => f.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(result.stale).toEqual([]);
+  });
+
+  it.each([
+    [
+      'de_DE/calendar.kirche',
+      '11/10\tMartin Luther geboren in Eisleben, 1483',
+      ['birth', 'Martin Luther', 1483],
+    ],
+    [
+      'de_DE/calendar.feiertag',
+      '06/17\tArbeiteraufstand am 17. Juni 1953',
+      ['events', 'Arbeiteraufstand am 17. Juni', 1953],
+    ],
+    ['fr_FR/calendar.jferies', '05/08\tArmistice 1945', ['events', 'Armistice', 1945]],
+  ])('takes from the holiday file %s its lines with a year only', (file, line, fact) => {
+    const result = convertCalendar({
+      read: (name) => (name === file ? `01/01\tNeujahr\n${line}` : ''),
+      curated: { has: () => false },
+      corrections: [],
+    });
+    expect(result.facts.map((f) => [f.group, f.title, f.year])).toEqual([fact]);
   });
 
   it('reads the committed list, and every entry says why', () => {

@@ -4,7 +4,7 @@ import { LRUCache } from 'lru-cache';
 import { ArticleIndex, type Article, type FactArticle } from './articles';
 import { CURATED_GROUPS, loadCurated, type CuratedDay } from './curated';
 import { allDayCodes } from '../day-code';
-import { OWN_SOURCE, factTitle, loadFacts, type Fact } from './facts/facts';
+import { OWN_SOURCE, factTitle, loadFacts, type Fact, type FactFiles } from './facts/facts';
 import { Countries } from './holidays/countries';
 import { mainHoliday, mergeHolidays, type HolidayRecord } from './holidays/merge';
 import type { HolidayData } from './holidays/records';
@@ -28,7 +28,7 @@ interface CatalogueOptions {
   curatedDir: string;
   pictureDir: string;
   /** The converted public facts and our own; none when absent. */
-  factFiles?: { converted: string; own: string };
+  factFiles?: FactFiles;
   /** The present year, from which `yearDif` counts and on which moving facts are placed. */
   year: number;
   /** Finds a picture file by name and gives its path on this server. */

@@ -105,9 +105,10 @@ export function yearFields(year: number, presentYear: number) {
   return { year, yearDif: yearsSince(year, presentYear), orderYear: year };
 }
 
-/** The second line of a fact: the source's own where it has one, else words for its kind. */
+/** The second line of a fact: the source's own (or its translation), else words for its kind. */
 export function factType(fact: Fact, lang: Lang): string {
-  if (fact.type) return fact.type;
+  const own = fact.types?.[lang];
+  if (own) return own;
   if (fact.calendar && !fact.feast) return nameDayType(fact.calendar, lang);
   const key = fact.feast
     ? 'fr-feast'

@@ -33,7 +33,12 @@ describe('a search that forgives', () => {
     ],
     ['a plural', 'fr', 'fêtes nationales', 'Fête nationale | 14 juillet — '],
     ['a plural', 'es', 'navidades', 'Navidad | 25 de diciembre — '],
-    ['an English title', 'fr', 'Bastille', 'Fête nationale | 14 juillet — '],
+    [
+      'its own title',
+      'fr',
+      'Bastille',
+      'Prise de la Bastille par les Parisiens | 14 juillet 1789 — ',
+    ],
     ['an English title', 'ru', 'Christmas', 'Рождество Христово | 25 декабря — '],
   ] as const)('finds through %s: %s %j first', async (_, lang, text, first) => {
     const answer = await search(lang, text);
@@ -75,8 +80,8 @@ describe('a search that forgives', () => {
 
   it('gives a hit the very page of the encyclopaedia where the data names it', async () => {
     const [, titles, , urls] = await search('ru', 'Картер');
-    expect(titles).toEqual(['Говард Картер']);
-    expect(urls.map(decodeURI)).toEqual(['https://ru.wikipedia.org/wiki/Картер,_Говард']);
+    expect(titles[0]).toBe('Говард Картер');
+    expect(decodeURI(urls[0] ?? '')).toBe('https://ru.wikipedia.org/wiki/Картер,_Говард');
   });
 
   it('keeps the answer’s layout for a query of no words', async () => {

@@ -166,8 +166,9 @@ describe('a day from the feed and the embedded data', () => {
       'предложение о европейском объединении угля и стали',
     );
     expect(titles(group(groups, 'birth'))).toEqual(['Говард Картер']);
-    // The Russian feed has no deaths of the day: the curated one stays.
-    expect(titles(group(groups, 'death'))).toEqual(['Отобранная смерть']);
+    // The Russian feed has no deaths of the day: the curated one stays first, then the calendar's.
+    expect(titles(group(groups, 'death'))[0]).toBe('Отобранная смерть');
+    expect(titles(group(groups, 'death'))).toContain('Фридрих фон Шиллер');
     expect(fake.count('/ru/api/rest_v1/feed/onthisday/all/05/09')).toBe(1);
   });
 

@@ -1,10 +1,12 @@
 // Facts of single days from public data sets (converted by scripts/calendar/convert-calendar.ts)
-// and a few of our own, each shown in the languages its text is written in.
+// and a few of our own, each shown in the languages its text is written or translated in.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { LANGS, isLang, type Lang, type Localized } from '../../lang';
 import { isGroupKey, type GroupKey } from '../../../common/contract';
 import type { CountryCode } from '../../../common/countries';
 import { dayCodeIn, type FactDate } from './dates';
+import { loadTranslations, type TranslatedFact, type Translations } from './titles';
 
 /** A fact as the converter writes it: one text in one language (or names for several). */
 export interface StoredFact {
@@ -38,8 +40,8 @@ export interface Fact {
   /** The day it falls on in the present year. */
   code: string;
   titles: Partial<Localized>;
-  /** The source's own second line, in the fact's language. */
-  type?: string;
+  /** The second line in the languages it is shown in: the source's own, or its translation. */
+  types?: Partial<Localized>;
   year?: number;
   /** The file of the data set, or "festara" for our own. */
   source: string;
@@ -97,12 +99,39 @@ function readJson(file: string, warnings: string[]): unknown {
   }
 }
 
+/** Where the facts are read from. */
+export interface FactFiles {
+  /** The converted public facts. */
+  converted: string;
+  /** Our own facts. */
+  own: string;
+  /** The translators' titles of the converted facts; the "titles" folder beside them. */
+  titles?: string;
+}
+
+/**
+ * A converted fact in every language: its own, and those the translators give it a title in.
+ * A translation that names another fact of the day as the same leaves the fact out there.
+ */
+function translated(f: StoredFact, translations: Translations) {
+  const titles: Partial<Localized> = {};
+  const types: Partial<Localized> = {};
+  for (const lang of f.langs) {
+    titles[lang] = f.title;
+    if (f.type) types[lang] = f.type;
+  }
+  for (const lang of LANGS) {
+    const entry = translations.get(lang)?.get(f.id);
+    if (!entry || 'same' in entry || titles[lang] !== undefined) continue;
+    titles[lang] = entry.title;
+    if (entry.type) types[lang] = entry.type;
+  }
+  const langs = LANGS.filter((lang) => titles[lang] !== undefined);
+  return { titles, langs, ...(Object.keys(types).length ? { types } : {}) };
+}
+
 /** Every fact of both files, with the day each falls on in `year`. */
-export function loadFacts(
-  files: { converted: string; own: string },
-  year: number,
-  warnings: string[],
-): Fact[] {
+export function loadFacts(files: FactFiles, year: number, warnings: string[]): Fact[] {
   const facts: Fact[] = [];
   const ids = new Set<string>();
   const push = (fact: Omit<Fact, 'code'>) => {
@@ -116,14 +145,28 @@ export function loadFacts(
     facts.push({ ...fact, code });
   };
   const converted = readJson(files.converted, warnings) as { facts?: unknown[] } | undefined;
-  for (const raw of converted?.facts ?? []) {
-    const f = checked(raw, warnings);
-    if (!f) continue;
-    const titles: Partial<Localized> = {};
-    for (const lang of f.langs) titles[lang] = f.title;
-    push({ ...f, titles });
+  const stored = (converted?.facts ?? []).flatMap((raw) => checked(raw, warnings) ?? []);
+  const own = ownFacts(readJson(files.own, warnings), warnings);
+  const known = new Map<string, TranslatedFact>([
+    ...stored.map((f) => [f.id, f] as const),
+    ...own.map((f) => [f.id, f] as const),
+  ]);
+  const translations = loadTranslations(
+    files.titles ?? join(dirname(files.converted), 'titles'),
+    known,
+    warnings,
+  );
+  for (const f of stored) {
+    const { type: _type, title: _title, langs: _langs, ...rest } = f;
+    push({ ...rest, ...translated(f, translations) });
   }
-  const own = readJson(files.own, warnings);
+  for (const f of own) push(f);
+  return facts;
+}
+
+/** Our own facts, each in the languages it has a title in. */
+function ownFacts(own: unknown, warnings: string[]): Omit<Fact, 'code'>[] {
+  const list: Omit<Fact, 'code'>[] = [];
   for (const raw of Array.isArray(own) ? (own as OwnFact[]) : []) {
     const langs = LANGS.filter((lang) => typeof raw.title?.[lang] === 'string');
     const m = /^(\d\d)(\d\d)$/.exec(String(raw.day));
@@ -131,7 +174,7 @@ export function loadFacts(
       warnings.push(`own fact ${JSON.stringify(raw.id)} does not fit, skipped`);
       continue;
     }
-    push({
+    list.push({
       id: raw.id,
       langs,
       group: raw.group,
@@ -142,7 +185,7 @@ export function loadFacts(
       ...(raw.feast ? { feast: true } : {}),
     });
   }
-  return facts;
+  return list;
 }
 
 /** The fact's title in a language it is shown in, else its first one. */
