@@ -487,23 +487,34 @@ for (const article of ['Dog', 'sample'] as const) {
       await expect
         .poll(() => button.evaluate((el) => el.classList.contains('is-away')))
         .toBe(false);
-      await page.waitForTimeout(300);
-      const fab = await box(button);
-      const covered = await text.evaluate((el, b) => {
-        const hits: string[] = [];
-        const walker = document.createTreeWalker(el.parentElement!, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!(node as Text).data.trim()) continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          for (const r of range.getClientRects()) {
-            if (r.left < b.x + b.width && r.right > b.x && r.top < b.y + b.height && r.bottom > b.y)
-              hits.push((node as Text).data.trim().slice(0, 30));
+      // On a busy machine the article may still grow (later slices, pictures) after the first
+      // scroll: each look scrolls to the end again, and the check holds once it has come to rest.
+      const coveredText = async () => {
+        await scrollToEnd(reader);
+        await expect(button).not.toHaveClass(/is-away/);
+        const b = await box(button);
+        return text.evaluate((el, b) => {
+          const hits: string[] = [];
+          const walker = document.createTreeWalker(el.parentElement!, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!(node as Text).data.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) {
+              if (
+                r.left < b.x + b.width &&
+                r.right > b.x &&
+                r.top < b.y + b.height &&
+                r.bottom > b.y
+              )
+                hits.push((node as Text).data.trim().slice(0, 30));
+            }
           }
-        }
-        return hits;
-      }, fab);
-      expect(covered).toEqual([]);
+          return hits;
+        }, b);
+      };
+      await expect.poll(coveredText, { timeout: 15_000 }).toEqual([]);
+      const fab = await box(button);
       const end = await text.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
