@@ -92,7 +92,7 @@ const CASES: Case[] = [
 
 describe('faults upstream', () => {
   it.each(CASES)(
-    '%s: answers from the embedded data in time, logs the %s fault once',
+    '%s: answers from the embedded data once the wait ends, logs the %s fault once',
     async (_, kind, fault, where) => {
       const [base, options] = await where();
       const t = await live(options, base);
