@@ -27,6 +27,7 @@ import {
   yearsSince,
 } from './items';
 import { intlLocale, type Lang } from '../lang';
+import { leadOf } from './leads';
 import { regionName } from './name-days';
 
 interface ArticleContext {
@@ -100,9 +101,14 @@ function section(heading: string, body: string): string {
   return `<section><h2>${escapeHtml(heading)}</h2>${body}</section>`;
 }
 
-/** The lead: what stands before the first section. */
-function lead(parts: readonly string[]): string {
-  return `<section class="lead">${parts.filter(Boolean).join('\n')}</section>`;
+/**
+ * The lead: what stands before the first section, opening with what the day celebrates and
+ * since when where we have written it.
+ */
+function lead(article: Article, lang: Lang, parts: readonly string[]): string {
+  const opening = leadOf(article.key, lang);
+  const first = opening ? `<p>${escapeHtml(opening)}</p>` : '';
+  return `<section class="lead">${[first, ...parts].filter(Boolean).join('\n')}</section>`;
 }
 
 function list(heading: string, items: string[]): string {
@@ -174,7 +180,7 @@ function holidayHtml(article: HolidayArticle, lang: Lang, ctx: ArticleContext): 
     })
     .join('');
   return [
-    lead([
+    lead(article, lang, [
       picture ? thumb(ctx.origin, picture, caption) : '',
       `<p>${escapeHtml(words.holidayLead(name, record.group, date, where)).replace(escapeHtml(name), `<b>${escapeHtml(name)}</b>`)}</p>`,
       `<p>${escapeHtml(capitalize(words.dateRule, lang))}${colon(lang)}${escapeHtml(rules.join('; '))}.</p>`,
@@ -251,7 +257,7 @@ function factHtml(article: FactArticle, lang: Lang, ctx: ArticleContext): string
         ? words.ownSource
         : words.calendarSource;
   return [
-    lead([...body, infobox(escapeHtml(title), rows)]),
+    lead(article, lang, [...body, infobox(escapeHtml(title), rows)]),
     fact.group === 'nameday' ? otherDays(article, lang, ctx, words.otherNameDays) : '',
     related(article, lang, ctx),
     sourceLine(lang, source),
@@ -284,7 +290,7 @@ function curatedHtml(article: CuratedArticle, lang: Lang, ctx: ArticleContext): 
   }
   rows.push([labels.kind, escapeHtml(GROUP_TITLES[article.group][lang])]);
   return [
-    lead([
+    lead(article, lang, [
       picture,
       `<p><b>${title}</b> — ${escapeHtml(entry.type[lang])}.</p>`,
       `<p>${escapeHtml(entry.summary[lang])}</p>`,

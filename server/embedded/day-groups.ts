@@ -14,7 +14,7 @@ import type { Fact } from './facts/facts';
 import { GROUP_TITLES } from './i18n';
 import { curatedItem, factItem, holidayItem } from './items';
 import { nameDayType } from './name-days';
-import { foldTitle, type Lang } from '../lang';
+import { foldForSearch, foldTitle, type Lang } from '../lang';
 import { GROUP_KEYS, isHolidayGroup } from '../../common/contract';
 import type { CountryCode } from '../../common/countries';
 import {
@@ -187,10 +187,15 @@ export function dayGroups(
     if (calendar && !feast) item.type = nameDayType(calendar, lang, country);
     grouped.push('nameday', item);
   }
-  const groups = GROUP_KEYS.flatMap((key) => {
-    const group = grouped.items.get(key);
-    return group ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }] : [];
-  });
+  const groups = oncePerDay(
+    GROUP_KEYS.flatMap((key) => {
+      const group = grouped.items.get(key);
+      return group
+        ? [{ key, title: GROUP_TITLES[key][lang], items: oncePerTitle(group, lang) }]
+        : [];
+    }),
+    lang,
+  );
   if (country) homeFirst(groups);
   // The home country's own day leads where it keeps one; the mark goes where the app's rule
   // finds it too.
@@ -256,7 +261,7 @@ function oncePerTitle(items: HolidayItem[], lang: Lang): HolidayItem[] {
   const kept = new Map<string, HolidayItem>();
   const out: HolidayItem[] = [];
   for (const item of items) {
-    const key = `${foldTitle(item.title, lang)}|${item.year ?? ''}`;
+    const key = sameTitle(item, lang);
     const first = kept.get(key);
     if (!first) {
       kept.set(key, item);
@@ -270,4 +275,33 @@ function oncePerTitle(items: HolidayItem[], lang: Lang): HolidayItem[] {
     }
   }
   return out;
+}
+
+/**
+ * What a reader takes for the same entry: the title with case, accents, punctuation and spacing
+ * aside ("Noël au balcon, Pâques au tison" of two calendars), and the year; a person born and
+ * dead on one day is two entries.
+ */
+function sameTitle(item: HolidayItem, lang: Lang): string {
+  const title = foldForSearch(item.title, lang)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+  return `${title}|${item.year ?? ''}`;
+}
+
+/**
+ * One entry per title on the day: a name day or folk saying that an earlier group shows already
+ * ("Toussaint" of the French calendar beside the holiday) is left out, and a group left empty.
+ */
+function oncePerDay(groups: HolidayGroup[], lang: Lang): HolidayGroup[] {
+  const seen = new Set<string>();
+  for (const group of groups) {
+    group.items = group.items.filter((item) => {
+      const key = sameTitle(item, lang);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  }
+  return groups.filter((group) => group.items.length > 0);
 }

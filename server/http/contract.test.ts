@@ -169,7 +169,10 @@ describe('the server keeps to the contract', () => {
     expect(card).toEqual({
       title: 'Victory Day (9 May)',
       description: expect.stringMatching(/^Belarus, /),
-      extract: expect.stringMatching(/^Victory Day is a holiday, kept on 9 May in \d+ countries/),
+      // The article opens with what the day celebrates, then what it is.
+      extract: expect.stringMatching(
+        /^Victory Day celebrates the victory over Nazi Germany .* Victory Day is a holiday, kept on 9 May in \d+ countries/,
+      ),
       thumbnail: { src: kind!.shown, width: 96, height: 72 },
     });
   });

@@ -63,9 +63,13 @@ describe('the days of the year', () => {
   });
 
   it('has an event in English and a name day in French every day', () => {
+    // On these days the French calendar names only the feast, which the day shows as a holiday.
+    const feastOnly = ['1101', '1208'];
     const missing = allDayCodes().flatMap((code) => [
       ...(group(day(code, 'en'), 'events')?.items.length ? [] : [`${code} en events`]),
-      ...(group(day(code, 'fr'), 'nameday')?.items.length ? [] : [`${code} fr nameday`]),
+      ...(group(day(code, 'fr'), 'nameday')?.items.length || feastOnly.includes(code)
+        ? []
+        : [`${code} fr nameday`]),
     ]);
     expect(missing).toEqual([]);
   });

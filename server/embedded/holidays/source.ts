@@ -6,6 +6,7 @@
 import Holidays, { type HolidaysTypes } from 'date-holidays';
 import { data } from 'date-holidays/data';
 import { dayCode } from '../../../common/day-code';
+import { ADDED_RULES, correctedNames } from './corrections';
 
 export type HolidayKind = 'public' | 'bank' | 'optional' | 'observance';
 
@@ -68,15 +69,25 @@ export function readCountryDays(countries: CountryInfo[], year: number, leapYear
   const days: CountryDay[] = [];
   for (const country of countries) {
     const holidays = new Holidays(country.code, { types: KINDS });
+    for (const added of ADDED_RULES.filter((r) => r.country === country.code)) {
+      holidays.setHoliday(added.rule, { name: added.names, type: 'public' });
+    }
     const rules = new Map(
       (holidays.getRules() as unknown as HolidaysTypes.HolidayRule[]).map((r) => [r.rule, r]),
     );
     const take = (list: HolidaysTypes.Holiday[], keep: (code: string) => boolean) => {
       for (const holiday of list) {
         if (holiday.substitute || !KINDS.includes(holiday.type as HolidayKind)) continue;
+        // "substitutes 10-01 if Sunday then next Monday": a day that exists only as another's
+        // substitute ("The day following National Day"), which the data does not mark so.
+        if (holiday.rule.startsWith('substitutes ')) continue;
         const code = isoDayCode(holiday.date);
         if (!keep(code)) continue;
-        const names = namesOf(rules.get(holiday.rule), country.langs);
+        const names = correctedNames(
+          country.code,
+          holiday.rule,
+          namesOf(rules.get(holiday.rule), country.langs),
+        );
         if (Object.keys(names).length === 0) continue;
         days.push({
           code,

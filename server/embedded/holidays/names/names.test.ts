@@ -15,6 +15,7 @@ import {
   isCyrillic,
   nameIn,
 } from '../../../../scripts/name-coverage';
+import { CORRECTED_NAMES } from '../corrections';
 import type { TranslatedLang } from './index';
 
 function readTable(lang: string): unknown {
@@ -30,7 +31,8 @@ const isEmpty = (lang: TranslatedLang) => entriesOf(lang).length === 0;
 let known: Set<string> | undefined;
 function holidayNames(): Set<string> {
   if (known) return known;
-  const names = (known = new Set<string>());
+  // The conversion's corrections name some days anew ("Orthodox Easter" for Greece's Easter).
+  const names = (known = new Set<string>(CORRECTED_NAMES));
   for (const code of Object.keys(data.holidays)) {
     const rules = new Holidays(code).getRules() as unknown as HolidaysTypes.HolidayRule[];
     for (const { name } of rules) {
