@@ -6,6 +6,7 @@ import { factTitle, type Fact } from './facts/facts';
 import { HOME, type Countries } from './holidays/countries';
 import type { HolidayRecord } from './holidays/merge';
 import { LABELS, WIKIPEDIA } from './i18n';
+import { formatDayCode } from '../day-code';
 import type { Lang } from '../lang';
 import { nameDayType } from './name-days';
 import type { GroupKey, HolidayItem } from '../types';
@@ -66,6 +67,31 @@ export function holidayPicture(record: HolidayRecord, lang: Lang): string | unde
 /** The encyclopaedia's search page, which opens the article when the title names one. */
 export function wikiSearchPath(title: string): string {
   return `/wiki/Special:Search/${encodeURIComponent(title.replace(/ /g, '_'))}`;
+}
+
+/** The encyclopaedia's page of that title itself (a redirect there leads on to the article). */
+export function wikiPagePath(title: string): string {
+  return `/wiki/${encodeURIComponent(title.trim().replace(/\s+/g, '_'))}`;
+}
+
+const ENGLISH_DAY_PAGE = new Intl.DateTimeFormat('en-US', {
+  month: 'long',
+  day: 'numeric',
+  timeZone: 'UTC',
+});
+
+/**
+ * The encyclopaedia's page of a day of the year, as each names it: "December 25", "25. Dezember",
+ * "25 de diciembre", "1er janvier", "25 декабря".
+ */
+export function wikiDayPath(code: string, lang: Lang): string {
+  const month = Number(code.slice(0, 2));
+  const day = Number(code.slice(2));
+  let name: string;
+  if (lang === 'en') name = ENGLISH_DAY_PAGE.format(Date.UTC(2028, month - 1, day));
+  else if (lang === 'fr' && day === 1) name = formatDayCode(code, lang).replace(/^1 /, '1er ');
+  else name = formatDayCode(code, lang);
+  return wikiPagePath(name);
 }
 
 export function countryLine(sorted: readonly string[], lang: Lang, countries: Countries): string {

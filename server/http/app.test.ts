@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { readPublicUrl } from './app';
-import { matchScore } from '../embedded/search';
 import { startTestServer, wiki, type Query, type TestServer } from '../testing/test-server';
 import type { HolidayGroup } from '../types';
 
@@ -120,16 +119,6 @@ describe('search over the year', () => {
     expect(titles).toHaveLength(10);
     expect(descriptions).toHaveLength(10);
     for (const url of urls) expect(url.startsWith('https://en.wikipedia.org/wiki/')).toBe(true);
-  });
-
-  it.each([
-    ['christmas day', 'christmas day', 0],
-    ['orthodox christmas day', 'christmas', 1],
-    ['christmas eve', 'christ', 2],
-    ['the first weekday after christmas', 'mas', 3],
-    ['epiphany', 'christmas', -1],
-  ])('ranks "%s" for "%s" as %i', (title, needle, rank) => {
-    expect(matchScore(title, needle)).toBe(rank);
   });
 });
 

@@ -184,7 +184,7 @@ export function createServer(options: ServerOptions): HolidayServer {
     async (year) => catalogueOf(await holidaysOf(year), year),
     log,
   );
-  const embedded = new EmbeddedSource(years, new Search(catalogue));
+  const embedded = new EmbeddedSource(years, new Search(catalogue, { log }));
   // Near New Year the other year is asked for soon: its catalogue is built once the server runs.
   const neighbour = neighbourYear(today(), catalogue.year);
   if (neighbour !== undefined) {

@@ -140,8 +140,8 @@ export class EmbeddedSource implements ContentSource {
     return Promise.resolve({ ...FRESH, answer: this.article(key, lang, origin) });
   }
 
-  search(text: string, lang: Lang) {
-    return Promise.resolve({ ...FRESH, answer: this.finder.find(text, lang) });
+  async search(text: string, lang: Lang) {
+    return { ...FRESH, answer: await this.finder.find(text, lang) };
   }
 
   media(key: string, lang: Lang, origin: string): Promise<MediaResult> {
