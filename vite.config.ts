@@ -173,15 +173,37 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Scripts, styles, the index page and the manifest are cached ahead, so the app opens
-        // without a network; pictures and other local files are kept once fetched.
-        globPatterns: ['**/*.{js,css,html,webmanifest}'],
+        // Scripts (every screen's among them), styles, the app's own pictures, the index page and
+        // the manifest are cached ahead, so the app opens without a network and a first session
+        // keeps every screen once its worker has installed; other local files are kept once
+        // fetched.
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg}'],
         navigateFallback: 'index.html',
+        // The first session's page is taken over as soon as the worker is active, so that the
+        // pictures fetched for the offline bundle reach its picture cache.
+        clientsClaim: true,
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin }) => sameOrigin,
             handler: 'CacheFirst',
             options: { cacheName: 'festara-local', expiration: { maxEntries: 300 } },
+          },
+          {
+            // Pictures of the days (flags, kinds, entries' pictures): shown and fetched ahead for
+            // the offline bundle, both as pictures are fetched (no-cors). Kept as they are, for
+            // the bundle's days and a while after, up to a bound.
+            urlPattern: ({ request, sameOrigin }) =>
+              !sameOrigin && (request.destination === 'image' || request.mode === 'no-cors'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'festara-pictures',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: {
+                maxEntries: 400,
+                maxAgeSeconds: 60 * 60 * 24 * 30,
+                purgeOnQuotaError: true,
+              },
+            },
           },
           {
             urlPattern: ({ sameOrigin }) => !sameOrigin,

@@ -376,6 +376,9 @@ const SETTINGS_ENTRIES = {
   // The home country: a country code, or "" for none (worldwide); absent until the first start
   // has taken it from the device.
   homeCountry: stored(v.union([v.picklist(COUNTRY_CODES), v.literal('')]), 'homeCountry'),
+  // The interface's text size: a percentage, or "system" to follow the device; absent until
+  // chosen on the settings page (then the device's too).
+  textSize: stored(v.union([finiteNumber, v.literal('system')]), 'textSize'),
 };
 
 /**
@@ -386,7 +389,7 @@ export const StoredSettingsSchema = v.pipe(plainObject, v.looseObject(SETTINGS_E
 
 type StoredSettings = v.InferOutput<v.ObjectSchema<typeof SETTINGS_ENTRIES, undefined>>;
 /** Keys that the defaults lack and screens write later. */
-type LaterKeys = 'appVersion' | 'appLang' | 'homeCountry';
+type LaterKeys = 'appVersion' | 'appLang' | 'homeCountry' | 'textSize';
 
 /** The record in memory, once `load` has completed it with the defaults. */
 export type SettingsRecord = Required<Omit<StoredSettings, LaterKeys>> &

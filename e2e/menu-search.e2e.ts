@@ -167,3 +167,65 @@ test('a result opens its web address in a new window; other schemes are refused'
   expect(popups).toEqual([]);
   await expect(rows).toHaveCount(3);
 });
+
+test('offline, a tap on a result says the article needs a connection and opens nothing', async ({
+  page,
+  context,
+  errors,
+  seedStorage,
+  stageServer,
+}) => {
+  await openStartPage({ page, seedStorage, stageServer });
+  await page.locator('page-start .start-menu-button').click();
+  await openSearch(page);
+  await page.locator('page-search ion-searchbar input').fill('moon');
+  const rows = page.locator('page-search .search-row');
+  await expect(rows).toHaveCount(3);
+
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await context.setOffline(true);
+  await rows.first().click();
+  await expect(
+    page.locator('ion-toast', { hasText: 'This article needs an Internet connection.' }),
+  ).toBeVisible({ timeout: 10_000 });
+  expect(popups).toEqual([]);
+  await expect(rows).toHaveCount(3);
+  await context.setOffline(false);
+  errors.expectNone();
+});
+
+test('a search the server could not answer says so and is tried again on a tap', async ({
+  page,
+  seedStorage,
+  stageServer,
+}) => {
+  await seedStorage({ settings: RETURNING_USER });
+  let down = true;
+  const seen = await stageServer((query) =>
+    query.get('action') === 'search' && down
+      ? { status: 503, body: '{"error":"down"}' }
+      : serverAnswer(query),
+  );
+  await page.goto('./');
+  await expect(page.locator('page-start .main-holiday__title')).toHaveText('Day main holiday');
+  await page.locator('page-start .start-menu-button').click();
+  await openSearch(page);
+  const search = page.locator('page-search');
+  await search.locator('ion-searchbar input').fill('moon');
+  await expect(search.locator('.search-note')).toHaveText(
+    'The search could not be done. Please check your Internet connection and try again.',
+  );
+  await expect(search.locator('.search-row')).toHaveCount(0);
+
+  down = false;
+  await search.locator('.search-retry').click();
+  await expect(search.locator('.search-row__title')).toHaveText([
+    'Moon',
+    'Harvest Moon',
+    'Odd link',
+  ]);
+  await expect(search.locator('.search-note')).toBeHidden();
+  await expect(search.locator('.search-retry')).toHaveCount(0);
+  expect(searches(seen)).toHaveLength(2);
+});

@@ -270,7 +270,7 @@ test.describe('on a device in another language', () => {
     await page.goto('./');
     const settings = await openSettings(page);
     expect(seen.find((url) => url.includes('action=date'))).toContain('lang=en');
-    await expect(settings.locator('ion-radio')).toHaveCount(7);
+    await expect(settings.locator('.settings-choices--language ion-radio')).toHaveCount(5);
     await expect(
       settings.locator('.settings-choices--language ion-radio.radio-checked'),
     ).toHaveAttribute('value', 'en');

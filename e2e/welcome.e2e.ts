@@ -134,6 +134,11 @@ test('offline after an update, a stored record bundle holding today gives the da
   await seedStorage({ settings: { ...AN_UPDATE, Offline: bundle } });
   await stageServer((q) => (q.get('action') === 'date' ? { abort: true } : undefined));
   await toWelcome(page);
+  // The toast's code is asked for while the welcome page shows; the network goes once it is in,
+  // as it would for a user who reads the page before tapping.
+  await page.waitForFunction(() =>
+    ['ion-toast', 'ion-loading'].every((t) => customElements.get(t)),
+  );
   await context.setOffline(true);
   await startButton(page).click();
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Kept main holiday');

@@ -4,7 +4,13 @@ import { StringTable, type LanguageLoader } from '../core/string-table';
 import { Api } from '../data/api';
 import { CurrentDay } from '../data/current-day';
 import { HolidayClient } from '../data/holiday-client';
-import { HeldDays, LocalBundle, OfflineBundles, RecordBundle } from '../data/offline-bundle';
+import {
+  HeldDays,
+  KeptArticles,
+  LocalBundle,
+  OfflineBundles,
+  RecordBundle,
+} from '../data/offline-bundle';
 import { ReadingPalette } from '../services/reading-palette';
 import { Sharing } from '../services/sharing';
 import { DailyNotification } from '../services/daily-notification';
@@ -81,12 +87,13 @@ export class AppModule {
    * screen's in the settings record.
    */
   get bundles(): OfflineBundles {
-    const { local, log } = this.platform;
+    const { local, log, pictures } = this.platform;
     return (this._bundles ??= new OfflineBundles(
       new LocalBundle(local, log),
       new RecordBundle(this.settings, log),
       this.client,
       log,
+      { pictures, articles: new KeptArticles(local, this.client, log) },
     ));
   }
 

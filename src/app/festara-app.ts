@@ -8,7 +8,7 @@ import { readBuildSettings } from './build-settings';
 import { loadLanguageFile } from './language-files';
 import { dayContext, servicesContext } from '../pages/page-services';
 import { startUp } from './start-up';
-import { screenLoader } from './screen-loader';
+import { prefetchScreensAfterStart, screenLoader } from './screen-loader';
 import { removeFirstPaintWhenShown } from './first-paint-shell';
 
 /** The root: holds the root navigation stack, provides the services, runs start-up. */
@@ -36,6 +36,7 @@ export class FestaraApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     removeFirstPaintWhenShown();
+    prefetchScreensAfterStart(document, this.module.platform);
     startUp(this.module, document.documentElement, setBackButtonText);
   }
 

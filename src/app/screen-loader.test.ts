@@ -6,7 +6,8 @@ import { SCREENS, type ScreenEntry } from '../pages/screens';
 import { COMPACT_ELEMENTS, PICKER_ELEMENTS } from '../pages/start/start-elements';
 import { FIRST_ELEMENT_TAGS } from '../platform/ionic/ionic-setup';
 import { LAZY_ELEMENT_TAGS } from '../platform/ionic/ionic-lazy-elements';
-import { loadScreen } from './screen-loader';
+import { AFTER_START_SCREENS, loadScreen, prefetchScreensAfterStart } from './screen-loader';
+import { createFakePlatform, flushPromises } from '../platform/fakes';
 
 const entries: ScreenEntry[] = Object.values(SCREENS);
 
@@ -72,5 +73,52 @@ describe('the screen registry', () => {
     const own = readFileSync(join(pagesDir, 'search/search-page.ts'), 'utf8');
     expect(own).not.toMatch(/<ion-button\s/);
     expect(screenSource('search')).toMatch(/<ion-button\s/);
+  });
+});
+
+describe('every screen ahead, once the start page has shown', () => {
+  // Pages stand in as elements of their names that no screen's code upgrades.
+  const root = document.createElement('div');
+  const enter = (tag: string) => {
+    const page = document.createElementNS('urn:festara-test', tag);
+    root.append(page);
+    page.dispatchEvent(new Event('ionViewDidEnter'));
+    page.remove();
+  };
+
+  it('loads at the first idle moment the code of every screen the start page leads to, once', async () => {
+    const platform = createFakePlatform();
+    prefetchScreensAfterStart(root, platform);
+    enter('page-splash');
+    platform.clock.advance(0);
+    await flushPromises();
+    expect(platform.nav.preloaded).toEqual([]);
+
+    enter('page-start');
+    enter('page-start');
+    platform.clock.advance(0);
+    await flushPromises();
+    expect(platform.nav.preloaded).toEqual([...AFTER_START_SCREENS]);
+    expect(platform.elements.defined).toEqual(['ion-toast']);
+    expect(AFTER_START_SCREENS).toEqual(
+      expect.arrayContaining(['start-menu', 'page-search', 'page-item-detail', 'page-settings']),
+    );
+    expect(AFTER_START_SCREENS).not.toContain('page-tutorial');
+  });
+
+  it('goes on past a screen whose code does not load, and logs it', async () => {
+    const platform = createFakePlatform();
+    platform.nav.preload = async (tag) => {
+      platform.nav.preloaded.push(tag);
+      if (tag === 'start-menu') throw new Error('offline');
+    };
+    prefetchScreensAfterStart(root, platform);
+    enter('page-start');
+    platform.clock.advance(0);
+    await flushPromises();
+    expect(platform.nav.preloaded).toEqual([...AFTER_START_SCREENS]);
+    expect(platform.log.warnings).toEqual([
+      [expect.stringContaining('start-menu'), expect.any(Error)],
+    ]);
   });
 });

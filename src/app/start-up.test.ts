@@ -84,6 +84,24 @@ describe('startUp', () => {
     expect(root.className).toBe('light');
   });
 
+  it.each([
+    ['nothing chosen', {}, undefined],
+    ['a size chosen', { textSize: 150 }, 150],
+    ['"system"', { textSize: 'system' }, undefined],
+    ['a size not offered', { textSize: 130 }, undefined],
+  ])(
+    'applies the text size of a record with %s, then every change',
+    async (_name, stored, shown) => {
+      const { platform, module, run } = app({ appVersion: '3.0.0', ...stored });
+      await run();
+      expect(platform.textZoom.percent).toBe(shown);
+      void module.settings.setValue('textSize', 200);
+      expect(platform.textZoom.percent).toBe(200);
+      void module.settings.setValue('textSize', 'system');
+      expect(platform.textZoom.percent).toBeUndefined();
+    },
+  );
+
   it('colours the status bar only once a theme is known: the stored one, then each choice', async () => {
     const first = app();
     await first.run();

@@ -1,5 +1,5 @@
 import { runLanguageStep } from './language-step';
-import { coolBackgroundOf, themeOf } from '../core/settings';
+import { coolBackgroundOf, textSizeOf, themeOf } from '../core/settings';
 import type { ThemeName } from '../../common/contract';
 import type { Log, StatusBar } from '../platform/ports';
 import type { AppModule } from './app-module';
@@ -16,11 +16,12 @@ function colourStatusBar(statusBar: StatusBar, theme: ThemeName, log: Log): void
 /**
  * The theme step: the classes of the theme and the colourful background follow the record for
  * the whole run, and so does the status bar's colour once the theme is changed. The status bar
- * keeps the platform's own colour until then, or until start-up has loaded a stored record.
+ * keeps the platform's own colour until then, or until start-up has loaded a stored record. The
+ * text size chosen (or the device's) follows the record too.
  */
 export function applyThemeClasses(module: AppModule, root: Element): void {
   const { settings } = module;
-  const { statusBar, log } = module.platform;
+  const { statusBar, textZoom, log } = module.platform;
   let selectedTheme: ThemeName | undefined;
   settings.follow(themeOf, (theme) => {
     if (selectedTheme) root.classList.remove(selectedTheme);
@@ -28,6 +29,7 @@ export function applyThemeClasses(module: AppModule, root: Element): void {
     selectedTheme = theme;
   });
   settings.follow(coolBackgroundOf, (cool) => root.classList.toggle('cool', cool));
+  settings.follow(textSizeOf, (size) => void textZoom.apply(size));
   settings.onChange((keys) => {
     if (keys?.has('AppTheme')) colourStatusBar(statusBar, themeOf(settings.allSettings), log);
   });

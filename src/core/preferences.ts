@@ -29,6 +29,17 @@ export const promptCountOf = (record: SettingsRecord): number =>
 export const readingSizeOf = (record: SettingsRecord): number =>
   typeof record.contentFontSize === 'number' ? record.contentFontSize : 100;
 
+/** The interface text sizes offered, in percent of the standard size. */
+export const TEXT_SIZES = [100, 125, 150, 175, 200] as const;
+export type TextSize = (typeof TEXT_SIZES)[number];
+
+/**
+ * The interface's text size in percent, for every screen; undefined follows the device's own
+ * text size (nothing chosen, "system", or a size that is not offered).
+ */
+export const textSizeOf = (record: SettingsRecord): TextSize | undefined =>
+  TEXT_SIZES.find((size) => size === record.textSize);
+
 /**
  * The reader's background by name: "default" follows the theme (white under the light one,
  * black under the dark), nothing stored is white; any other name as stored.

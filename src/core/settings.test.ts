@@ -8,6 +8,7 @@ import {
   readingSizeOf,
   Settings,
   sortOf,
+  textSizeOf,
   themeOf,
 } from './settings';
 import { defaultSettings, type SettingsRecord } from './settings-defaults';
@@ -174,6 +175,28 @@ describe('Settings, what screens read', () => {
   ])('reads the reading background %j under the theme %j as %j', (stored, theme, expected) => {
     const record = { ...defaultSettings(), contentBackground: stored, AppTheme: theme };
     expect(readingBackgroundOf(record as SettingsRecord)).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['"system"', 'system', undefined],
+    ['150', 150, 150],
+    ['200', 200, 200],
+    ['a size not offered', 130, undefined],
+    ['a text', '150', undefined],
+    ['null', null, undefined],
+  ])('reads the text size of a record holding %s as %j', (_name, textSize, expected) => {
+    const record = { ...defaultSettings(), textSize } as SettingsRecord;
+    expect(textSizeOf(record)).toBe(expected);
+  });
+
+  it('keeps a stored text size and drops one of another type, so the device’s size applies', async () => {
+    const kept = setup({ textSize: 175, appVersion: '3.0.0' });
+    await kept.settings.load();
+    expect(textSizeOf(kept.settings.allSettings)).toBe(175);
+    const odd = setup({ textSize: { percent: 175 }, appVersion: '3.0.0' });
+    await odd.settings.load();
+    expect(odd.settings.allSettings.textSize).toBeUndefined();
   });
 
   it.each([

@@ -18,8 +18,11 @@ export {
   readingSizeOf,
   sortKeysFor,
   sortOf,
+  textSizeOf,
   themeOf,
+  TEXT_SIZES,
   type SortKeys,
+  type TextSize,
 } from './preferences';
 
 /**

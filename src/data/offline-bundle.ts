@@ -1,11 +1,16 @@
-import type { LocalStore, Log } from '../platform/ports';
+import type { LocalStore, Log, OfflinePictures } from '../platform/ports';
 import {
+  ArticleSchema,
   checkRecord,
   OfflineDaySchema,
+  type ArticleAnswer,
   type Day,
   type OfflineBundle,
   type OfflineDay,
 } from '../../common/contract';
+import { isEventLike } from '../../common/group-keys';
+import type { Lang } from '../../common/lang';
+import { chooseMainEntry } from '../../common/main-entry';
 import type { DataVersion, HolidayClient } from './holiday-client';
 import {
   findLocalRecord,
@@ -170,12 +175,162 @@ export class HeldDays {
   }
 }
 
+/** At most this many pictures are kept for one bundle. */
+export const MAX_BUNDLE_PICTURES = 200;
+
+/**
+ * The pictures a bundle's days show that are worth holding: those of every group but events,
+ * births and deaths (flags, the kinds' pictures, name days), and each day's main entry's picture,
+ * whatever its group. Each address once, in the order of the days.
+ */
+export function bundlePictures(bundle: OfflineBundle, country?: string): string[] {
+  const found = new Set<string>();
+  for (const day of bundle) {
+    for (const group of day.data) {
+      if (isEventLike(group.key)) continue;
+      for (const item of group.items) if (item.img) found.add(item.img);
+    }
+    const main = chooseMainEntry(day.data, country);
+    if (main?.img) found.add(main.img);
+  }
+  return [...found].slice(0, MAX_BUNDLE_PICTURES);
+}
+
+/** An article a kept copy is found by: the key a reader asks for, or the link's title. */
+export interface ArticleLink {
+  key: string;
+  title: string;
+}
+
+/**
+ * The articles of each day's main entry, as the main block opens them (by address, else title).
+ * Each key once, in the order of the days.
+ */
+export function mainArticleLinks(bundle: OfflineBundle, country?: string): ArticleLink[] {
+  const links = new Map<string, ArticleLink>();
+  for (const day of bundle) {
+    for (const link of chooseMainEntry(day.data, country)?.links ?? []) {
+      const title = link.title ?? '';
+      const key = link.href ?? title;
+      if (key && !links.has(key)) links.set(key, { key, title });
+    }
+  }
+  return [...links.values()];
+}
+
+/** The local storage entry of the kept articles. */
+export const KEPT_ARTICLES_KEY = 'OfflineArticles';
+/** At most this many articles are kept, the first days' first. */
+export const MAX_KEPT_ARTICLES = 14;
+/** The kept articles' whole stored text stays below this many characters (local storage is small). */
+export const KEPT_ARTICLES_CHARS = 1_500_000;
+
+/** A kept article as stored: what it is found by, its language, and the server's answer. */
+interface KeptArticle extends ArticleLink {
+  lang: string;
+  answer: unknown;
+}
+
+function isKeptArticle(value: unknown): value is KeptArticle {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, title, lang } = value as Partial<Record<keyof KeptArticle, unknown>>;
+  return typeof key === 'string' && typeof title === 'string' && typeof lang === 'string';
+}
+
+/** What keeping articles needs of the holiday client. */
+type ArticleClient = Pick<HolidayClient, 'article'>;
+
+/**
+ * The articles of a bundle's main entries, kept beside the bundle in local storage so that they
+ * open without a network; replaced whole with each bundle, read back through the contract.
+ */
+export class KeptArticles {
+  constructor(
+    private readonly _local: LocalStore,
+    private readonly _client: ArticleClient,
+    private readonly _log: Log,
+  ) {}
+
+  /** The kept answer for a reader's key (an address or a title) in a language, checked. */
+  find(key: string, lang: Lang): ArticleAnswer | undefined {
+    if (!key) return undefined;
+    const kept = this._read().find(
+      (article) => article.lang === lang && (article.key === key || article.title === key),
+    );
+    if (!kept) return undefined;
+    const answer = checkRecord(
+      ArticleSchema,
+      kept.answer,
+      `Kept article ${key} (${lang})`,
+      this._log,
+    );
+    // What the check left without a text is nothing to show.
+    return answer?.html || answer?.type === 'image' ? answer : undefined;
+  }
+
+  /**
+   * Keeps the articles of the bundle's main entries, one request at a time; an article kept
+   * already in that language is not asked for again. A failed request leaves that article out;
+   * storage that refuses keeps what it had.
+   */
+  async keep(bundle: OfflineBundle, asked: AskedFor): Promise<void> {
+    const wanted = mainArticleLinks(bundle, asked.country).slice(0, MAX_KEPT_ARTICLES);
+    const before = this._read().filter((article) => article.lang === asked.lang);
+    const kept: KeptArticle[] = [];
+    let chars = 2;
+    let failed = 0;
+    for (const link of wanted) {
+      let answer = before.find((article) => article.key === link.key)?.answer;
+      if (answer === undefined) {
+        try {
+          answer = await this._client.article(link.key, asked.lang);
+        } catch (error) {
+          failed += 1;
+          this._log.warn(`Keeping the article ${link.key} failed`, error);
+          continue;
+        }
+      }
+      const article: KeptArticle = { ...link, lang: asked.lang, answer };
+      const size = JSON.stringify(article).length + 1;
+      if (chars + size > KEPT_ARTICLES_CHARS) continue;
+      chars += size;
+      kept.push(article);
+    }
+    try {
+      this._local.setItem(KEPT_ARTICLES_KEY, JSON.stringify(kept));
+    } catch (error) {
+      this._log.warn('Storing the kept articles failed', error);
+      return;
+    }
+    this._log.info(`Offline articles: ${kept.length} kept, ${failed} failed`);
+  }
+
+  private _read(): KeptArticle[] {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(this._local.getItem(KEPT_ARTICLES_KEY) ?? '[]');
+    } catch (error) {
+      this._log.warn('The kept articles do not read; ignored', error);
+      return [];
+    }
+    return Array.isArray(parsed) ? parsed.filter(isKeptArticle) : [];
+  }
+}
+
 /** What refreshing a bundle needs of the holiday client. */
 type BundleClient = Pick<HolidayClient, 'offlineBundle'>;
 
+/** What a refreshed bundle brings along for offline use besides its days. */
+export interface BundleExtras {
+  /** The pictures of its days. */
+  pictures?: OfflinePictures;
+  /** The articles of its main entries. */
+  articles?: KeptArticles;
+}
+
 /**
  * Both bundles, and their refresh from the server's offline answer: the days after a given day,
- * in its language, stored in the stores named.
+ * in its language, stored in the stores named, with their pictures and main articles.
  */
 export class OfflineBundles {
   constructor(
@@ -183,13 +338,32 @@ export class OfflineBundles {
     readonly record: BundleStore,
     private readonly _client: BundleClient,
     private readonly _log: Log,
+    private readonly _extras: BundleExtras = {},
   ) {}
 
-  /** Asks once and stores the answer in each store; a failure is only logged. */
-  refresh(from: DayKey, version: DataVersion, stores: readonly BundleStore[]): void {
-    this._client.offlineBundle(from, version).then(
-      (answer) => Promise.all(stores.map((store) => store.store(answer, from))),
+  /**
+   * Asks once and stores the answer in each store, then keeps its pictures and main articles; a
+   * failure is only logged. Resolves when all is done.
+   */
+  refresh(from: DayKey, version: DataVersion, stores: readonly BundleStore[]): Promise<void> {
+    return this._client.offlineBundle(from, version).then(
+      async (answer) => {
+        const stored = await Promise.all(stores.map((store) => store.store(answer, from)));
+        if (!stored.some(Boolean)) return;
+        const { pictures, articles } = this._extras;
+        await Promise.all([
+          pictures?.keep(bundlePictures(answer, from.country)),
+          articles?.keep(answer, from).catch((error: unknown) => {
+            this._log.error('Keeping the offline articles failed', error);
+          }),
+        ]);
+      },
       (error: unknown) => this._log.error('The offline bundle request failed', error),
     );
+  }
+
+  /** A main entry's article kept with the bundle, for a reader that cannot load it. */
+  keptArticle(key: string, lang: Lang): ArticleAnswer | undefined {
+    return this._extras.articles?.find(key, lang);
   }
 }

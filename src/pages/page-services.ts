@@ -5,6 +5,7 @@ import type { Settings } from '../core/settings';
 import type { StringTable } from '../core/string-table';
 import type { CurrentDay, DayOnScreen } from '../data/current-day';
 import type { HolidayClient } from '../data/holiday-client';
+import type { OfflineBundles } from '../data/offline-bundle';
 import type { Platform } from '../platform/ports';
 import type { DailyNotification } from '../services/daily-notification';
 import type { ReadingPalette } from '../services/reading-palette';
@@ -18,6 +19,8 @@ export interface Services {
   strings: StringTable;
   client: HolidayClient;
   currentDay: CurrentDay;
+  /** The offline bundles; screens read only what they keep (`keptArticle`). */
+  bundles: OfflineBundles;
   startUp: StartFlow;
   sharing: Sharing;
   dailyNotification: DailyNotification;

@@ -1,6 +1,7 @@
 import { systemClock } from './web/clock';
 import { navigatorLanguage } from './web/device-language';
 import { FetchHttpClient } from './web/http';
+import { FetchedPictures } from './web/offline-pictures';
 import { JsonKeyValueStore } from './capacitor/kv-store';
 import { WebLocalStore } from './web/local-store';
 import { consoleLog } from './web/log';
@@ -23,6 +24,7 @@ import type {
 } from './ports';
 import { CapacitorSplashScreen } from './capacitor/splash-screen';
 import { CapacitorStatusBar } from './capacitor/status-bar';
+import { CapacitorTextZoom } from './capacitor/text-zoom';
 import { defineIonicElements, OVERLAYS } from './ionic/ionic-setup';
 import { setPageLoader } from './ionic/page-loading';
 import { lazyPort } from './lazy-port';
@@ -109,6 +111,7 @@ export function createPlatform(
     log,
     clock: systemClock,
     statusBar: new CapacitorStatusBar(log),
+    textZoom: new CapacitorTextZoom(log),
     device: navigatorLanguage,
     nav: createNavigation(rootNav),
     loading: lazyLoading,
@@ -128,6 +131,7 @@ export function createPlatform(
     splash: new CapacitorSplashScreen(log),
     clipboard,
     browser,
+    pictures: new FetchedPictures(log, systemClock),
     elements: {
       // An overlay defined ahead brings the code that opens it too, so that it opens offline.
       define: (tags) =>

@@ -17,7 +17,20 @@ export interface LocalStore {
   setItem(key: string, value: string): void;
 }
 
-/** GET of a URL, answer parsed as JSON. Rejects on network error, error status or non-JSON body. */
+/**
+ * What an `HttpClient` rejects with, where it can tell: `offline` when no answer came at all (no
+ * connection, the server unreachable), `status` with the server's error status, `answer` when
+ * the body was no JSON.
+ */
+export interface HttpFailure extends Error {
+  readonly reason: 'offline' | 'status' | 'answer';
+  readonly status?: number;
+}
+
+/**
+ * GET of a URL, answer parsed as JSON. Rejects on network error, error status or non-JSON body,
+ * with an `HttpFailure`.
+ */
 export interface HttpClient {
   getJson(url: string): Promise<unknown>;
 }
@@ -47,6 +60,15 @@ export type StatusBarStyle = 'black-opaque' | 'black-translucent';
 export interface StatusBar {
   setBackgroundColor(color: string): Promise<void>;
   setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+/** The web view's text size, for every screen at once. */
+export interface TextZoom {
+  /**
+   * Shows text at `percent` of the standard size; undefined follows the device's own text size.
+   * Never fails: a refusal is logged and the text stays as it was.
+   */
+  apply(percent: number | undefined): Promise<void>;
 }
 
 /** The device's language tag as reported (e.g. "ru-RU"), or undefined when it reports none. */
@@ -132,6 +154,8 @@ export interface ToastOptions {
   message: string;
   duration: number;
   position: 'top' | 'middle' | 'bottom';
+  /** One button beside the message (a retry); a tap closes the toast and calls `handler`. */
+  button?: { text: string; handler: () => void };
 }
 
 export interface Toasts {
@@ -280,6 +304,15 @@ export interface InAppBrowser {
   open(url: string): Promise<void>;
 }
 
+/**
+ * Pictures kept on the device for offline use: each address is fetched once while there is a
+ * network, and a later picture of that address shows without one. Never rejects; failures are
+ * logged.
+ */
+export interface OfflinePictures {
+  keep(addresses: readonly string[]): Promise<void>;
+}
+
 /** Makes interface elements available before a screen uses them (they load on demand). */
 export interface UiElements {
   define(tags: readonly string[]): Promise<void>;
@@ -293,6 +326,7 @@ export interface Platform {
   log: Log;
   clock: Clock;
   statusBar: StatusBar;
+  textZoom: TextZoom;
   device: DeviceLanguage;
   nav: Navigation;
   loading: Loading;
@@ -309,4 +343,5 @@ export interface Platform {
   clipboard: Clipboard;
   browser: InAppBrowser;
   elements: UiElements;
+  pictures: OfflinePictures;
 }

@@ -10,6 +10,7 @@ import {
   applyReadingBackground,
   applyTextSize,
 } from '../item-description/reading-style';
+import { percentText } from '../shared/percent-text';
 import './item-description-settings.css';
 
 const BACKGROUND_LABELS: Readonly<Record<BackgroundName, TextKey>> = {
@@ -70,14 +71,7 @@ export class ItemDescriptionSettings extends PageElement.using(
 
   /** The size in the content language's way of writing percent ("120%", "120 %"). */
   private _sizeText(): string {
-    if (this.fontSize === undefined) return '';
-    try {
-      return new Intl.NumberFormat(this.contentLang, { style: 'percent' }).format(
-        this.fontSize / 100,
-      );
-    } catch {
-      return `${this.fontSize}%`;
-    }
+    return this.fontSize === undefined ? '' : percentText(this.fontSize, this.contentLang);
   }
 
   protected override render() {

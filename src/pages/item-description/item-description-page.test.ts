@@ -257,4 +257,106 @@ describe('ItemDescriptionPage', () => {
       expect(h.platform.nav.root.calls).toEqual([]);
     },
   );
+
+  describe('when its article cannot be loaded', () => {
+    const failure = (reason: string, status?: number) =>
+      Object.assign(new Error(`HTTP: ${reason}`), { reason, ...(status ? { status } : {}) });
+
+    async function failingReader(error: Error, link: Record<string, unknown> = { title: 'Gone' }) {
+      const h = await createHarness();
+      h.platform.http.fail('action=text', error);
+      await h.platform.nav.openModal('page-item-description', { link, type: 'events' });
+      const modal = new ModalPages(h, h.platform.nav.lastModal!);
+      await modal.mount();
+      await modal.settle();
+      return { h, modal };
+    }
+
+    it.each([
+      [
+        'no connection',
+        failure('offline'),
+        'No connection: this article could not be loaded.',
+        true,
+      ],
+      [
+        'a server error',
+        failure('status', 503),
+        'This article could not be loaded just now.',
+        true,
+      ],
+      [
+        'an answer that does not read',
+        failure('answer'),
+        'This article could not be loaded just now.',
+        true,
+      ],
+      [
+        'an article the server does not have',
+        failure('status', 404),
+        'This article was not found.',
+        false,
+      ],
+    ])(
+      'closes itself and says why on %s, with a retry where one helps',
+      async (_case, error, message, retry) => {
+        const { h, modal } = await failingReader(error);
+        expect(pops(modal)).toBe(1);
+        expect(modal.layer.stack.closed).toBe(true);
+        expect(h.platform.toasts.shown).toEqual([
+          {
+            message,
+            duration: 5000,
+            position: 'bottom',
+            ...(retry ? { button: { text: 'Try again', handler: expect.any(Function) } } : {}),
+          },
+        ]);
+      },
+    );
+
+    it('opens the article again on a retry, in a modal of its own once the first has closed', async () => {
+      const { h } = await failingReader(failure('offline'), { title: 'Gone', href: '/wiki/Gone' });
+      h.platform.toasts.shown[0]!.button!.handler();
+      await h.flush();
+      expect(h.platform.nav.modals.map((m) => [m.tag, m.params])).toEqual([
+        ['page-item-description', { link: { title: 'Gone', href: '/wiki/Gone' }, type: 'events' }],
+        [
+          'page-item-description',
+          { link: { title: 'Gone', href: '/wiki/Gone' }, type: 'events', deepCount: 1 },
+        ],
+      ]);
+    });
+
+    it("shows the copy kept with the offline bundle instead, found by the link's title", async () => {
+      const h = await createHarness();
+      h.platform.local.setItem(
+        'OfflineArticles',
+        JSON.stringify([
+          {
+            key: '/wiki/Main',
+            title: 'Kept',
+            lang: 'de',
+            answer: { type: 'html', html: '<p>Deutsch</p>' },
+          },
+          {
+            key: '/wiki/Main',
+            title: 'Kept',
+            lang: 'en',
+            answer: { type: 'html', html: '<p>Kept text</p>' },
+          },
+        ]),
+      );
+      h.platform.http.fail('action=text', failure('offline'));
+      await h.platform.nav.openModal('page-item-description', {
+        link: { title: 'Kept' },
+        type: 'events',
+      });
+      const modal = new ModalPages(h, h.platform.nav.lastModal!);
+      const page = await modal.mount<ItemDescriptionPage>();
+      await modal.settle();
+      expect(textArea(page).textContent).toContain('Kept text');
+      expect(pops(modal)).toBe(0);
+      expect(h.platform.toasts.shown).toEqual([]);
+    });
+  });
 });

@@ -50,6 +50,7 @@ import {
   sourceOf,
 } from './citations';
 import type { LinkPreview } from './link-preview';
+import { articleFailure, sayArticleFailed } from './article-failed';
 
 /** A part of a long article: its markup, where it goes, and the steps that put it there. */
 interface ArticlePart {
@@ -104,8 +105,8 @@ const isPictureLink = (link: Element) => /^File:/i.test(link.getAttribute('title
 /** One article of the holiday server, sanitised, in the reading background and size chosen. */
 @customElement(ITEM_DESCRIPTION_PAGE)
 export class ItemDescriptionPage extends PageElement.using(
-  ['client', 'readingPalette', 'settings', 'strings'],
-  ['browser', 'clock', 'imageViewer', 'loading', 'log', 'nav'],
+  ['bundles', 'client', 'readingPalette', 'settings', 'strings'],
+  ['browser', 'clock', 'imageViewer', 'loading', 'log', 'nav', 'toasts'],
 ) {
   /** Parameters: the link followed, the group key (or "notHolidays") and the depth counter. */
   link?: HolidayLink;
@@ -589,8 +590,39 @@ export class ItemDescriptionPage extends PageElement.using(
       await this._show(outcome.value);
       return;
     }
+    // A main entry's article kept with the offline bundle opens without the server.
+    const kept = this.services.bundles.keptArticle(this.url, this.contentLang);
+    if (kept) {
+      platform.log.info('Showing the article kept for offline use', this.url);
+      await this._show(kept);
+      return;
+    }
     this._left = true;
     void this.nav?.pop();
+    const { strings } = this.services;
+    void sayArticleFailed(
+      strings,
+      platform.toasts,
+      platform.log,
+      articleFailure(outcome.error),
+      () => this._openAgain(),
+    );
+  }
+
+  /**
+   * The retry of a toast: this article in a fresh reader, on this reader's stack while it still
+   * holds the readers beneath, else on a modal of its own as the item detail would open it.
+   */
+  private _openAgain(): void {
+    const { nav, log } = this.services.platform;
+    const stack = this.nav;
+    const below = stack?.length() ?? 0;
+    const params = { link: this.link, type: this.type, deepCount: below + 1 };
+    const opened =
+      stack && below > 0
+        ? stack.push(ITEM_DESCRIPTION_PAGE, params)
+        : nav.openModal(ITEM_DESCRIPTION_PAGE, params);
+    opened.catch((error: unknown) => log.error('Opening the article again failed', error));
   }
 
   private async _show(answer: ArticleAnswer): Promise<void> {

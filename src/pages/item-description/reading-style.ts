@@ -34,7 +34,9 @@ export const TEXT_SCALE = '--reader-text-scale';
 
 /**
  * Sets the article text to `size` percent (shown at no less than 10 %), line height 1.43em; the
- * reader's sheets and notes outside the text take the same scale from the reader's element.
+ * reader's sheets and notes outside the text take the same scale from the reader's element. The
+ * percent is of the app's text size (the device's, or the one chosen in Settings), so the two
+ * multiply and a stored reader size keeps its meaning.
  */
 export function applyTextSize(text: HTMLElement, size: number): void {
   const shown = Math.max(size, SMALLEST_SHOWN_SIZE);

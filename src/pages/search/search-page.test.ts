@@ -200,6 +200,51 @@ describe('SearchPage', () => {
     expect(shown(page).titles).toHaveLength(4);
   });
 
+  it('offline, tells that the article needs a connection instead of opening it; online, opens it', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.answer('action=search', answer('moon', 'Moon'));
+    await type('moon');
+    const row = () => page.querySelector<HTMLElement>('.search-row')!;
+
+    h.platform.network.disconnect();
+    row().click();
+    await h.flush();
+    expect(h.platform.browser.opened).toEqual([]);
+    expect(h.platform.toasts.shown).toEqual([
+      {
+        message: 'This article needs an Internet connection. Please connect and tap it again.',
+        duration: 3000,
+        position: 'bottom',
+      },
+    ]);
+
+    h.platform.network.connect();
+    row().click();
+    await h.flush();
+    expect(h.platform.browser.opened).toEqual(['https://en.wikipedia.org/wiki/Moon']);
+    expect(h.platform.toasts.shown).toHaveLength(1);
+  });
+
+  it('offers to try a failed search again, and sends the same text once more', async () => {
+    const { h, page, type } = await searchPage();
+    h.platform.http.fail('search=moon');
+    await type('  moon ');
+    const retry = () => page.querySelector<HTMLElement>('.search-retry');
+    expect(retry()?.textContent?.trim()).toBe('Try again');
+
+    h.platform.http.answer('search=moon', answer('moon', 'Moon'));
+    retry()!.click();
+    await h.flush();
+    await page.updateComplete;
+    expect(h.platform.http.requested('action=search')).toEqual([
+      'http://localhost:1337/api/wiki?action=search&lang=en&search=moon',
+      'http://localhost:1337/api/wiki?action=search&lang=en&search=moon',
+    ]);
+    expect(note(page)).toBe('');
+    expect(retry()).toBeNull();
+    expect(shown(page).titles).toEqual(['Moon']);
+  });
+
   it('goes back by popping its stack', async () => {
     const { h, page } = await searchPage();
     await h.platform.nav.root.push('page-search');

@@ -2,6 +2,8 @@ import { html, nothing } from 'lit';
 import type { StringTable, TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
 import type { Lang } from '../../../common/lang';
+import { TEXT_SIZES, type TextSize } from '../../core/preferences';
+import { percentText } from '../shared/percent-text';
 
 /** The main page's four controls, under the keys the settings record stores them with. */
 export interface SettingsForm {
@@ -27,10 +29,14 @@ const THEME_CHOICES: ReadonlyArray<readonly [ThemeName, TextKey]> = [
   ['dark', 'SETTINGS_APPTHEME_DARK'],
 ];
 
+/** The text size control's value: a size offered, or "system" to follow the device. */
+export type TextSizeChoice = 'system' | `${TextSize}`;
+
 interface SettingsFormHandlers {
   onSwitch(key: SwitchKey, on: boolean): void;
   onLanguage(code: Lang): void;
   onTheme(name: ThemeName): void;
+  onTextSize(size: TextSize | undefined): void;
   onSupport(): void;
   onCountry(): void;
 }
@@ -60,12 +66,15 @@ function switchRow(
   </ion-item>`;
 }
 
+/** A choice as the list shows it: its text key, or a text of its own. */
+type ChoiceLabel = TextKey | { text: string };
+
 function choiceList<V extends string>(
   strings: StringTable,
   name: string,
   label: TextKey,
   value: V,
-  choices: ReadonlyArray<readonly [V, TextKey]>,
+  choices: ReadonlyArray<readonly [V, ChoiceLabel]>,
   onChoice: (value: V) => void,
 ) {
   const offered = (value: unknown): value is V => choices.some(([choice]) => choice === value);
@@ -79,9 +88,11 @@ function choiceList<V extends string>(
       }}
     >
       ${choices.map(
-        ([choice, key]) =>
+        ([choice, shown]) =>
           html`<ion-item>
-            <ion-radio value=${choice} justify="space-between">${strings.text(key)}</ion-radio>
+            <ion-radio value=${choice} justify="space-between"
+              >${typeof shown === 'string' ? strings.text(shown) : shown.text}</ion-radio
+            >
           </ion-item>`,
       )}
     </ion-radio-group>
@@ -118,10 +129,25 @@ function countryRow(strings: StringTable, country: CountryShown, h: SettingsForm
   </section>`;
 }
 
-/** The controls and the support button of the main settings page. */
+/** The device's own size first, then every size offered. */
+function textSizeChoices(lang: string): ReadonlyArray<readonly [TextSizeChoice, ChoiceLabel]> {
+  return [
+    ['system', 'SETTINGS_TEXTSIZE_SYSTEM'],
+    ...TEXT_SIZES.map((size) => [`${size}`, { text: percentText(size, lang) }] as const),
+  ];
+}
+
+const sizeOfChoice = (choice: TextSizeChoice): TextSize | undefined =>
+  TEXT_SIZES.find((size) => `${size}` === choice);
+
+/**
+ * The controls and the support button of the main settings page. The text size stands apart
+ * from the four controls that the form stores together.
+ */
 export function renderSettingsForm(
   strings: StringTable,
   form: SettingsForm,
+  textSize: { size: TextSize | undefined; lang: string },
   country: CountryShown,
   h: SettingsFormHandlers,
 ) {
@@ -133,6 +159,14 @@ export function renderSettingsForm(
     ${choiceList(strings, 'language', 'SETTINGS_APPLANG', form.appLang, LANGUAGE_CHOICES, (v) => h.onLanguage(v))}
     ${countryRow(strings, country, h)}
     ${choiceList(strings, 'theme', 'SETTINGS_APPTHEME', form.AppTheme, THEME_CHOICES, (v) => h.onTheme(v))}
+    ${choiceList(
+      strings,
+      'text-size',
+      'SETTINGS_TEXTSIZE',
+      textSize.size === undefined ? 'system' : (`${textSize.size}` as const),
+      textSizeChoices(textSize.lang),
+      (v) => h.onTextSize(sizeOfChoice(v)),
+    )}
     <div class="settings-support">
       <ion-button expand="block" class="settings-support__button" @click=${() => h.onSupport()}>
         ${strings.text('SETTINGS_THANKS_BUTTON')}

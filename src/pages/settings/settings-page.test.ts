@@ -51,6 +51,7 @@ const LANGUAGE = '.settings-choices--language ion-radio-group';
 const THEME = '.settings-choices--theme ion-radio-group';
 const COMPACT = '.settings-switch--isCompactMode ion-toggle';
 const COOL = '.settings-switch--IsCoolBackground ion-toggle';
+const TEXT_SIZE = '.settings-choices--text-size ion-radio-group';
 
 const texts = (page: Element, selector: string) =>
   [...page.querySelectorAll(selector)].map((e) => e.textContent?.trim());
@@ -107,6 +108,31 @@ describe('SettingsPage, main page', () => {
       isCompactMode: false,
       appLang: 'en',
     });
+  });
+
+  it('offers the device’s text size and five sizes; a choice reaches every screen at once and is stored', async () => {
+    const { h, page, fire, stored } = await settingsPage({
+      settings: { textSize: 125 },
+      language: 'de',
+    });
+    const group = () => page.querySelector<HTMLIonRadioGroupElement>(TEXT_SIZE)!;
+    const shown = texts(page, `${TEXT_SIZE} ion-radio`).map((t) => t?.replace(/\s/g, ' '));
+    expect(shown).toEqual(['Wie auf dem Gerät', '100 %', '125 %', '150 %', '175 %', '200 %']);
+    expect(group().value).toBe('125');
+    expect(h.platform.textZoom.percent).toBe(125);
+
+    await fire(TEXT_SIZE, { value: '200' });
+    await page.updateComplete;
+    expect(h.platform.textZoom.percent).toBe(200);
+    expect(group().value).toBe('200');
+    expect(stored()).toMatchObject({ textSize: 200, AppTheme: 'light', isCompactMode: false });
+
+    await fire(TEXT_SIZE, { value: 'system' });
+    expect(h.platform.textZoom.percent).toBeUndefined();
+    expect(stored()).toMatchObject({ textSize: 'system' });
+    // A value that is not offered changes nothing.
+    await fire(TEXT_SIZE, { value: '130' });
+    expect(stored()).toMatchObject({ textSize: 'system' });
   });
 
   it('rebuilds the form from a fresh load each time it is shown', async () => {

@@ -3,7 +3,14 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
 import { COUNTRY_PAGE, SETTINGS_PAGE, START_PAGE } from '../screens';
 import { countryName, flagUrl } from '../shared/country';
-import { compactModeOf, coolBackgroundOf, themeOf, type SettingsRecord } from '../../core/settings';
+import {
+  compactModeOf,
+  coolBackgroundOf,
+  textSizeOf,
+  themeOf,
+  type SettingsRecord,
+  type TextSize,
+} from '../../core/settings';
 import type { Lang } from '../../../common/lang';
 import type { TextKey } from '../../core/string-table';
 import type { ThemeName } from '../../../common/contract';
@@ -97,6 +104,12 @@ export class SettingsPage extends PageElement.using(
 
   onTheme(name: ThemeName): void {
     this._change({ AppTheme: name });
+  }
+
+  /** Every screen takes the size at once (the root follows the record); "system" is stored too. */
+  onTextSize(size: TextSize | undefined): void {
+    void this.services.settings.setValue('textSize', size ?? 'system');
+    this.requestUpdate();
   }
 
   /** The language on screen chosen again stores the form like any control; another one loads first. */
@@ -203,6 +216,7 @@ export class SettingsPage extends PageElement.using(
               ? renderSettingsForm(
                   strings,
                   { ...this.form, appLang: this._pendingLang ?? this.form.appLang },
+                  { size: textSizeOf(this.services.settings.allSettings), lang: this.contentLang },
                   this._countryShown(),
                   this,
                 )

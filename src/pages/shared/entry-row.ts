@@ -25,28 +25,45 @@ export interface EntryLook {
   readonly picture: 'avatar' | 'large';
   /** The level of an entry's title, below the screen's own headings. */
   readonly level: 2 | 3;
-  /** Takes the place of an avatar's picture that fails to load; without it, the failure shows. */
+  /**
+   * Takes the place of an avatar's picture that fails to load; without it (or when it fails too)
+   * the avatar shows the round mark of an entry without a picture.
+   */
   readonly placeholder?: string;
 }
 
 const SHARE_ICON = inlineIcon(shareSocial);
 
-/** A large picture that fails to load is left out rather than shown broken. */
-function hideFailed(e: Event): void {
+/**
+ * A picture that fails to load (offline and not held, or gone) is left out rather than shown
+ * broken; every screen's pictures use it.
+ */
+export function hideFailedPicture(e: Event): void {
   (e.target as HTMLImageElement).hidden = true;
+}
+
+/** An avatar whose picture fails shows the round mark of an entry without one. */
+function showRoundMark(img: HTMLImageElement): void {
+  img.hidden = true;
+  img.closest('.entry__avatar')?.classList.add('festara-no-picture');
 }
 
 const placeholderListeners = new Map<string, (e: Event) => void>();
 
-/** One listener per placeholder, shared by every row that falls back to it. */
-function showPlaceholder(placeholder: string): (e: Event) => void {
-  let listener = placeholderListeners.get(placeholder);
+/**
+ * One listener per placeholder, shared by every row that falls back to it: the look's placeholder
+ * picture first, where it has one, and the round mark when that fails too.
+ */
+function showPlaceholder(placeholder: string | undefined): (e: Event) => void {
+  const name = placeholder ?? '';
+  let listener = placeholderListeners.get(name);
   if (!listener) {
     listener = (e) => {
       const img = e.target as HTMLImageElement;
-      if (img.getAttribute('src') !== placeholder) img.src = placeholder;
+      if (placeholder && img.getAttribute('src') !== placeholder) img.src = placeholder;
+      else showRoundMark(img);
     };
-    placeholderListeners.set(placeholder, listener);
+    placeholderListeners.set(name, listener);
   }
   return listener;
 }
@@ -77,7 +94,7 @@ function avatar(actions: EntryActions, item: HolidayItem, look: EntryLook) {
         actions.showImage?.(src, alt);
       }
     : nothing;
-  const failed = look.placeholder ? showPlaceholder(look.placeholder) : nothing;
+  const failed = showPlaceholder(look.placeholder);
   // One template each, picture included: a screen draws one per row.
   if (look.layout === 'card' && actions.showImage) {
     return keyed(
@@ -106,7 +123,7 @@ function largePicture(item: HolidayItem) {
       alt=""
       loading="lazy"
       decoding="async"
-      @error=${hideFailed}
+      @error=${hideFailedPicture}
     />`,
   );
 }

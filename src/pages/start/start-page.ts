@@ -31,6 +31,7 @@ import { inlineIcon } from '../shared/inline-icon';
 import { sayDayFailed } from '../shared/day-failed';
 import { arrowBack, arrowForward, ellipsisVertical, search } from 'ionicons/icons';
 import { viewerLabels } from '../shared/viewer-labels';
+import { hideFailedPicture } from '../shared/entry-row';
 
 /** The latest the daily notification waits for an idle moment after the page shows. */
 const NOTIFICATION_IDLE_MS = 2000;
@@ -325,6 +326,7 @@ export class StartPage
                           src=${main.img}
                           alt=""
                           fetchpriority="high"
+                          @error=${hideFailedPicture}
                         />`
                       : nothing
                   }

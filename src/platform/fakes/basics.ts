@@ -1,4 +1,4 @@
-import type { Clock, DeviceLanguage, Log, StatusBar, StatusBarStyle } from '../ports';
+import type { Clock, DeviceLanguage, Log, StatusBar, StatusBarStyle, TextZoom } from '../ports';
 
 interface LogEntry {
   level: 'error' | 'warn' | 'info';
@@ -124,6 +124,17 @@ export class FakeClock implements Clock {
 }
 
 /** Records the colours and styles set, and keeps the latest of each. */
+/** Records every text size applied; `percent` is the last one (undefined: the device's). */
+export class FakeTextZoom implements TextZoom {
+  readonly applied: Array<number | undefined> = [];
+  percent: number | undefined;
+
+  async apply(percent: number | undefined): Promise<void> {
+    this.applied.push(percent);
+    this.percent = percent;
+  }
+}
+
 export class FakeStatusBar implements StatusBar {
   readonly calls: Array<{ backgroundColor: string } | { style: StatusBarStyle }> = [];
   backgroundColor?: string;

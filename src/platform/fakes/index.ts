@@ -1,5 +1,5 @@
 import type { Platform } from '../ports';
-import { FakeClock, FakeDevice, FakeLog, FakeStatusBar } from './basics';
+import { FakeClock, FakeDevice, FakeLog, FakeStatusBar, FakeTextZoom } from './basics';
 import { FakeHttp } from './http';
 import { FakeNavigation } from './navigation';
 import { FakeAlerts, FakeImageViewer, FakeLoading, FakeMessageBox, FakeToasts } from './overlays';
@@ -8,6 +8,7 @@ import {
   FakeClipboard,
   FakeNetwork,
   FakeNotifications,
+  FakePictures,
   FakePlatformInfo,
   FakeShare,
   FakeSplash,
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   log: FakeLog;
   clock: FakeClock;
   statusBar: FakeStatusBar;
+  textZoom: FakeTextZoom;
   device: FakeDevice;
   nav: FakeNavigation;
   loading: FakeLoading;
@@ -47,6 +49,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   browser: FakeBrowser;
   elements: FakeUiElements;
+  pictures: FakePictures;
 }
 
 /** Fresh fakes for every port; `overrides` replace some (their own types are kept). */
@@ -62,6 +65,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     log: new FakeLog(),
     clock: new FakeClock(),
     statusBar: new FakeStatusBar(),
+    textZoom: new FakeTextZoom(),
     device: new FakeDevice(),
     nav: new FakeNavigation(),
     loading: new FakeLoading(),
@@ -78,6 +82,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     elements: new FakeUiElements(),
+    pictures: new FakePictures(),
   };
   return { ...fakes, ...overrides };
 }

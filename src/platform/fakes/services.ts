@@ -3,6 +3,7 @@ import type {
   InAppBrowser,
   LocalNotifications,
   NetworkStatus,
+  OfflinePictures,
   PlatformInfo,
   ScheduledNotification,
   ShareOutcome,
@@ -177,5 +178,14 @@ export class FakeUiElements implements UiElements {
 
   async define(tags: readonly string[]): Promise<void> {
     this.defined.push(...tags);
+  }
+}
+
+/** Records every address asked to be kept, in order. */
+export class FakePictures implements OfflinePictures {
+  readonly kept: string[] = [];
+
+  async keep(addresses: readonly string[]): Promise<void> {
+    this.kept.push(...addresses);
   }
 }

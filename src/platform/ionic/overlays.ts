@@ -65,12 +65,17 @@ export const ionicLoading: Loading = {
 
 /** Ionic's toasts; `present` resolves once the toast shows. */
 export const ionicToasts: Toasts = {
-  async present({ message, duration, position }: ToastOptions): Promise<void> {
+  async present({ message, duration, position, button }: ToastOptions): Promise<void> {
     const [{ toastController }] = await Promise.all([
       ionicControllers(),
       defineIonicElements(['ion-toast']),
     ]);
-    const toast = await toastController.create({ message, duration, position });
+    const toast = await toastController.create({
+      message,
+      duration,
+      position,
+      ...(button ? { buttons: [{ text: button.text, handler: () => button.handler() }] } : {}),
+    });
     await toast.present();
   },
 };

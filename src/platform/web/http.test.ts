@@ -25,15 +25,27 @@ describe('FetchHttpClient.getJson', () => {
       'a network error',
       () => Promise.reject(new TypeError('Failed to fetch')),
       /network error.*Failed to fetch/,
+      { reason: 'offline' },
     ],
-    ['status 404', answer('{"error":"none"}', 404), /status 404/],
-    ['status 500', answer('[]', 500), /status 500/],
-    ['an HTML body', answer('<html>gateway</html>'), /not JSON/],
-    ['an empty body', answer(''), /not JSON/],
-  ])('rejects on %s with an Error naming the address', async (_case, fetchImpl, message) => {
-    vi.stubGlobal('fetch', vi.fn(fetchImpl));
-    const failure = new FetchHttpClient().getJson(URL_);
-    await expect(failure).rejects.toThrow(message);
-    await expect(failure).rejects.toThrow(URL_);
-  });
+    [
+      'status 404',
+      answer('{"error":"none"}', 404),
+      /status 404/,
+      { reason: 'status', status: 404 },
+    ],
+    ['status 500', answer('[]', 500), /status 500/, { reason: 'status', status: 500 }],
+    ['an HTML body', answer('<html>gateway</html>'), /not JSON/, { reason: 'answer' }],
+    ['an empty body', answer(''), /not JSON/, { reason: 'answer' }],
+  ])(
+    'rejects on %s with an Error naming the address and why',
+    async (_case, fetchImpl, message, why) => {
+      vi.stubGlobal('fetch', vi.fn(fetchImpl));
+      const failure = new FetchHttpClient().getJson(URL_);
+      await expect(failure).rejects.toThrow(message);
+      await expect(failure).rejects.toThrow(URL_);
+      const error: unknown = await failure.catch((e: unknown) => e);
+      expect(error).toMatchObject(why);
+      if (!('status' in why)) expect((error as { status?: number }).status).toBeUndefined();
+    },
+  );
 });
