@@ -105,10 +105,12 @@ test('German, then a restart and a step to the next day: every text on screen is
   await settings.locator('ion-radio[value="de"]').click();
   await expect(page.locator('page-start .main-holiday__title')).toHaveText('Heute Hauptfeiertag');
   await expect(page.locator('page-settings, start-menu')).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
   seen.length = 0;
   await page.reload();
   await expect(page.locator('page-start .start-title')).toHaveText('Sonntag, 14. Juli 2024');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await page.locator('page-start .day-row__next').click();
   const start = page.locator('page-start');
   await expect(start.locator('.start-title')).toHaveText('Montag, 15. Juli 2024');

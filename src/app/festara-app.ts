@@ -26,7 +26,11 @@ export class FestaraApp extends LitElement {
     new ContextProvider(this, { context: servicesContext, initialValue: this.module });
     const { currentDay } = this.module;
     const day = new ContextProvider(this, { context: dayContext, initialValue: currentDay.day });
-    currentDay.subscribe((shown) => day.setValue(shown));
+    // The page says its language, so that screen readers speak it and words hyphenate as it does.
+    currentDay.subscribe((shown) => {
+      document.documentElement.lang = shown.lang;
+      day.setValue(shown);
+    });
   }
 
   protected override createRenderRoot() {

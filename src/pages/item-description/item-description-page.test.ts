@@ -160,6 +160,30 @@ describe('ItemDescriptionPage', () => {
     ]);
   });
 
+  it('lists only the sections of an article with too many headings, and says so', async () => {
+    const filler = `<p>${'Words of the section. '.repeat(6)}</p>`;
+    const sections = Array.from(
+      { length: 1200 },
+      (_, i) => `<section><h2>Part ${i}</h2><h3>Sub ${i}</h3>${filler}</section>`,
+    ).join('');
+    const { modal, page } = await openReader(undefined, {
+      answer: {
+        type: 'html',
+        title: 'Long',
+        html: `<section class="lead"><p>Lead.</p></section>${sections}`,
+      },
+    });
+    click(page as HTMLElement, '.reader__contents-button');
+    await modal.settle();
+    const entries = [...page.querySelectorAll('.reader__contents li')];
+    expect(entries).toHaveLength(300);
+    expect(entries.every((li) => li.className === 'reader__contents-2')).toBe(true);
+    expect(entries[299]?.textContent?.trim()).toBe('Part 299');
+    expect(page.querySelector('.reader__contents-more')?.textContent).toBe(
+      'Further headings, not listed',
+    );
+  });
+
   it('shows the reference of a mark in a sheet and opens its links out in the in-app browser', async () => {
     const { h, modal, page } = await openReader(undefined, {
       answer: {

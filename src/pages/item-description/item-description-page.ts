@@ -40,7 +40,13 @@ import { WaitController } from '../shared/wait-controller';
 import { viewerLabels } from '../shared/viewer-labels';
 import { holdBack } from './reader-back';
 import { LongPress } from './long-press';
-import { AT_START, watchScroll, type ScrollWatch } from './contents-button';
+import {
+  AT_START,
+  contentsList,
+  headingsInMarkup,
+  watchScroll,
+  type ScrollWatch,
+} from './contents-button';
 import {
   findInArticle,
   fragmentOf,
@@ -63,13 +69,13 @@ interface ArticlePart {
 /** An entry of the contents list, found in the DOM or (for a part not yet shown) in its markup. */
 interface ContentsItem {
   level: 2 | 3;
-  text: string;
+  readonly text: string;
   locate: () => HTMLElement | undefined;
 }
 
 /** The reader's own layers above the text: one at a time, each closed by back and Escape. */
 type Sheet =
-  | { kind: 'contents'; items: ContentsItem[] }
+  | { kind: 'contents'; items: ContentsItem[]; more: boolean }
   | { kind: 'reference'; label: string; html: string; source?: string; mark: HTMLElement }
   /** A short citation's full source, shown from a link to it. */
   | { kind: 'source'; html: string; from: HTMLElement }
@@ -96,8 +102,6 @@ function afterNextPaint(): Promise<void> {
 
 /** A first part up to this size is put on screen in one go. */
 const FIRST_SCREEN_CHARS = 40_000;
-
-const HEADING = /<h([23])\b[^>]*>([\s\S]*?)<\/h\1>/gi;
 
 /** A picture in a link to its own file opens the viewer; in a link to an article, the article. */
 const isPictureLink = (link: Element) => /^File:/i.test(link.getAttribute('title') ?? '');
@@ -463,7 +467,11 @@ export class ItemDescriptionPage extends PageElement.using(
     return this._media;
   }
 
-  /** The contents list: the sections (h2) and the h3 under them. */
+  /**
+   * The contents list: the sections (h2) and the h3 under them; past the sheet's bound, the
+   * sections alone. Parts not yet on screen are read from their markup only as far as the list
+   * goes, so an article of thousands of headings opens its sheet at once.
+   */
   showContents(): void {
     const text = this._textArea;
     if (!text) return;
@@ -473,32 +481,35 @@ export class ItemDescriptionPage extends PageElement.using(
         text: entry.text,
         locate: () => entry.heading,
       }));
-    let items: ContentsItem[];
-    if (!this._parts.length) items = fromDom(text);
-    else {
-      items = this._parts.flatMap((part) => {
-        if (part.done) return fromDom(part.el);
-        // Not on screen yet: named from its markup, found once it is shown.
-        const found: ContentsItem[] = [];
-        let index = 0;
-        for (const match of part.markup.matchAll(HEADING)) {
-          const at = index++;
-          const name = new DOMParser().parseFromString(match[2] ?? '', 'text/html').body;
-          const words = (name.textContent ?? '').replace(/\s+/g, ' ').trim();
-          if (!words) continue;
-          found.push({
-            level: match[1] === '2' ? 2 : 3,
-            text: words,
-            locate: () => {
-              this._finishNow(part);
-              return part.el.querySelectorAll<HTMLElement>('h2, h3')[at];
-            },
-          });
+    const parts = this._parts;
+    function* headings(): Generator<ContentsItem> {
+      if (!parts.length) {
+        yield* fromDom(text!);
+        return;
+      }
+      for (const part of parts) {
+        if (part.done) {
+          yield* fromDom(part.el);
+          continue;
         }
-        return found;
-      });
+        // Not on screen yet: named from its markup, found once it is shown.
+        for (const heading of headingsInMarkup(part.markup)) {
+          yield {
+            level: heading.level,
+            get text() {
+              return heading.text;
+            },
+            locate: () => {
+              finishNow(part);
+              return part.el.querySelectorAll<HTMLElement>('h2, h3')[heading.at];
+            },
+          };
+        }
+      }
     }
-    this._sheet = { kind: 'contents', items };
+    const finishNow = (part: ArticlePart) => this._finishNow(part);
+    const { items, more } = contentsList(headings());
+    this._sheet = { kind: 'contents', items, more };
   }
 
   private _jump(item: ContentsItem): void {
@@ -668,9 +679,7 @@ export class ItemDescriptionPage extends PageElement.using(
         done: false,
       };
     });
-    this._hasContents = this._parts.some((part) =>
-      new RegExp(HEADING.source, 'i').test(part.markup),
-    );
+    this._hasContents = this._parts.some((part) => !headingsInMarkup(part.markup).next().done);
     // A small first part is the first screen: shown at once, and painted before the rest.
     const first = this._parts[0];
     if (first && first.markup.length <= FIRST_SCREEN_CHARS) {
@@ -746,13 +755,18 @@ export class ItemDescriptionPage extends PageElement.using(
       case 'contents':
         heading = strings.text('READER_CONTENTS');
         body = html`<ol class="reader__contents">
-          ${sheet.items.map(
-            (item) =>
-              html`<li class="reader__contents-${item.level}">
-                <button type="button" @click=${() => this._jump(item)}>${item.text}</button>
-              </li>`,
-          )}
-        </ol>`;
+            ${sheet.items.map(
+              (item) =>
+                html`<li class="reader__contents-${item.level}">
+                  <button type="button" @click=${() => this._jump(item)}>${item.text}</button>
+                </li>`,
+            )}
+          </ol>
+          ${
+            sheet.more
+              ? html`<p class="reader__contents-more">${strings.text('READER_CONTENTS_MORE')}</p>`
+              : nothing
+          }`;
         break;
       case 'reference':
         heading = html`${strings.text('READER_REFERENCE')} ${sheet.label}`;
