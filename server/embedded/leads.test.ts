@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogueOf } from '../../scripts/name-coverage';
 import { articleHtml, escapeHtml } from './article-html';
 import type { Catalogue } from './catalogue';
-import { LEADS, leadOf, readLeads } from './leads';
+import { LEADS, leadOf, movingKey, readLeads } from './leads';
+import { fullReach, moves, publicHolidays } from '../../scripts/holiday-leads';
 import { LANGS, type Lang } from '../lang';
 import { FIXTURE_YEAR } from '../testing/test-server';
 
@@ -75,8 +76,61 @@ describe('the leads', () => {
   it('are written for the same articles in every language, each an article of the year', () => {
     const keys = [...LEADS.en.keys()].sort();
     for (const lang of LANGS) expect([...LEADS[lang].keys()].sort(), lang).toEqual(keys);
-    const catalogue = catalogues.get(FIXTURE_YEAR)!;
-    expect(keys.filter((key) => !catalogue.articles.get(`festara:${key}`))).toEqual([]);
+    for (const year of YEARS) {
+      const catalogue = catalogues.get(year)!;
+      const moving = new Set(
+        [...catalogue.articles.all()].flatMap((a) =>
+          a.kind === 'holiday' ? [movingKey(a.record.id)] : [],
+        ),
+      );
+      // A key with its day names an article of the year the leads were written for.
+      const found = (key: string) =>
+        key.startsWith('h-')
+          ? moving.has(key)
+          : year !== FIXTURE_YEAR || catalogue.articles.get(`festara:${key}`);
+      expect(
+        keys.filter((key) => !found(key)),
+        String(year),
+      ).toEqual([]);
+    }
+  });
+
+  it.each(YEARS)('%i: a lead filed without its day goes to no holiday of a fixed day', (year) => {
+    // "h-labour-day" would also reach the Labour Day of 20 March, and "h-thanksgiving-day"
+    // Grenada's of 25 October: such leads keep their day. The Islamic feasts that a country
+    // lists on a calendar day ("03-21") are the moving feasts themselves and take their lead.
+    const islamic = new Set([
+      'h-end-of-ramadan-eid-al-fitr',
+      'h-feast-of-the-sacrifice-eid-al-adha',
+      'h-birthday-of-muhammad-mawlid',
+    ]);
+    const wrong = [...catalogues.get(year)!.articles.all()].flatMap((a) =>
+      a.kind === 'holiday' &&
+      LEADS.en.has(movingKey(a.record.id) ?? '') &&
+      !LEADS.en.has(a.record.id) &&
+      !moves(a.record.rules) &&
+      !islamic.has(movingKey(a.record.id) ?? '')
+        ? [`${a.record.id} ${a.record.rules[0]}`]
+        : [],
+    );
+    expect(wrong, wrong.join('\n')).toEqual([]);
+  });
+
+  it.each(YEARS)(
+    '%i: every holiday kept by nine countries or more is led in every language',
+    (year) => {
+      const holidays = publicHolidays(catalogues.get(year)!);
+      expect(fullReach(holidays)).toBeLessThanOrEqual(9);
+      expect(holidays.filter((h) => h.keptBy >= 30).length).toBeGreaterThan(10);
+    },
+  );
+
+  it('name a year or a century, in every language', () => {
+    const CENTURY = /\d|century|jahrhundert|siglo|siècle|век/iu;
+    const vague = LANGS.flatMap((lang) =>
+      [...LEADS[lang]].filter(([, text]) => !CENTURY.test(text)).map(([key]) => `${lang} ${key}`),
+    );
+    expect(vague).toEqual([]);
   });
 
   it('say that the Fête nationale goes back to 1789, in every language', () => {

@@ -1,7 +1,8 @@
 // The opening sentences of the embedded articles: what a day celebrates and since when, written
 // by us in each language (server/data/leads/<lang>.json, keyed by the article's key without its
-// prefix, "h0714-bastille-day"). Read and checked once; an entry that is not a sentence of text
-// under a key is left out with a warning.
+// prefix, "h0714-bastille-day"). A holiday whose day moves from year to year (Good Friday, the
+// Eids) is keyed without its day, "h-good-friday", so that its lead holds in every year. Read and
+// checked once; an entry that is not a sentence of text under a key is left out with a warning.
 import * as v from 'valibot';
 import de from '../data/leads/de.json' with { type: 'json' };
 import en from '../data/leads/en.json' with { type: 'json' };
@@ -51,7 +52,21 @@ function loadLeads(): Leads {
 /** The shipped leads, by language. */
 export const LEADS: Leads = loadLeads();
 
+const DAY_OF_KEY = /^h\d{4}-/;
+
+/**
+ * The key a moving holiday's lead is filed under: its article's key without the day
+ * ("h0403-good-friday" → "h-good-friday"); undefined for a key that names no holiday's day.
+ */
+export function movingKey(key: string): string | undefined {
+  return DAY_OF_KEY.test(key) ? key.replace(DAY_OF_KEY, 'h-') : undefined;
+}
+
 /** An article's lead in a language, by its key ("festara:h0714-bastille-day"); none when unwritten. */
 export function leadOf(key: string, lang: Lang, leads: Leads = LEADS): string | undefined {
-  return leads[lang].get(key.startsWith(KEY_PREFIX) ? key.slice(KEY_PREFIX.length) : key);
+  const bare = key.startsWith(KEY_PREFIX) ? key.slice(KEY_PREFIX.length) : key;
+  const own = leads[lang].get(bare);
+  if (own !== undefined) return own;
+  const moving = movingKey(bare);
+  return moving === undefined ? undefined : leads[lang].get(moving);
 }
