@@ -1,12 +1,16 @@
 // Measures the development holiday server: start-up, memory, and day and offline answers under
-// load (autocannon, 32 connections). Run with `npx tsx bench/server.bench.ts`.
+// load (autocannon, 32 connections); then what one hostile client does to another's answers.
+// Run with `npx tsx bench/server.bench.ts` (`… clients` runs only the hostile clients).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import { dayCode } from './lib/staging';
 import { autocannon, type LoadResult } from './lib/autocannon';
 import { reportBudgets } from './lib/budgets';
+import { quantile } from './lib/stats';
 import { SERVER_NODE_OPTIONS } from '../scripts/lib/tsx.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -176,10 +180,12 @@ async function hostileRun() {
     let running = true;
     const hostile = async () => {
       while (running) {
-        const began = performance.now();
-        const reply = await fetch(`${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`);
-        await reply.arrayBuffer();
-        pageMs.push(performance.now() - began);
+        // A client of its own: the day's load is another's.
+        const reply = await getFrom(
+          '127.0.0.2',
+          `${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`,
+        );
+        pageMs.push(reply.ms);
         answered.set(reply.status, (answered.get(reply.status) ?? 0) + 1);
       }
     };
@@ -191,8 +197,7 @@ async function hostileRun() {
     const began = performance.now();
     const twenty = Promise.all(
       Array.from({ length: HOSTILE_IN_FLIGHT }, async () => {
-        const reply = await fetch(`${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`);
-        await reply.arrayBuffer();
+        await getFrom('127.0.0.2', `${base}/api/wiki?action=text&lang=en&search=Hostile_${next++}`);
       }),
     ).then(() => (burstMs = performance.now() - began));
     burst = await autocannon({
@@ -246,9 +251,227 @@ async function hostileRun() {
   ]);
 }
 
-main()
-  .then(hostileRun)
-  .catch((error: unknown) => {
+/**
+ * A GET from the loopback address `from` (127.0.0.2, 127.0.0.3, …: on Linux each is a client of
+ * its own to the server), its status and milliseconds.
+ */
+function getFrom(from: string, url: string): Promise<{ status: number; ms: number }> {
+  const began = performance.now();
+  return new Promise((resolve) => {
+    const req = request(url, { localAddress: from, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - began }));
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - began }));
+    req.end();
+  });
+}
+
+function countOf(statuses: number[]): string {
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${count} × ${status || 'error'}`)
+    .join(', ');
+}
+
+const SLOW_PAGES_IN_FLIGHT = 40;
+const SLOW_SECONDS = 10;
+/** What a page may take another client while one keeps 40 slow pages in flight. */
+const ARTICLE_BESIDE_SLOW_P99_MS = 1000;
+
+/**
+ * One client keeps 40 distinct slow pages in flight (each some 0.4 s of rewriting, well within
+ * the caps), while another reads articles, each a page not asked before.
+ */
+async function slowPagesRun() {
+  const fake = await new FakeWikipedia().start();
+  const slow = `<html><body>${'<p><a href="./Some_page_title" title="Some page title">x</a></p>'.repeat(49_000)}</body></html>`;
+  const light = '<html><body><p>A short page, read by somebody else.</p></body></html>';
+  for (let i = 0; i < 5000; i++) {
+    fake.planted.set(`/en/api/rest_v1/page/html/Slow_${i}`, { body: slow });
+    fake.planted.set(`/en/api/rest_v1/page/html/Light_${i}`, { body: light });
+  }
+  const { child, base } = await start({
+    CONTENT_SOURCE: 'auto',
+    WIKIPEDIA_BASE_URL: fake.baseUrl,
+    CONTACT: 'bench@festara.test',
+  });
+  const page = (title: string) => `${base}/api/wiki?action=text&lang=en&search=festara:w:${title}`;
+  const hostile: number[] = [];
+  const other: { status: number; ms: number }[] = [];
+  try {
+    // The workers started and warm: what is measured is the queue.
+    await getFrom('127.0.0.3', page('Light_warm'));
+    let next = 0;
+    let running = true;
+    const keep = async () => {
+      while (running) hostile.push((await getFrom('127.0.0.2', page(`Slow_${next++}`))).status);
+    };
+    const loaders = Array.from({ length: SLOW_PAGES_IN_FLIGHT }, keep);
+    const ends = performance.now() + SLOW_SECONDS * 1000;
+    for (let i = 0; performance.now() < ends; i++) {
+      other.push(await getFrom('127.0.0.3', page(`Light_${i}`)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    running = false;
+    await Promise.all(loaders);
+  } finally {
+    child.kill('SIGTERM');
+    await fake.close();
+  }
+  const ms = other.map((o) => o.ms);
+  const p99 = quantile(ms, 0.99);
+  reportBudgets(
+    `another client's articles, one client keeping ${SLOW_PAGES_IN_FLIGHT} slow pages in flight for ${SLOW_SECONDS} s`,
+    [
+      {
+        figure: 'article of another client, p50 / p99',
+        value: `${quantile(ms, 0.5).toFixed(0)} / ${p99.toFixed(0)} ms`,
+        budget: `p99 ≤ ${ARTICLE_BESIDE_SLOW_P99_MS} ms`,
+        passed: p99 <= ARTICLE_BESIDE_SLOW_P99_MS,
+      },
+      {
+        figure: 'articles of another client answered',
+        value: `${countOf(other.map((o) => o.status))}`,
+        budget: 'all 200',
+        passed: other.length > 0 && other.every((o) => o.status === 200),
+      },
+      { figure: 'slow pages answered', value: countOf(hostile), budget: '' },
+    ],
+  );
+}
+
+const PIPELINING_CONNECTIONS = 100;
+const PIPELINED_REQUESTS = 2000;
+const PIPELINING_SECONDS = 10;
+const PIPELINING_RSS_MB = 100;
+
+/**
+ * 100 connections each write 2,000 requests at once and never read an answer, while another
+ * client asks for days one after the other for 10 s.
+ */
+async function pipeliningRun() {
+  const { child, base } = await start();
+  const { hostname, port } = new URL(base);
+  const day = `${base}/api/wiki?action=date&lang=en&date=0509&version=2&year=${year}`;
+  const hostile: Socket[] = [];
+  const other: { status: number; ms: number }[] = [];
+  let idle = NaN;
+  let peak = 0;
+  try {
+    // The other client's traffic alone first, so that what its own answers take is idle's.
+    const warm = performance.now() + PIPELINING_SECONDS * 1000;
+    while (performance.now() < warm) await getFrom('127.0.0.3', day);
+    idle = rssMb(child.pid);
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(child.pid))), 50);
+    const line = `GET /api/wiki?action=date&lang=en&date=0509&version=2&year=${year} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`;
+    const burst = line.repeat(PIPELINED_REQUESTS);
+    for (let i = 0; i < PIPELINING_CONNECTIONS; i++) {
+      const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.2' });
+      // Never reads: the answers pile up on the server's side.
+      socket.pause();
+      socket.on('error', () => {});
+      socket.write(burst);
+      hostile.push(socket);
+    }
+    const ends = performance.now() + PIPELINING_SECONDS * 1000;
+    while (performance.now() < ends) {
+      const left = ends - performance.now();
+      const answer = await Promise.race([
+        getFrom('127.0.0.3', day),
+        new Promise<undefined>((resolve) => setTimeout(resolve, left)),
+      ]);
+      if (answer) other.push(answer);
+    }
+    clearInterval(sampler);
+  } finally {
+    for (const socket of hostile) socket.destroy();
+    child.kill('SIGTERM');
+  }
+  const ms = other.map((o) => o.ms);
+  const above = peak - idle;
+  reportBudgets(
+    `${PIPELINING_CONNECTIONS} connections writing ${PIPELINED_REQUESTS} requests each and never reading, for ${PIPELINING_SECONDS} s`,
+    [
+      {
+        figure: 'resident memory above idle, at the peak',
+        value: `${above.toFixed(0)} MB (idle ${idle.toFixed(0)} MB)`,
+        budget: `≤ ${PIPELINING_RSS_MB} MB`,
+        passed: above <= PIPELINING_RSS_MB,
+      },
+      {
+        figure: `another client's days answered in ${PIPELINING_SECONDS} s`,
+        value: `${other.filter((o) => o.status === 200).length} (${countOf(other.map((o) => o.status))})`,
+        budget: '',
+      },
+      {
+        figure: "another client's day, p50 / p99 / slowest",
+        value: `${quantile(ms, 0.5).toFixed(1)} / ${quantile(ms, 0.99).toFixed(1)} / ${Math.max(...ms).toFixed(0)} ms`,
+        budget: `p99 ≤ ${HOSTILE_P99_MS} ms`,
+        passed: quantile(ms, 0.99) <= HOSTILE_P99_MS,
+      },
+    ],
+  );
+}
+
+const HANGING_PAGES = 64;
+/** The deadline of a whole answer, waiting for a lane and upstream together. */
+const ANSWER_DEADLINE_MS = 3500;
+
+/** 64 pages at once, of 64 clients, from an encyclopaedia that never answers pages. */
+async function hangingPagesRun() {
+  const fake = await new FakeWikipedia().start();
+  fake.fault = { kind: 'hang' };
+  fake.failWhen = (path) => path.includes('/page/html/');
+  const { child, base } = await start({
+    CONTENT_SOURCE: 'auto',
+    WIKIPEDIA_BASE_URL: fake.baseUrl,
+    CONTACT: 'bench@festara.test',
+  });
+  let answers: { status: number; ms: number }[] = [];
+  try {
+    await getFrom('127.0.0.3', `${base}/api/wiki?action=date&lang=en&date=0509&version=2`);
+    // An article of the embedded data: what answers at the deadline is at hand.
+    await getFrom('127.0.0.3', `${base}/api/wiki?action=text&lang=en&search=festara:none`);
+    answers = await Promise.all(
+      Array.from({ length: HANGING_PAGES }, (_, i) =>
+        getFrom(
+          `127.0.1.${i + 1}`,
+          `${base}/api/wiki?action=text&lang=en&search=festara:w:Hanging_${i}`,
+        ),
+      ),
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await fake.close();
+  }
+  const ms = answers.map((a) => a.ms);
+  const slowest = Math.max(...ms);
+  reportBudgets(`${HANGING_PAGES} pages at once, Wikipedia hanging on every page`, [
+    {
+      figure: 'time to answer, p50 / slowest',
+      value: `${quantile(ms, 0.5).toFixed(0)} / ${slowest.toFixed(0)} ms`,
+      budget: `≤ ${ANSWER_DEADLINE_MS + 100} ms`,
+      passed: slowest <= ANSWER_DEADLINE_MS + 100,
+    },
+    { figure: 'answers', value: countOf(answers.map((a) => a.status)), budget: '' },
+  ]);
+}
+
+const CLIENT_RUNS = { slow: slowPagesRun, pipelining: pipeliningRun, hanging: hangingPagesRun };
+
+/** What one hostile client does to the others; `clients pipelining` runs that one alone. */
+async function clientsRun() {
+  const named = process.argv[3] as keyof typeof CLIENT_RUNS | undefined;
+  for (const [name, run] of Object.entries(CLIENT_RUNS)) if (!named || name === named) await run();
+}
+
+const only = process.argv[2];
+(only === 'clients' ? clientsRun() : main().then(hostileRun).then(clientsRun)).catch(
+  (error: unknown) => {
     console.error(error);
     process.exitCode = 1;
-  });
+  },
+);

@@ -1,17 +1,30 @@
 // Starts the development holiday server: `npx tsx server/main.ts`, HOST and PORT to change
 // where it listens (127.0.0.1:1337 by default), PUBLIC_URL the address put before picture
 // paths (by default the address a request came in on); CONTENT_SOURCE, WIKIPEDIA_BASE_URL,
-// CONTACT, CACHE_DIR and WARM_RATE choose where content comes from (server/README.md).
+// CONTACT, CACHE_DIR and WARM_RATE choose where content comes from; CLIENT_MAX_REQUESTS and
+// TRUSTED_PROXIES each client's share (server/README.md).
 import { readHolidayYearsInWorker } from './embedded/holidays/in-worker';
 import { neighbourYear } from './embedded/years';
 import { leapYearFrom } from './day-code';
 import { dayCode } from '../common/day-code';
-import { readPort, settingsFromEnv, SettingsError } from './sources/settings';
+import {
+  clientSettingsFromEnv,
+  readPort,
+  settingsFromEnv,
+  SettingsError,
+} from './sources/settings';
 
 /** Settings that cannot be used end the start with one line, not a stack trace. */
 function readSettings() {
   try {
-    return { port: readPort(process.env.PORT, 1337), ...settingsFromEnv(process.env) };
+    const clients = clientSettingsFromEnv(process.env);
+    const content = settingsFromEnv(process.env);
+    return {
+      port: readPort(process.env.PORT, 1337),
+      settings: content.settings,
+      clients: clients.settings,
+      problems: [...content.problems, ...clients.problems],
+    };
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`holiday server: ${error.message}`);
@@ -21,7 +34,7 @@ function readSettings() {
 
 const host = process.env.HOST || '127.0.0.1';
 const year = new Date().getFullYear();
-const { port, settings: content, problems } = readSettings();
+const { port, settings: content, clients, problems } = readSettings();
 for (const problem of problems) console.warn(`holiday server: ${problem}`);
 
 // Read in a worker thread while the rest of the server loads; near New Year the same worker
@@ -60,6 +73,7 @@ try {
     holidaysOf,
     year,
     content,
+    clients,
     publicUrl: process.env.PUBLIC_URL || undefined,
   });
 } catch (error) {

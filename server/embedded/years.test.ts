@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue } from './catalogue';
 import { neighbourYear, YearCatalogues, YEARS_KEPT } from './years';
+import { FIXTURE_YEAR, fixtureHolidays, startTestServer, wiki } from '../testing/test-server';
 
 describe('the neighbour year', () => {
   it.each([
@@ -75,5 +76,52 @@ describe('the catalogues of the years', () => {
     await years.of(2028);
     expect(built).toEqual([...others, 2020, 2028]);
     expect(await years.of(2026)).toBe(present);
+  });
+});
+
+describe('the years a client can reach', () => {
+  it('are each built once, however often a client cycles through them', async () => {
+    const built: number[] = [];
+    // The present year's holidays stand in for every year's: only the count matters here.
+    const server = await startTestServer({
+      holidaysOf: (year) => {
+        built.push(year);
+        return fixtureHolidays(FIXTURE_YEAR);
+      },
+    });
+    try {
+      const asks = [-3, -2, -1, 1, 2, 3].map((by) => ({
+        action: 'date',
+        lang: 'en',
+        date: '0509',
+        version: 2,
+        year: FIXTURE_YEAR + by,
+      }));
+      // The bundle of 31 December of the last year within reach runs into the year after it.
+      asks.push({
+        action: 'offline',
+        lang: 'en',
+        date: '1231',
+        version: 2,
+        year: FIXTURE_YEAR + 3,
+      });
+      for (let round = 0; round < 3; round++) {
+        for (const query of asks) expect((await server.get(wiki(query))).status).toBe(200);
+      }
+      expect(built.sort()).toEqual([2023, 2024, 2025, 2027, 2028, 2029, 2030]);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+
+  it('never has more builds waiting than years kept: one more is refused at once', async () => {
+    const { years, built } = setUp();
+    const asked = Array.from({ length: YEARS_KEPT + 1 }, (_, i) => 2030 + i);
+    const outcomes = await Promise.allSettled(asked.map((year) => years.of(year)));
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(YEARS_KEPT);
+    expect(outcomes.at(-1)).toMatchObject({ status: 'rejected' });
+    expect(built).toEqual(asked.slice(0, YEARS_KEPT));
+    // Once they are built, another year is built again.
+    expect((await years.of(2020)).year).toBe(2020);
   });
 });

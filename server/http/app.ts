@@ -30,11 +30,20 @@ import {
 } from '../sources/index';
 import { mediaAddress } from '../sources/wikipedia/clean';
 import { SourceUnavailable, type ContentSource, type Fresh } from '../sources/source';
+import { withinAnswer } from '../sources/net/fair-share';
+import { CLIENT_DEFAULTS, ClientShares, RETRY_AFTER_S, type ClientSettings } from './client-shares';
+import { pacedByConnection, PIPELINING, type PipeliningBounds } from './pipelining';
 
 export const WIKI_PATH = '/api/wiki';
 
 /** The days an offline bundle holds, after the day asked for. */
 const OFFLINE_DAYS = 7;
+
+/**
+ * Every answer is given within this, waits for lanes, upstream and workers together: what is not
+ * at hand by then is answered from the embedded data (or 503 where only Wikipedia may answer).
+ */
+export const ANSWER_DEADLINE_MS = 3500;
 
 export interface ServerOptions {
   /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
@@ -69,6 +78,12 @@ export interface ServerOptions {
   liveTuning?: LiveTuning;
   /** How long a client may take over its request's headers and its whole request; for tests. */
   clientTimeouts?: Partial<typeof CLIENT_TIMEOUTS>;
+  /** Each client's share, and the proxies whose forwarded addresses tell clients apart. */
+  clients?: Partial<ClientSettings>;
+  /** Milliseconds within which every answer is given (`ANSWER_DEADLINE_MS`); for tests. */
+  answerDeadlineMs?: number;
+  /** How far pipelined requests are read ahead of their answers; for tests. */
+  pipelining?: Partial<PipeliningBounds>;
 }
 
 /**
@@ -304,6 +319,33 @@ export function createServer(options: ServerOptions): HolidayServer {
     else if (!pictures.serve(path, req, res)) sendError(req, res, 404, 'not found');
   }
 
+  const shares = new ClientShares({ ...CLIENT_DEFAULTS, ...options.clients });
+  const answerDeadlineMs = options.answerDeadlineMs ?? ANSWER_DEADLINE_MS;
+
+  /** One request within its client's share, and within the deadline of an answer. */
+  function shared(req: IncomingMessage, res: ServerResponse) {
+    const client = shares.clientOf(req);
+    if (!shares.enter(client)) {
+      sendError(req, res, 429, 'too many requests at once from one address', {
+        'Retry-After': String(RETRY_AFTER_S),
+      });
+      return;
+    }
+    res.once('close', () => shares.leave(client));
+    // The embedded data answers at once: only the live source has lines and deadlines to keep
+    // (and tracking the scope through every await would slow the embedded server down).
+    const answering =
+      content === embedded
+        ? handle(req, res)
+        : withinAnswer({ client, deadline: Date.now() + answerDeadlineMs }, () => handle(req, res));
+    answering.catch((error: unknown) => {
+      // The stack goes to the log only; the client learns nothing of the inside.
+      log(`failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`);
+      if (!res.headersSent) sendError(req, res, 500, 'internal error');
+      else res.destroy();
+    });
+  }
+
   const timeouts = { ...CLIENT_TIMEOUTS, ...options.clientTimeouts };
   const server = createHttpServer(
     {
@@ -311,16 +353,7 @@ export function createServer(options: ServerOptions): HolidayServer {
       requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
-    (req, res) => {
-      handle(req, res).catch((error: unknown) => {
-        // The stack goes to the log only; the client learns nothing of the inside.
-        log(
-          `failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`,
-        );
-        if (!res.headersSent) sendError(req, res, 500, 'internal error');
-        else res.destroy();
-      });
-    },
+    pacedByConnection(shared, { ...PIPELINING, ...options.pipelining }),
   ) as HolidayServer;
   server.catalogue = catalogue;
   server.content = content;

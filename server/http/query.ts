@@ -11,10 +11,7 @@ import { pickLang, type Lang } from '../lang';
 const DAY_ACTIONS = [ACTIONS.date, ACTIONS.find, ACTIONS.offline, ACTIONS.mainHoliday] as const;
 type DayAction = (typeof DAY_ACTIONS)[number];
 type TextAction =
-  | typeof ACTIONS.text
-  | typeof ACTIONS.search
-  | typeof ACTIONS.media
-  | typeof ACTIONS.summary;
+  typeof ACTIONS.text | typeof ACTIONS.search | typeof ACTIONS.media | typeof ACTIONS.summary;
 
 // Every action of the contract is one of the two kinds (a new one fails the type check here).
 const EVERY_ACTION_SORTED: Exclude<Action, DayAction | TextAction> extends never ? true : never =

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WIKIPEDIA_BASE_URL, readPort, settingsFromEnv, SettingsError } from './settings';
+import {
+  clientSettingsFromEnv,
+  DEFAULT_WIKIPEDIA_BASE_URL,
+  readPort,
+  settingsFromEnv,
+  SettingsError,
+} from './settings';
 
 describe('content settings from the environment', () => {
   it('defaults to Wikipedia with the embedded data behind it', () => {
@@ -79,6 +85,33 @@ describe('the port', () => {
       expect(() => readPort(value, 1337)).toThrow(
         new SettingsError(`PORT ${JSON.stringify(value)} is not a port number (0 to 65535)`),
       );
+    },
+  );
+});
+
+describe("each client's share", () => {
+  it.each([
+    [{}, { maxRequests: 32, trustedProxies: [] }, 0],
+    [{ CLIENT_MAX_REQUESTS: ' 100 ' }, { maxRequests: 100, trustedProxies: [] }, 0],
+    [{ CLIENT_MAX_REQUESTS: '0' }, { maxRequests: 32, trustedProxies: [] }, 1],
+    [{ CLIENT_MAX_REQUESTS: 'many' }, { maxRequests: 32, trustedProxies: [] }, 1],
+    [{ CLIENT_MAX_REQUESTS: '20000' }, { maxRequests: 32, trustedProxies: [] }, 1],
+    [
+      { TRUSTED_PROXIES: '10.0.0.1, ::1 fd00::7' },
+      { maxRequests: 32, trustedProxies: ['10.0.0.1', '::1', 'fd00::7'] },
+      0,
+    ],
+  ])('reads %j', (env, settings, problems) => {
+    const read = clientSettingsFromEnv(env);
+    expect(read.settings).toEqual(settings);
+    expect(read.problems).toHaveLength(problems);
+  });
+
+  // Every client behind a mistyped proxy would be one client.
+  it.each(['proxy.example.org', '10.0.0.256', '10.0.0.0/8'])(
+    'stops the start for TRUSTED_PROXIES %j',
+    (value) => {
+      expect(() => clientSettingsFromEnv({ TRUSTED_PROXIES: value })).toThrow(SettingsError);
     },
   );
 });

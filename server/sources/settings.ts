@@ -1,5 +1,7 @@
 // The settings that choose where content comes from, read from the environment by main.ts only:
 // tests and benches pass them explicitly, so none of them can reach the real Wikipedia.
+import { isIP } from 'node:net';
+import { CLIENT_DEFAULTS, plainAddress, type ClientSettings } from '../http/client-shares';
 
 const SOURCE_NAMES = ['embedded', 'wikipedia', 'auto'] as const;
 export type SourceName = (typeof SOURCE_NAMES)[number];
@@ -125,4 +127,39 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
     },
     problems,
   };
+}
+
+/** The most CLIENT_MAX_REQUESTS may be: beyond it there is no bound worth the name. */
+const MAX_CLIENT_REQUESTS = 10_000;
+
+/**
+ * CLIENT_MAX_REQUESTS (requests in flight a client may have) and TRUSTED_PROXIES (addresses,
+ * separated by commas or spaces, of the proxies whose X-Forwarded-For names the client). A
+ * proxy's address that is none stops the start: the clients behind it would all be one.
+ */
+export function clientSettingsFromEnv(env: Record<string, string | undefined>): {
+  settings: ClientSettings;
+  problems: string[];
+} {
+  const problems: string[] = [];
+  let maxRequests = CLIENT_DEFAULTS.maxRequests;
+  const asked = (env.CLIENT_MAX_REQUESTS ?? '').trim();
+  if (asked) {
+    const value = /^\d{1,6}$/.test(asked) ? Number(asked) : NaN;
+    if (value >= 1 && value <= MAX_CLIENT_REQUESTS) maxRequests = value;
+    else {
+      problems.push(
+        `CLIENT_MAX_REQUESTS ${JSON.stringify(asked.slice(0, 40))} is no number from 1 to ${MAX_CLIENT_REQUESTS}; using ${maxRequests}`,
+      );
+    }
+  }
+  const trustedProxies = (env.TRUSTED_PROXIES ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const proxy of trustedProxies) {
+    if (!isIP(plainAddress(proxy))) {
+      throw new SettingsError(
+        `TRUSTED_PROXIES: ${JSON.stringify(proxy.slice(0, 60))} is not an IP address`,
+      );
+    }
+  }
+  return { settings: { maxRequests, trustedProxies }, problems };
 }

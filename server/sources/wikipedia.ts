@@ -8,8 +8,9 @@ import type { CountryCode } from '../../common/countries';
 import type { Lang } from '../lang';
 import type { HolidayGroup, SearchAnswer } from '../types';
 import type { EmbeddedSource } from './embedded';
-import { cleanFeed, cleanSearch, cleanText } from './wikipedia/clean';
-import { readFeed, type Feed } from './wikipedia/feed';
+import { cleanSearch, cleanText } from './wikipedia/clean';
+import { watchFeed, type Feed } from './wikipedia/feed';
+import { FeedReader } from './net/feed-reader';
 import { countsAgainst, Health, Unusable, type Endpoint } from './net/health';
 import { Busy, Lanes, type LanesOptions } from './net/lanes';
 import { textOf, type DiskBounds } from './net/cache-folder';
@@ -129,6 +130,7 @@ export class WikipediaSource implements ContentSource {
   readonly health: Health;
   private readonly unusable: Unusable;
   private readonly reader: ReaderPool;
+  private readonly feeds: FeedReader;
   private readonly pageLanes: Lanes;
   private readonly cardLanes: Lanes;
   private readonly ttl: typeof TTL;
@@ -150,6 +152,7 @@ export class WikipediaSource implements ContentSource {
     this.health = new Health(options.log, options.now);
     this.unusable = new Unusable(options.now);
     this.reader = new ReaderPool({ ...options.reader, log: options.log });
+    this.feeds = new FeedReader({ log: options.log });
     this.pageLanes = new Lanes({
       ...PAGE_LANES,
       waitMs: this.upstream.timeoutMs,
@@ -205,6 +208,8 @@ export class WikipediaSource implements ContentSource {
     if (this.unusable.has(key)) return Promise.reject(new PageUnusable());
     let fetchedNow = false;
     const failed = (error: unknown) => {
+      // No turn in time (a lane, upstream, a worker) is nobody's fault: neither counted nor kept.
+      if (error instanceof Busy) return error;
       const fault =
         error instanceof UpstreamFault ? error : new UpstreamFault('shape', String(error));
       const detail = `${fault.message} (${path.slice(0, 120)})`;
@@ -277,8 +282,8 @@ export class WikipediaSource implements ContentSource {
       this.ttl.feed,
       path,
       'application/json',
-      (body) => cleanFeed(readFeed(parseJson(textOf(body)))),
-      undefined,
+      (body) => this.feeds.read(body),
+      watchFeed,
       forWarmUp,
     );
   }
@@ -556,6 +561,7 @@ export class WikipediaSource implements ContentSource {
     this.warmUp?.stop();
     this.upstream.close();
     this.reader.close();
+    this.feeds.close();
   }
 }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { leapYearFrom } from '../day-code';
 import { readHolidayData, type HolidayData } from '../embedded/holidays/records';
 import { FIXTURE_YEAR, startTestServer, type TestServer } from './test-server';
+import type { ServerOptions } from '../http/app';
 import { LiveSource, type LiveTuning } from '../sources/index';
 import type { ContentSettings } from '../sources/settings';
 
@@ -20,17 +21,25 @@ export const CONTACT = 'ops@festara.test';
  * sets its own.
  */
 const TEST_PAGE_DEADLINE_MS = 15_000;
+/** The same for a whole answer: longer than any page's rewrite and upstream timeout together. */
+const TEST_ANSWER_DEADLINE_MS = 30_000;
 
 export interface LiveOptions extends Partial<ContentSettings> {
   tuning?: LiveTuning;
+  /** The deadline of a whole answer; a generous one unless a test counts on it. */
+  answerDeadlineMs?: number;
 }
 
+/** `server` gives further options of the server itself (clients' shares, say). */
 export async function startLiveServer(
   baseUrl: string,
   options: LiveOptions = {},
+  server: Partial<ServerOptions> = {},
 ): Promise<TestServer> {
-  const { tuning, ...content } = options;
+  const { tuning, answerDeadlineMs = TEST_ANSWER_DEADLINE_MS, ...content } = options;
   const started = await startTestServer({
+    ...server,
+    answerDeadlineMs,
     holidays: fixtureHolidays(),
     curatedDir: LIVE_CURATED,
     content: {

@@ -11,9 +11,27 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CACHE_SUBFOLDER, textOf, type Raw } from './cache-folder';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CACHE_SUBFOLDER, textOf, WRITE_RETRY, type Raw } from './cache-folder';
+import { Busy } from './fair-share';
 import { LiveCache, type LiveCacheOptions } from './live-cache';
+
+/** Makes the folder refuse every write with `code` while it is set; counts the writes tried. */
+const disk = vi.hoisted(() => ({ refuse: '', writes: 0 }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs/promises')>();
+  const open: typeof real.open = async (path, flags, mode) => {
+    if (flags === 'wx') {
+      disk.writes++;
+      if (disk.refuse) {
+        const error = new Error(`${disk.refuse}: refused, open '${String(path)}'`);
+        throw Object.assign(error, { code: disk.refuse });
+      }
+    }
+    return real.open(path, flags, mode);
+  };
+  return { ...real, open };
+});
 
 let root: string;
 let parent: string;
@@ -27,6 +45,8 @@ beforeEach(() => {
   mkdirSync(parent);
   writeFileSync(outside, 'not the cache’s');
   logged.length = 0;
+  disk.refuse = '';
+  disk.writes = 0;
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -209,6 +229,18 @@ describe('copies read back', () => {
     expect(existsSync(file)).toBe(false);
   });
 
+  it('are kept when they could not be read for want of a turn', async () => {
+    const names = await written(['k']);
+    const busy = cache();
+    const noTurn = () => {
+      throw new Busy('no turn');
+    };
+    await expect(busy.fetched('k', 60_000, fetchOf('k', []), noTurn)).rejects.toThrow('no turn');
+    await busy.settled();
+    expect(existsSync(join(sub(), names.get('k') ?? ''))).toBe(true);
+    expect((await readBack('k')).fetched).toBe(false);
+  });
+
   it('keep no longer than the time to live, whatever they say', async () => {
     const names = await written(['k']);
     const file = join(sub(), names.get('k') ?? '');
@@ -270,4 +302,76 @@ describe('the bounds of the folder', () => {
   function header(fields: Record<string, unknown>) {
     return JSON.stringify(fields);
   }
+});
+
+describe('a folder that refuses writes', () => {
+  const away = async (): Promise<Raw> => {
+    throw new Error('Wikipedia is away');
+  };
+
+  it.each(['EPERM', 'ENOSPC', 'EROFS'])(
+    'after %s still answers from what it holds, and is written again once it can be',
+    async (code) => {
+      await written(['feed|0509|en']);
+      const clock = { ms: Date.now() };
+      const c = cache({ now: () => clock.ms });
+      await c.scanned;
+      disk.refuse = code;
+      disk.writes = 0;
+      await c.fetched('feed|0510|en', 60_000, fetchOf('feed|0510|en', []), read);
+      await c.settled();
+      // Wikipedia away: the copy kept from before still answers.
+      const kept = await c.fetched('feed|0509|en', 60_000, away, read);
+      expect(kept).toMatchObject({ value: 'answer for feed|0509|en', stale: false });
+      // Meanwhile no write is tried.
+      await c.fetched('feed|0511|en', 60_000, fetchOf('feed|0511|en', []), read);
+      await c.settled();
+      expect(disk.writes).toBe(1);
+      expect(logged.filter((line) => line.includes('still reading'))).toHaveLength(1);
+      // Writable again: after the wait, the next copy is written, and so are those after it.
+      disk.refuse = '';
+      clock.ms += WRITE_RETRY.firstMs;
+      for (const key of ['feed|0512|en', 'feed|0513|en']) {
+        await c.fetched(key, 3_600_000, fetchOf(key, []), read);
+        await c.settled();
+      }
+      expect(entries()).toHaveLength(3);
+      expect(logged).toContain('cache folder: writes go through again');
+      expect((await readBack('feed|0513|en')).fetched).toBe(false);
+    },
+  );
+
+  it('waits twice as long after each failed try, up to the longest wait', async () => {
+    const clock = { ms: Date.now() };
+    const c = cache({ now: () => clock.ms });
+    await c.scanned;
+    disk.refuse = 'ENOSPC';
+    let n = 0;
+    /** Writes tried when a new copy comes in `afterMs` after the last. */
+    const triedAfter = async (afterMs: number) => {
+      clock.ms += afterMs;
+      const before = disk.writes;
+      const key = `feed|${n++}|en`;
+      await c.fetched(key, 3_600_000, fetchOf(key, []), read);
+      await c.settled();
+      return disk.writes - before;
+    };
+    const first = WRITE_RETRY.firstMs;
+    const steps = [
+      [0, 1],
+      [first - 1, 0],
+      [1, 1],
+      [2 * first - 1, 0],
+      [1, 1],
+      [4 * first, 1],
+      [WRITE_RETRY.longestMs, 1],
+      [WRITE_RETRY.longestMs, 1],
+      [WRITE_RETRY.longestMs - 1, 0],
+      [1, 1],
+    ];
+    const tried = [];
+    for (const [afterMs] of steps) tried.push(await triedAfter(afterMs ?? 0));
+    expect(tried).toEqual(steps.map(([, writes]) => writes));
+    expect(logged.filter((line) => line.includes('still reading'))).toHaveLength(1);
+  });
 });

@@ -2,7 +2,9 @@
 // as they were fetched, not what was made of them: whatever is read back goes through the same
 // checks as a fresh answer, so a file planted or damaged in the folder can cost a fetch but never
 // reaches a client. The files live in a subfolder of their own, are bounded in count and bytes,
-// and are opened without following links.
+// and are opened without following links. A disk that refuses writes (full, read-only, no
+// permission) only stops the writing, for a while: what the folder holds is still read, which is
+// what it is for while the encyclopaedia is away.
 import { createHash, randomBytes } from 'node:crypto';
 import { constants, mkdirSync, lstatSync } from 'node:fs';
 import { lstat, open, opendir, rename, unlink } from 'node:fs/promises';
@@ -31,8 +33,14 @@ const DISK_DEFAULTS = {
 
 export type DiskBounds = typeof DISK_DEFAULTS;
 
-/** Errors after which the disk cannot be used at all; others concern one file only. */
+/** Errors of a write that concern the whole folder; others concern one file only. */
 const DISK_WIDE = new Set(['ENOSPC', 'EROFS', 'EACCES', 'EPERM', 'EDQUOT', 'ENOENT', 'ENOTDIR']);
+
+/**
+ * After a write the folder refused as a whole, writing waits this long before one write tries
+ * again, twice as long after each try that fails, up to the longest.
+ */
+export const WRITE_RETRY = { firstMs: 60_000, longestMs: 30 * 60_000 };
 
 /** An answer as fetched: its body, or `missing` when the page does not exist. */
 export interface Raw {
@@ -58,6 +66,8 @@ export interface CacheFolderOptions {
   /** The largest body a fetch may give; a file bigger than that is not read. */
   maxBodyBytes?: number;
   log: (message: string) => void;
+  /** The clock by which writing is tried again after the folder refused it; the system's by default. */
+  now?: () => number;
 }
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
@@ -65,7 +75,9 @@ const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?
 export class CacheFolder {
   /** The subfolder, or '' when there is no disk cache. */
   private dir = '';
-  private failed = false;
+  /** While the folder refuses writes: when one write may try again, after how long a wait. */
+  private writesOff?: { until: number; waitMs: number; trying: boolean };
+  private readonly now: () => number;
   private readonly bounds: DiskBounds;
   private readonly maxFileBytes: number;
   /** Files on disk by name, oldest first, with their sizes. */
@@ -77,6 +89,7 @@ export class CacheFolder {
   readonly scanned: Promise<void>;
 
   constructor(private readonly options: CacheFolderOptions) {
+    this.now = options.now ?? Date.now;
     this.bounds = { ...DISK_DEFAULTS, ...options.disk };
     this.maxFileBytes = (options.maxBodyBytes ?? 5 * 1024 * 1024) + 4096;
     this.scanned = options.dir ? this.prepare(options.dir) : Promise.resolve();
@@ -99,7 +112,7 @@ export class CacheFolder {
    * from now, whatever it says. A copy that does not fit is deleted.
    */
   async read(key: string, ttlMs: number, now: number): Promise<Stored | undefined> {
-    if (!this.usable()) return undefined;
+    if (!this.dir) return undefined;
     const name = this.nameOf(key);
     let bytes: Buffer;
     try {
@@ -143,7 +156,7 @@ export class CacheFolder {
    * would be larger than a body may be. Made before the body is handed on (to a worker, say).
    */
   fileOf(key: string, raw: Raw, expires: number): Buffer | undefined {
-    if (!this.usable()) return undefined;
+    if (!this.mayWrite()) return undefined;
     const header = JSON.stringify({ key, expires, missing: raw.missing });
     const body = raw.missing ? '' : raw.body;
     const data = Buffer.concat([
@@ -163,8 +176,10 @@ export class CacheFolder {
     this.track(this.remove(this.nameOf(key)));
   }
 
-  private usable(): boolean {
-    return this.dir !== '' && !this.failed;
+  /** False without a folder, and while writing waits after the folder refused it. */
+  private mayWrite(): boolean {
+    const off = this.writesOff;
+    return this.dir !== '' && (!off || (!off.trying && this.now() >= off.until));
   }
 
   /** Work on disk that nobody waits for, kept so that `settled` can. */
@@ -186,8 +201,29 @@ export class CacheFolder {
   }
 
   private switchOff(error: unknown) {
-    this.failed = true;
+    this.dir = '';
     this.sayOnce('off', `${(error as Error).message}; keeping answers in memory only`);
+  }
+
+  /** The folder refused a write: writing waits, longer after each failed try; reading goes on. */
+  private stopWriting(error: unknown) {
+    const off = this.writesOff;
+    // Writes begun before the folder refused the first one fail alike: they add nothing.
+    if (off && !off.trying) return;
+    const waitMs = off ? Math.min(off.waitMs * 2, WRITE_RETRY.longestMs) : WRITE_RETRY.firstMs;
+    this.writesOff = { until: this.now() + waitMs, waitMs, trying: false };
+    if (!off) {
+      this.options.log(
+        `cache folder: ${(error as Error).message}; not writing for now (tried again in ${waitMs / 1000} s), still reading what it holds`,
+      );
+    }
+  }
+
+  /** A write went through: a folder that refused writes is written to again. */
+  private writingAgain() {
+    if (!this.writesOff) return;
+    this.writesOff = undefined;
+    this.options.log('cache folder: writes go through again');
   }
 
   /**
@@ -195,10 +231,14 @@ export class CacheFolder {
    * place makes the open fail instead of being followed), then renamed into place.
    */
   private async writeFile(key: string, data: Buffer) {
-    if (!this.usable()) return;
+    if (!this.mayWrite()) return;
+    // After a wait, this write is the one try; the others wait for its outcome.
+    if (this.writesOff) this.writesOff.trying = true;
     const name = this.nameOf(key);
     const temporary = join(this.dir, `${name}.${randomBytes(8).toString('hex')}.tmp`);
     try {
+      // The subfolder may have been removed meanwhile: made again, and never a link.
+      if (this.writesOff) this.makeSubfolder(this.dir);
       const handle = await open(temporary, 'wx', 0o600);
       try {
         await handle.writeFile(data);
@@ -208,11 +248,14 @@ export class CacheFolder {
       await rename(temporary, join(this.dir, name));
     } catch (error) {
       await unlink(temporary).catch(() => {});
-      if (DISK_WIDE.has(codeOf(error))) this.switchOff(error);
-      else
+      if (DISK_WIDE.has(codeOf(error))) this.stopWriting(error);
+      else {
+        if (this.writesOff) this.writesOff.trying = false;
         this.sayOnce(`write ${codeOf(error)}`, `${(error as Error).message}; that copy is skipped`);
+      }
       return;
     }
+    this.writingAgain();
     this.note(name, data.length);
     this.evict();
   }
@@ -244,6 +287,15 @@ export class CacheFolder {
     }
   }
 
+  /** Makes the subfolder, refusing a link or a file in its place. */
+  private makeSubfolder(dir: string) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    if (!lstatSync(dir).isDirectory()) {
+      const message = `${dir} is not a folder (a link or a file stands in its place)`;
+      throw Object.assign(new Error(message), { code: 'ENOTDIR' });
+    }
+  }
+
   /**
    * Makes the subfolder (refusing a link or a file in its place) and looks through what it holds:
    * copies written too long ago and temporary files left by a crash are removed, the rest is
@@ -253,10 +305,7 @@ export class CacheFolder {
   private async prepare(parent: string) {
     const dir = join(parent, CACHE_SUBFOLDER);
     try {
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-      if (!lstatSync(dir).isDirectory()) {
-        throw new Error(`${dir} is not a folder (a link or a file stands in its place)`);
-      }
+      this.makeSubfolder(dir);
     } catch (error) {
       this.switchOff(error);
       return;
@@ -277,8 +326,8 @@ export class CacheFolder {
         else if (entry) found.push({ name: item.name, bytes: stat.size, at: stat.mtimeMs });
       }
     } catch (error) {
-      this.switchOff(error);
-      return;
+      // What was not looked through is not counted; every copy is still read and written.
+      this.sayOnce('scan', `${(error as Error).message}; the folder was not looked through`);
     }
     found.sort((a, b) => a.at - b.at);
     // Files written since the start are newer than every file found.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Busy, Lanes } from './lanes';
+import { withinAnswer } from './fair-share';
 
 /** A work that ends when its `end` is called. */
 function work() {
@@ -56,5 +57,20 @@ describe('lanes for one kind of work', () => {
     await expect(lanes.run(() => Promise.reject(new Error('broke')))).rejects.toThrow('broke');
     expect(await lanes.run(async () => 'ran')).toBe('ran');
     expect(lanes.load).toEqual({ active: 0, waiting: 0 });
+  });
+
+  it('ends a wait when the answer it is for falls due, before its own bound', async () => {
+    const lanes = new Lanes({ open: 1, line: 4, waitMs: 3000 });
+    const a = work();
+    const first = lanes.run(a.run);
+    const due = withinAnswer({ client: 'b', deadline: Date.now() + 500 }, () =>
+      lanes.run(async () => 'never').catch((error: unknown) => error),
+    );
+    await vi.advanceTimersByTimeAsync(499);
+    expect(lanes.load).toEqual({ active: 1, waiting: 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await due).toBeInstanceOf(Busy);
+    a.end();
+    await first;
   });
 });

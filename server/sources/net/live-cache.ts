@@ -4,6 +4,7 @@
 // same result (the LRU's `fetch`). When a load fails, an expired copy stands in where there is one.
 import { LRUCache } from 'lru-cache';
 import { CacheFolder, type CacheFolderOptions, type Raw } from './cache-folder';
+import { Busy } from './fair-share';
 
 export interface Cached<T> {
   value: T;
@@ -36,7 +37,7 @@ class LoadFailed extends Error {
 /** The bounds in memory, and where and how the copies on disk are kept. */
 export interface LiveCacheOptions extends CacheFolderOptions {
   maxBytes?: number;
-  /** The clock of the times to live; the system's by default. */
+  /** The clock of the times to live and of the folder's write retries; the system's by default. */
   now?: () => number;
 }
 
@@ -133,8 +134,9 @@ export class LiveCache {
     if (stored) {
       try {
         copy = { value: await prepare(stored.raw), expires: stored.expires };
-      } catch {
-        this.folder.discard(key);
+      } catch (error) {
+        // A copy that could not be read for want of a turn is kept for the next time.
+        if (!(error instanceof Busy)) this.folder.discard(key);
       }
     }
     if (copy && copy.expires > this.now()) return copy;

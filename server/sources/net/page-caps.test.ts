@@ -27,6 +27,15 @@ describe('the look at a page before it is parsed', () => {
     ['nesting never closed', page('<span>'.repeat(11)), caps, 'nested more than 10'],
     ['nesting in capitals', page('<DIV class=x>'.repeat(11)), caps, 'nested more than 10'],
     ['one element too many', page('<i></i>'.repeat(48)), caps, 'more than 50'],
+    ['nesting behind stray end tags', page('<div></b>'.repeat(90_000)), PAGE_CAPS, 'nested more'],
+    ['stray end tags of other names', page('<div></span></p>'.repeat(11)), caps, 'nested more'],
+    ['self-closed HTML elements, which stay open', page('<div/>'.repeat(11)), caps, 'nested more'],
+    [
+      'self-closed HTML inside SVG',
+      page(`<svg><foreignObject>${'<div />'.repeat(11)}`),
+      caps,
+      'nested more',
+    ],
   ])('refuses %s', (_, html, limits, reason) => {
     expect(overCaps(html, limits)).toContain(reason);
   });
@@ -41,6 +50,14 @@ describe('the look at a page before it is parsed', () => {
     ],
     ['comparisons in text', page(`<p>${'a < b and 3<4 '.repeat(100)}</p>`)],
     ['nesting as deep as allowed', page('<div>'.repeat(8) + '</div>'.repeat(8))],
+    ['void elements, closed or not', page('<br><img src="a.png"/><input></input><hr>'.repeat(10))],
+    ['self-closed elements of SVG and MathML', page(`<svg>${'<path d="M0"/>'.repeat(30)}</svg>`)],
+    ['an end tag closing what was opened inside', page('<div><span><i>x</div>'.repeat(15))],
+    [
+      'paragraphs and list items never closed',
+      page(`<p>a${'<p>b'.repeat(20)}<ul>${'<li>c'.repeat(20)}</ul>`),
+    ],
+    ['table cells never closed', page(`<table>${'<tr><td>a<td>b'.repeat(12)}</table>`)],
   ])('lets %s through', (_, html) => {
     expect(overCaps(html, caps)).toBeUndefined();
   });
@@ -78,6 +95,13 @@ describe('the watch kept while a page downloads', () => {
       PAGE_CAPS,
       'elements',
       1_500_000,
+    ],
+    [
+      'nesting behind stray end tags',
+      page('<div></b>'.repeat(90_000)),
+      PAGE_CAPS,
+      'nested',
+      65_536,
     ],
   ])('gives up %s early', (_, html, caps, reason, within) => {
     const { seen, reason: why } = download(html, caps);

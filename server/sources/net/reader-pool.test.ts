@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readerHtml } from '../wikipedia/reader/reader-html';
 import { PageRefused, ReaderPool } from './reader-pool';
+import { Busy, withinAnswer } from './fair-share';
 
 const dog = readFileSync(
   fileURLToPath(new URL('../../test-fixtures/wikipedia/page-en-Dog.html', import.meta.url)),
@@ -72,5 +73,35 @@ describe('rewriting pages in worker threads', () => {
       pages.map((_, i) => `<p>Page ${i}</p>`),
     );
     expect(p.workers).toBeLessThanOrEqual(2);
+  }, 20_000);
+
+  it('takes waiting pages a client at a time, and refuses them past its line', async () => {
+    const p = pool({ size: 1, line: 4 });
+    const done: string[] = [];
+    const page = (client: string, name: string) =>
+      withinAnswer({ client, deadline: Date.now() + 60_000 }, () =>
+        p.render(`<html><body><p>${name}</p></body></html>`, 'en'),
+      ).then(
+        () => done.push(name),
+        (error: unknown) => done.push(`${name}: ${(error as Error).constructor.name}`),
+      );
+    // All wait while the worker starts.
+    await Promise.all([page('a', 'a1'), page('a', 'a2'), page('a', 'a3'), page('b', 'b1')]);
+    expect(done).toEqual(['a1', 'b1', 'a2', 'a3']);
+    done.length = 0;
+    // The first goes to the worker now started, four wait, the sixth finds the line full.
+    await Promise.all([1, 2, 3, 4, 5, 6].map((i) => page('a', `a${i}`)));
+    expect(done).toEqual(['a6: Busy', 'a1', 'a2', 'a3', 'a4', 'a5']);
+  }, 20_000);
+
+  it('gives up a page whose answer falls due before a worker takes it', async () => {
+    const p = pool({ size: 1 });
+    const due = withinAnswer({ client: 'a', deadline: Date.now() + 1 }, () =>
+      p.render('<html><body><p>Late.</p></body></html>', 'en'),
+    );
+    await expect(due).rejects.toBeInstanceOf(Busy);
+    expect((await p.render('<html><body><p>On time.</p></body></html>', 'en')).html).toBe(
+      '<p>On time.</p>',
+    );
   }, 20_000);
 });

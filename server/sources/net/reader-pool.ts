@@ -1,18 +1,24 @@
 // A few worker threads that rewrite pages for the reader, so that no page, however large or deep,
 // holds up the server's event loop. Each page has a deadline: a worker that overruns it is ended
-// and replaced, and the page is refused, as is a page over the caps of `overCaps`.
+// and replaced, and the page is refused, as is a page over the caps of `overCaps`. Pages wait in
+// a bounded line, taken a client at a time; a page whose answer falls due first is given up
+// (Busy): waiting in line, it never reaches a worker; being rewritten, its worker finishes it
+// for nobody, within its own deadline.
 import type { Worker } from 'node:worker_threads';
 import type { Lang } from '../../lang';
 import { startTsWorker } from '../../ts-worker';
 import { PAGE_CAPS, type PageCaps } from './page-caps';
 import type { ReaderPage } from '../wikipedia/reader/reader-html';
 import type { PageDone, PageTask } from './reader-worker';
+import { Busy, currentAnswer, FairQueue } from './fair-share';
 
 export interface ReaderPoolOptions {
   /** Workers at most; they start when the first page comes. */
   size?: number;
   /** Milliseconds a worker may spend on one page. */
   deadlineMs?: number;
+  /** Pages waiting for a worker at most; past it a page is refused (Busy) at once. */
+  line?: number;
   caps?: PageCaps;
   log: (message: string) => void;
 }
@@ -31,7 +37,15 @@ interface Job {
   task: PageTask;
   resolve: (page: ReaderPage) => void;
   reject: (error: Error) => void;
+  /** Gives the page up when its answer falls due. */
+  due?: NodeJS.Timeout;
 }
+
+/**
+ * Pages waiting at most: with two workers and pages of up to a few hundred milliseconds, more
+ * would not be reached before their answers fall due.
+ */
+const LINE = 16;
 
 interface Slot {
   worker: Worker;
@@ -46,7 +60,7 @@ export class ReaderPool {
   private readonly size: number;
   private readonly deadlineMs: number;
   private readonly slots: Slot[] = [];
-  private readonly queue: Job[] = [];
+  private readonly queue: FairQueue<Job>;
   private nextId = 1;
   private closed = false;
   private startFailed = false;
@@ -54,6 +68,7 @@ export class ReaderPool {
   constructor(private readonly options: ReaderPoolOptions) {
     this.size = Math.max(1, options.size ?? 2);
     this.deadlineMs = options.deadlineMs ?? 2000;
+    this.queue = new FairQueue(options.line ?? LINE);
   }
 
   /** Workers running now; for tests. */
@@ -68,6 +83,7 @@ export class ReaderPool {
    */
   render(source: string | Uint8Array, lang: Lang): Promise<ReaderPage> {
     if (this.closed) return Promise.reject(new Error('the reader pool is closed'));
+    const answer = currentAnswer();
     return new Promise((resolve, reject) => {
       const text =
         typeof source === 'string'
@@ -78,19 +94,46 @@ export class ReaderPool {
             ? source.buffer
             : new Uint8Array(source).buffer;
       const task = { id: this.nextId++, source: text, lang, caps: this.options.caps ?? PAGE_CAPS };
-      this.queue.push({ task, resolve, reject });
+      const job: Job = {
+        task,
+        resolve: (page) => {
+          clearTimeout(job.due);
+          resolve(page);
+        },
+        reject: (error) => {
+          clearTimeout(job.due);
+          reject(error);
+        },
+      };
+      const ousted = this.queue.push(answer?.client ?? '', job);
+      if (ousted) {
+        ousted.reject(
+          new Busy(
+            ousted === job
+              ? `${this.queue.size} pages wait for the reader's workers`
+              : 'gave its place in the line to another client',
+          ),
+        );
+      }
+      if (ousted === job) return;
+      if (answer) {
+        job.due = setTimeout(() => {
+          this.queue.remove(job);
+          job.reject(new Busy('the answer fell due before the page was rewritten'));
+        }, answer.deadline - Date.now());
+      }
       this.pump();
     });
   }
 
   close(): void {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the reader pool is closed'));
+    for (const job of this.queue.clear()) job.reject(new Error('the reader pool is closed'));
     for (const slot of this.slots.splice(0)) this.end(slot, new Error('the reader pool is closed'));
   }
 
   private pump() {
-    while (this.queue.length) {
+    while (this.queue.size) {
       const slot = this.slots.find((s) => s.ready && !s.job);
       if (!slot) {
         if (this.slots.length < this.size) this.spawn();
@@ -138,7 +181,7 @@ export class ReaderPool {
         if (!this.startFailed) this.options.log(`reader worker: ${error.message}`);
         this.startFailed = true;
         this.remove(slot);
-        for (const job of this.queue.splice(0)) job.reject(error);
+        for (const job of this.queue.clear()) job.reject(error);
         return;
       }
       this.drop(slot, new PageRefused(`the page broke its worker (${error.message})`));

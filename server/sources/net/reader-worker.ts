@@ -1,11 +1,14 @@
 // Worker thread body: rewrites encyclopaedia pages for the reader (`readerHtml`) away from the
-// server's event loop, after checking that a page is within the caps.
+// server's event loop, after checking that a page is within the caps; and reads the day's feeds
+// (`readFeedBody`), which are as large as long pages.
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import type { Lang } from '../../lang';
 import { overCaps, type PageCaps } from './page-caps';
 import { readerHtml, type ReaderPage } from '../wikipedia/reader/reader-html';
+import { readFeedBody, type Feed } from '../wikipedia/feed';
+import { UpstreamFault } from './upstream';
 
 export interface PageTask {
   id: number;
@@ -20,6 +23,29 @@ export type PageDone =
   | { id: number; refused: string; kind: 'shape' | 'too-complex' }
   | { id: number; error: string };
 
+/** A feed to read: its body as text, or its UTF-8 bytes (handed over, not copied). */
+export interface FeedTask {
+  id: number;
+  feed: string | ArrayBuffer;
+}
+
+export type FeedDone =
+  | { id: number; feed: Feed }
+  | { id: number; fault: string; kind: 'not-json' | 'shape' | 'too-large' };
+
+function readFeedTask(task: FeedTask): FeedDone {
+  const text = typeof task.feed === 'string' ? task.feed : Buffer.from(task.feed).toString('utf8');
+  try {
+    return { id: task.id, feed: readFeedBody(text) };
+  } catch (error) {
+    const kind =
+      error instanceof UpstreamFault && (error.kind === 'not-json' || error.kind === 'too-large')
+        ? error.kind
+        : 'shape';
+    return { id: task.id, fault: (error as Error).message ?? String(error), kind };
+  }
+}
+
 /**
  * Rewriting a page can wait a little; answering other requests cannot. On Linux each thread has
  * its own niceness, so this thread alone gives way to the event loop when the processors are
@@ -33,7 +59,11 @@ try {
   // Not Linux, or no /proc: the same priority as the server.
 }
 
-parentPort?.on('message', (task: PageTask) => {
+parentPort?.on('message', (task: PageTask | FeedTask) => {
+  if ('feed' in task) {
+    parentPort?.postMessage(readFeedTask(task));
+    return;
+  }
   let done: PageDone;
   try {
     const source =

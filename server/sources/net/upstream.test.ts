@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeWikipedia } from '../../testing/fake-wikipedia';
 import { Upstream, UPSTREAM_TIMEOUT_MS, UpstreamFault } from './upstream';
+import { Busy, withinAnswer } from './fair-share';
 
 let fake: FakeWikipedia;
 beforeAll(async () => {
@@ -55,6 +56,34 @@ describe('the deadline of an upstream request, on a fake clock', () => {
     await turn();
     expect((first.error as UpstreamFault).kind).toBe('timeout');
     expect((queued.error as UpstreamFault).kind).toBe('timeout');
+    upstream.close();
+  });
+
+  it('ends with the answer it is for when that falls due first: our deadline, not a fault', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const upstream = new Upstream({ userAgent: 'test', concurrency: 1 });
+    const answer = { client: 'a', deadline: Date.now() + 800 };
+    const [first, queued] = withinAnswer(answer, () => [
+      watch(upstream.get(feedUrl('12'), 'application/json')),
+      watch(upstream.get(feedUrl('13'), 'application/json')),
+    ]);
+    await vi.advanceTimersByTimeAsync(799);
+    expect([first.settled, queued.settled]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+    expect(first.error).toBeInstanceOf(Busy);
+    expect(queued.error).toBeInstanceOf(Busy);
+    // Once they are given up, the next request has the wire.
+    expect(upstream.inFlight).toBe(0);
+    upstream.close();
+  });
+
+  it('refuses a request at once past its line of waiting requests', async () => {
+    const upstream = new Upstream({ userAgent: 'test', concurrency: 1, line: 1, timeoutMs: 500 });
+    const first = watch(upstream.get(feedUrl('14'), 'application/json'));
+    const second = watch(upstream.get(feedUrl('15'), 'application/json'));
+    await expect(upstream.get(feedUrl('16'), 'application/json')).rejects.toBeInstanceOf(Busy);
+    expect([first.settled, second.settled]).toEqual([false, false]);
     upstream.close();
   });
 });

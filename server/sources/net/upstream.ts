@@ -1,11 +1,13 @@
 // GETs of the encyclopaedia's APIs, with the limits a guest keeps: a User-Agent naming us, at most
-// a few requests at once, a deadline on the whole exchange (queueing included), a cap on the
-// body, and redirects followed only on the same origin.
+// a few requests at once (the others in a bounded line, served a client at a time), a deadline on
+// the whole exchange (queueing included, and never past the deadline of the answer it is for), a
+// cap on the body, and redirects followed only on the same origin.
 import { request as httpRequest, Agent as HttpAgent, type IncomingMessage } from 'node:http';
 import { request as httpsRequest, Agent as HttpsAgent } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Transform } from 'node:stream';
+import { Busy, currentAnswer, FairGate } from './fair-share';
 
 type FaultKind =
   | 'timeout'
@@ -51,6 +53,8 @@ export interface UpstreamOptions {
   maxBytes?: number;
   /** Requests on the wire at once; more wait their turn within their deadline. */
   concurrency?: number;
+  /** Requests waiting for their turn at most; past it a request is refused (Busy) at once. */
+  line?: number;
   /** Resolves host names; tests give one that fails as DNS does. */
   lookup?: LookupFunction;
 }
@@ -58,6 +62,8 @@ export interface UpstreamOptions {
 export const UPSTREAM_TIMEOUT_MS = 3000;
 const MAX_BODY_BYTES = 5 * 1024 * 1024;
 const MAX_CONCURRENT = 8;
+/** Waiting requests: some offline bundles' worth of feeds for each of a few dozen clients. */
+const MAX_WAITING = 128;
 const MAX_REDIRECTS = 3;
 
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);
@@ -90,21 +96,21 @@ export class Upstream {
   readonly timeoutMs: number;
   private readonly maxBytes: number;
   private readonly concurrency: number;
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly gate: FairGate;
   private readonly agents: { http: HttpAgent; https: HttpsAgent };
 
   constructor(private readonly options: UpstreamOptions) {
     this.timeoutMs = options.timeoutMs ?? UPSTREAM_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? MAX_BODY_BYTES;
     this.concurrency = options.concurrency ?? MAX_CONCURRENT;
+    this.gate = new FairGate(this.concurrency, options.line ?? MAX_WAITING);
     const agent = { keepAlive: true, maxSockets: this.concurrency };
     this.agents = { http: new HttpAgent(agent), https: new HttpsAgent(agent) };
   }
 
   /** Requests on the wire now; for tests and the bench. */
   get inFlight(): number {
-    return this.active;
+    return this.gate.load.active;
   }
 
   /**
@@ -119,7 +125,8 @@ export class Upstream {
   /**
    * As `get`, the body left as bytes: a page bound for a worker is never decoded here. `watch`
    * sees each piece of the body as it comes; a reason it gives ends the download as a fault of
-   * kind "too-complex".
+   * kind "too-complex". Where the answer this is for is due before the timeout, the request ends
+   * then with Busy: our own deadline, not a fault of the encyclopaedia.
    */
   async getBytes(
     url: string,
@@ -127,14 +134,21 @@ export class Upstream {
     within: string = new URL(url).origin,
     watch?: BodyWatch,
   ): Promise<FetchedBytes> {
-    const deadline = Date.now() + this.timeoutMs;
+    const now = Date.now();
+    const own = now + this.timeoutMs;
+    const due = currentAnswer()?.deadline ?? Infinity;
+    const deadline = Math.min(own, due);
     let timer: NodeJS.Timeout | undefined;
     const abort = new AbortController();
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         abort.abort();
-        reject(new UpstreamFault('timeout', `no answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
+        reject(
+          due < own
+            ? new Busy(`the answer was due after ${Math.max(0, deadline - now)} ms`)
+            : new UpstreamFault('timeout', `no answer within ${this.timeoutMs} ms`),
+        );
+      }, deadline - now);
     });
     // A failure after the deadline has nobody to tell.
     expired.catch(() => {});
@@ -160,10 +174,8 @@ export class Upstream {
     signal: AbortSignal,
     watch?: BodyWatch,
   ) {
-    if (this.active >= this.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    this.active++;
+    // The deadline's timer ends a wait that outlasts it, with the fault that fits.
+    await this.gate.enter(Infinity, undefined, signal);
     try {
       if (signal.aborted) throw new UpstreamFault('timeout', 'timed out while waiting its turn');
       let address = new URL(url);
@@ -180,8 +192,7 @@ export class Upstream {
         address = next;
       }
     } finally {
-      this.active--;
-      this.waiting.shift()?.();
+      this.gate.leave();
     }
   }
 

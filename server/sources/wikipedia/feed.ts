@@ -6,8 +6,8 @@ import { WIKIPEDIA } from '../../embedded/i18n';
 import { yearFields } from '../../embedded/items';
 import type { Lang } from '../../lang';
 import type { HolidayItem } from '../../types';
-import { UpstreamFault } from '../net/upstream';
-import { mediaAddress } from './clean';
+import { UpstreamFault, type BodyWatch } from '../net/upstream';
+import { cleanFeed, mediaAddress } from './clean';
 import type { FeedEntry, FeedPage } from './feed-entry';
 import {
   canBeSubject,
@@ -24,6 +24,42 @@ export type Feed = Record<(typeof FEED_GROUPS)[number], FeedEntry[]>;
 
 /** The groups of events, births and deaths, which the feed's entries with a year fill. */
 export type EventLikeKey = (typeof EVENT_LIKE_KEYS)[number];
+
+/**
+ * A feed larger than this (bytes) is refused unread. A recorded English feed of some 400 entries
+ * is 1.2 MB, and the longest days of today have about twice as many; a larger body is no feed
+ * this server needs, and reading it would cost time and memory for nothing.
+ */
+export const FEED_MAX_BYTES = 4 * 1024 * 1024;
+
+const overCap = () => new UpstreamFault('too-large', `the feed is over ${FEED_MAX_BYTES} bytes`);
+
+/** Gives up a feed's download as soon as it is over the cap. */
+export function watchFeed(): BodyWatch {
+  let seen = 0;
+  return (chunk) => {
+    seen += chunk.length;
+    return seen > FEED_MAX_BYTES ? overCap().message : undefined;
+  };
+}
+
+/** Refuses a feed's body over the cap, before anything is made of it. */
+export function checkFeedSize(body: string | Uint8Array): void {
+  const bytes = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+  if (bytes > FEED_MAX_BYTES) throw overCap();
+}
+
+/** A feed's body as fetched (within the cap), read and cleaned: "not-json" or "shape" faults. */
+export function readFeedBody(text: string): Feed {
+  checkFeedSize(text);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new UpstreamFault('not-json', 'the answer is not JSON');
+  }
+  return cleanFeed(readFeed(raw));
+}
 
 /** More entries than this in one list are left out: no day needs them. */
 const MAX_ENTRIES = 400;
