@@ -85,8 +85,9 @@ for (const theme of ['light', 'dark'] as const) {
         await page.locator('start-menu .start-menu__settings').click();
         await expect(page.locator('page-settings .settings-support__button')).toBeVisible();
         await expect(page.locator('ion-modal .modal-wrapper').last()).toHaveCSS('opacity', '1');
-        // The page itself: the layer around it is the navigation's.
-        await expectLegible(page, colourful, 'settings', 'page-settings');
+        // The layer is named after its page, for a screen reader to say which screen opened.
+        await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+        await expectLegible(page, colourful, 'settings', 'ion-modal');
         errors.expectNone();
       });
     }

@@ -16,6 +16,19 @@ function makeFullScreen(modal: HTMLIonModalElement): void {
 }
 
 /**
+ * Names the modal's dialog after the title of the page it shows, so that a screen reader says
+ * which screen opened; followed as pages are pushed and popped inside it. The dialog is the
+ * wrapper in the modal's shadow root, which a reference to an id outside it cannot reach.
+ */
+function nameAfterPage(modal: HTMLIonModalElement, navEl: HTMLIonNavElement): void {
+  const pages = [...navEl.children].filter((el) => !el.classList.contains('ion-page-hidden'));
+  const title = pages.at(-1)?.querySelector<HTMLElement>('ion-title, h1');
+  const name = title?.textContent?.replace(/\s+/g, ' ').trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (name) dialog?.setAttribute('aria-label', name);
+}
+
+/**
  * A full-screen ion-modal holding an ion-nav of its own, with `tag` as its first page. Popping
  * the last page, or `closeLayer` from any page, dismisses the modal; once it is dismissed (also
  * by Escape or the back key) its stack does nothing.
@@ -49,6 +62,7 @@ export class NavModal {
       .then(({ modalController }) => modalController.create({ component: navEl }))
       .then((modal) => {
         makeFullScreen(modal);
+        navEl.addEventListener('ionNavDidChange', () => nameAfterPage(modal, navEl));
         layers.add(modal);
         void modal.onWillDismiss().then(() => this.stack.markClosed());
         return modal;
