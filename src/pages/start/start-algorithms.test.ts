@@ -112,7 +112,11 @@ describe('startScreenSample', () => {
   });
 
   it.each([
-    ['one home entry, then two drawn', ['a', { title: 'b', home: 'public' }, 'c', 'd', 'e'], ['b', 'a', 'c']],
+    [
+      'one home entry, then two drawn',
+      ['a', { title: 'b', home: 'public' }, 'c', 'd', 'e'],
+      ['b', 'a', 'c'],
+    ],
     [
       'the home entries in their order, three at most',
       [

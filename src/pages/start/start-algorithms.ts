@@ -85,3 +85,13 @@ export function pickedDateTarget(year: number, month: number, day: number): Dayj
 export function isOtherDay(target: Dayjs, current: Dayjs): boolean {
   return target.date() !== current.date() || target.month() !== current.month();
 }
+
+/** Fewer entries than this on a whole day, and the page says that little is recorded. */
+export const LITTLE_ENTRIES = 3;
+
+/** Whether a day has nothing, little or enough to show, counted over all its groups. */
+export function dayFullness(groups: readonly HolidayGroup[]): 'empty' | 'little' | 'full' {
+  const entries = groups.reduce((n, group) => n + group.items.length, 0);
+  if (entries === 0) return 'empty';
+  return entries < LITTLE_ENTRIES ? 'little' : 'full';
+}

@@ -58,6 +58,26 @@ describe('StartPage', () => {
     expect(page.querySelector('.start-title')?.textContent).toBe('Friday, December 25, 2026');
   });
 
+  it.each([
+    [
+      'nothing',
+      [{ key: 'events', title: 'Events', items: [] }],
+      'Nothing is recorded for this day yet',
+    ],
+    [
+      'little',
+      [{ key: 'events', title: 'Events', items: [{ title: 'One' }] }],
+      'Little is recorded',
+    ],
+    ['enough', day, undefined],
+  ])('says so on a day with %s to show', async (_, items, note) => {
+    const { page } = await startPage({ items });
+    const shown = page.querySelector('.start-day-note')?.textContent?.trim();
+    if (note === undefined) expect(shown).toBeUndefined();
+    else expect(shown).toContain(note);
+    expect(texts(page, '.day-row button')).toHaveLength(3);
+  });
+
   it.each([false, true])(
     'shows title, main holiday and every group (compact %s), odd entries included',
     async (compact) => {

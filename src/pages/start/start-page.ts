@@ -17,6 +17,7 @@ import {
 import type { DayOnScreen } from '../../data/current-day';
 import type { StringTable } from '../../core/string-table';
 import {
+  dayFullness,
   firstScreenGroups,
   isOtherDay,
   pickedDateTarget,
@@ -291,6 +292,17 @@ export class StartPage
     // The page follows the day on screen (`willUpdate`).
   }
 
+  /** A day with nothing or little to show says so, rather than ending in an empty page. */
+  private _dayNote() {
+    const day = this.day ?? this.services.currentDay.day;
+    if (day.source === 'none') return nothing;
+    const fullness = dayFullness(day.groups);
+    if (fullness === 'full') return nothing;
+    return html`<p class="start-day-note" role="status">
+      ${this.services.strings.text(fullness === 'empty' ? 'DAY_EMPTY' : 'DAY_LITTLE')}
+    </p>`;
+  }
+
   protected override render() {
     const { strings } = this.services;
     const main = this.mainHoliday;
@@ -386,6 +398,7 @@ export class StartPage
                 this.isCompactMode,
               )
         }
+        ${this._dayNote()}
       </main>
     `;
   }
