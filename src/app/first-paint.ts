@@ -10,7 +10,8 @@ import { LANGS } from '../../common/lang';
 import { COUNTRY_CODES } from '../../common/countries';
 import { storedMainEntry } from './first-paint-day';
 import { chooseStartRoute } from '../data/start-route';
-import { coolBackgroundOf, themeOf } from '../core/preferences';
+import { coolBackgroundOf, textSizeOf, themeOf } from '../core/preferences';
+import { rootFontSize, sizedByRootFont } from '../platform/capacitor/root-font';
 import type { SettingsRecord } from '../core/settings-defaults';
 import { peekKeyValue, peekLocal } from '../platform/web/web-peek';
 import { FIRST_PAINT_ID, removeFirstPaint } from './first-paint-shell';
@@ -44,6 +45,9 @@ function paint(): void {
   const preferences = record as unknown as SettingsRecord;
   if (themeOf(preferences) === 'dark') root.classList.replace('light', 'dark');
   if (coolBackgroundOf(preferences)) root.classList.add('cool');
+  // At the chosen text size from the first frame, so the page does not jump when the app takes over.
+  const size = textSizeOf(preferences);
+  if (size !== undefined && sizedByRootFont()) root.style.fontSize = rootFontSize(size);
 
   const style = document.createElement('style');
   style.textContent = STYLE;

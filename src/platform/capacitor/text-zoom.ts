@@ -1,12 +1,10 @@
 import type { TextZoom as TextZoomPlugin } from '@capacitor/text-zoom';
 import { shellPlatform } from './capacitor-shell';
+import { rootFontSize, sizedByRootFont } from './root-font';
 import { lazyPort } from '../lazy-port';
 import type { Log, TextZoom } from '../ports';
 
 type Plugin = Pick<typeof TextZoomPlugin, 'getPreferred' | 'set'>;
-
-/** The size that rem units stand for at 100 %, the browsers' standard font size. */
-const STANDARD_FONT_PX = 16;
 
 /**
  * The text size of every screen. Android's web view scales text by its own text zoom, which
@@ -29,7 +27,7 @@ export class CapacitorTextZoom implements TextZoom {
   ) {}
 
   async apply(percent: number | undefined): Promise<void> {
-    if (this._platform === 'android') {
+    if (!sizedByRootFont(this._platform)) {
       // The web view starts at the system's zoom, so a start that follows it loads no plugin.
       if (percent === undefined && !this._zoomSet) return this._applyRootSize(undefined);
       try {
@@ -50,6 +48,6 @@ export class CapacitorTextZoom implements TextZoom {
 
   private _applyRootSize(percent: number | undefined): void {
     if (percent === undefined) this._root.style.removeProperty('font-size');
-    else this._root.style.fontSize = `${(STANDARD_FONT_PX * percent) / 100}px`;
+    else this._root.style.fontSize = rootFontSize(percent);
   }
 }
