@@ -8,6 +8,7 @@ import type { HolidayRecord } from './holidays/merge';
 import { FLAG_PATH, KEY_PREFIX, PICTURE_PATH, factType } from './items';
 import { LANGS, foldTitle, type Lang, type Localized } from '../lang';
 import { regionName } from './name-days';
+import { runSteps, type Steps } from './steps';
 
 interface ArticleBase {
   key: string;
@@ -66,6 +67,9 @@ function distinction(article: Article, lang: Lang): string {
 /** A name day of a country's calendar. */
 const isNameDay = (article: Article) => article.kind === 'fact' && !!article.fact.calendar;
 
+/** Articles (or titles) gone through between two steps of `finishing`, well under 5 ms. */
+const FINISHED_A_STEP = 500;
+
 export class ArticleIndex {
   private readonly byKey = new Map<string, Article>();
   private readonly byTitle = new Map<Lang, Map<string, Article[]>>();
@@ -81,18 +85,27 @@ export class ArticleIndex {
    * "Independence Day (15 September)", then indexes every title.
    */
   finish(): void {
+    runSteps(this.finishing());
+  }
+
+  /** `finish` in steps of a few hundred articles, for a catalogue built in slices. */
+  *finishing(): Steps<void> {
     const group = (map: Map<string, Article[]>, key: string, article: Article) => {
       const list = map.get(key);
       if (list) list.push(article);
       else map.set(key, [article]);
     };
+    let done = 0;
+    const step = () => ++done % FINISHED_A_STEP === 0;
     for (const lang of LANGS) {
       const shared = new Map<string, Article[]>();
       for (const article of this.byKey.values()) {
         if (shownIn(article, lang)) group(shared, foldTitle(article.titles[lang], lang), article);
+        if (step()) yield;
       }
       const index = new Map<string, Article[]>();
       for (const [folded, all] of shared) {
+        if (step()) yield;
         // A name (of many countries' calendars) leaves the title to a holiday or fact that has
         // it, "Silvester" to New Year's Eve: the name days take the day and the country.
         const others = all.filter((a) => !isNameDay(a));

@@ -4,9 +4,22 @@ import { LRUCache } from 'lru-cache';
 import { ArticleIndex, type Article, type FactArticle } from './articles';
 import { CURATED_GROUPS, loadCurated, type CuratedDay } from './curated';
 import { allDayCodes } from '../day-code';
-import { OWN_SOURCE, factTitle, loadFacts, type Fact, type FactFiles } from './facts/facts';
+import {
+  OWN_SOURCE,
+  factTitle,
+  placeFacts,
+  readFacts,
+  type Fact,
+  type FactFiles,
+  type ReadFacts,
+} from './facts/facts';
 import { Countries } from './holidays/countries';
-import { mainHoliday, mergeHolidays, type HolidayRecord } from './holidays/merge';
+import {
+  mainHoliday,
+  mergingHolidays,
+  type HolidayRecord,
+  type MergedHolidays,
+} from './holidays/merge';
 import type { HolidayData } from './holidays/records';
 import { KEY_PREFIX } from './items';
 import { LANGS, foldTitle, type Lang } from '../lang';
@@ -15,6 +28,7 @@ import { isHolidayGroup } from '../../common/contract';
 import type { CountryCode } from '../../common/countries';
 import { dayGroups, type DayContext } from './day-groups';
 import { NO_NAME_DAYS, calendarOf, nameDayFacts, type NameDayCalendars } from './name-days';
+import { runSteps, runStepsInSlices, type Slicing, type Steps } from './steps';
 
 /**
  * Days put together for a home country are kept this many at a time (the most recently asked):
@@ -22,13 +36,15 @@ import { NO_NAME_DAYS, calendarOf, nameDayFacts, type NameDayCalendars } from '.
  */
 const COUNTRY_DAYS_KEPT = 2000;
 
-interface CatalogueOptions {
-  /** Every country's holidays, read from date-holidays. */
-  holidays: HolidayData;
+export interface CatalogueOptions {
+  /** Every country's holidays, read from date-holidays; merged already when a worker did it. */
+  holidays: HolidayData | MergedHolidays;
   curatedDir: string;
   pictureDir: string;
   /** The converted public facts and our own; none when absent. */
   factFiles?: FactFiles;
+  /** The facts of `factFiles` read already, as every year's build of a server reuses them. */
+  facts?: ReadFacts;
   /** The present year, from which `yearDif` counts and on which moving facts are placed. */
   year: number;
   /** Finds a picture file by name and gives its path on this server. */
@@ -53,21 +69,43 @@ export interface Catalogue {
   sameOnOtherDays(article: Article): readonly Article[];
 }
 
+/** The catalogue built at once: at start-up, where no request waits yet. */
 export function buildCatalogue(options: CatalogueOptions): Catalogue {
-  const countries = new Countries(options.holidays.countries);
-  const records = mergeHolidays(options.holidays.days, countries);
+  return runSteps(catalogueSteps(options));
+}
+
+/**
+ * The catalogue built while the server answers: in slices, each a few milliseconds, so that no
+ * request waits long for another year's build; the same catalogue as `buildCatalogue`.
+ */
+export function buildCatalogueInSlices(
+  options: CatalogueOptions,
+  slicing?: Slicing,
+): Promise<Catalogue> {
+  return runStepsInSlices(catalogueSteps(options), slicing);
+}
+
+/** The building, in steps of a day, a calendar or some articles: a few milliseconds each. */
+function* catalogueSteps(options: CatalogueOptions): Steps<Catalogue> {
+  const { holidays } = options;
+  const countries = new Countries(holidays.countries);
+  const records =
+    'records' in holidays ? holidays.records : yield* mergingHolidays(holidays.days, countries);
   const curated = loadCurated(options.curatedDir, options.pictureDir);
   const warnings = curated.warnings;
+  yield;
   // Name days come from the calendars of countries alone: those of the converted facts and the
   // curated days, a few countries' names mixed, no longer fill a day by themselves; our own
   // complete the calendar they belong to.
-  const facts = options.factFiles ? loadFacts(options.factFiles, options.year, warnings) : [];
+  const read = options.facts ?? (options.factFiles && readFacts(options.factFiles));
+  if (read) warnings.push(...read.warnings);
+  const facts = read ? placeFacts(read, options.year, warnings) : [];
   const factsByDay = byDay(facts.filter((fact) => fact.group !== 'nameday'));
   const ownNameDays = facts.filter((f) => f.group === 'nameday' && f.source === OWN_SOURCE);
+  yield;
   const articles = new ArticleIndex(options.findPicture);
   const names = new SameNames();
   const dayArticles = new Map<string, Article[]>();
-  const calendars = nameDayFacts(options.nameDays ?? NO_NAME_DAYS, allDayCodes(), ownNameDays);
   for (const code of allDayCodes()) {
     const holidays = records.get(code) ?? [];
     // In this order: a curated id taken by a holiday is skipped.
@@ -76,16 +114,27 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
       ...curatedArticles(code, curated.days.get(code) ?? {}, articles, warnings),
       ...factArticles(code, factsByDay.get(code) ?? [], holidays, articles, names),
     ]);
+    yield;
   }
   const nameDays = new Map<CountryCode, Map<string, FactArticle[]>>();
-  for (const [country, byCode] of calendars) {
+  const calendars = options.nameDays ?? NO_NAME_DAYS;
+  for (const country of calendars.countries) {
+    // One calendar at a time.
+    const calendar: NameDayCalendars = {
+      countries: [country],
+      on: (c, code) => calendars.on(c, code),
+      source: (c) => calendars.source(c),
+    };
+    const byCode = nameDayFacts(calendar, allDayCodes(), ownNameDays).get(country) ?? new Map();
+    yield;
     const own = new Map<string, FactArticle[]>();
     for (const [code, facts] of byCode) {
       own.set(code, factArticles(code, facts, [], articles, names));
     }
     nameDays.set(country, own);
+    yield;
   }
-  articles.finish();
+  yield* articles.finishing();
 
   // Each day is put together when it is first asked for, and kept.
   const days = new Map<string, HolidayGroup[]>();

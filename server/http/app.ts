@@ -7,12 +7,19 @@ import {
 } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { AnswerCache } from './answer-cache';
-import { buildCatalogue, type Catalogue } from '../embedded/catalogue';
+import {
+  buildCatalogue,
+  buildCatalogueInSlices,
+  type Catalogue,
+  type CatalogueOptions,
+} from '../embedded/catalogue';
 import { followingDays, leapYearFrom } from '../day-code';
 import { nearestYear } from '../../common/day-code';
 import { ALLOWED_METHODS, PREFLIGHT_HEADERS, sendError, sendJson, sendJsonBody } from './respond';
 import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
+import type { MergedHolidays } from '../embedded/holidays/merge';
+import { readFacts, type ReadFacts } from '../embedded/facts/facts';
 import { Pictures } from './pictures';
 import { mainHolidayAnswer } from './main-holiday';
 import { parseWikiQuery, type DayRequest } from './query';
@@ -48,8 +55,13 @@ export const ANSWER_DEADLINE_MS = 3500;
 export interface ServerOptions {
   /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
   holidays: HolidayData;
-  /** The holidays of another year, when a day of it is asked for; read in a worker by default. */
-  holidaysOf?: (year: number) => HolidayData | Promise<HolidayData>;
+  /**
+   * The holidays of another year, when a day of it is asked for; read and merged in a worker by
+   * default.
+   */
+  holidaysOf?: (
+    year: number,
+  ) => HolidayData | MergedHolidays | Promise<HolidayData | MergedHolidays>;
   /**
    * The server's today, by which a day asked for without a year is taken in the year where it
    * lies nearest (2 January asked on 30 December is next year's); the clock by default.
@@ -155,11 +167,14 @@ function cacheHeaders(fresh: Pick<Fresh, 'maxAge'>) {
   return { 'Cache-Control': `public, max-age=${fresh.maxAge}` };
 }
 
-/** A year's holidays, read in a worker thread, or here when the worker fails. */
-export async function readHolidaysOf(year: number): Promise<HolidayData> {
-  const { readHolidayDataInWorker } = await import('../embedded/holidays/in-worker');
+/**
+ * A year's holidays, read and merged in a worker thread; read here when the worker fails (and
+ * merged by the catalogue's build, in slices).
+ */
+export async function readHolidaysOf(year: number): Promise<HolidayData | MergedHolidays> {
+  const { readMergedHolidaysInWorker } = await import('../embedded/holidays/in-worker');
   try {
-    return await readHolidayDataInWorker(year);
+    return await readMergedHolidaysInWorker(year);
   } catch {
     const { readHolidayData } = await import('../embedded/holidays/records');
     return readHolidayData(year, leapYearFrom(year));
@@ -178,25 +193,31 @@ export function createServer(options: ServerOptions): HolidayServer {
   const pictureDir = options.pictureDir ?? here('./data/img');
   const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'), here('./assets/kinds'));
   const today = options.today ?? (() => new Date());
-  const catalogueOf = (holidays: HolidayData, year: number) =>
-    buildCatalogue({
-      holidays,
-      curatedDir: options.curatedDir ?? here('./data/curated'),
-      pictureDir,
-      factFiles: options.factFiles ?? {
+  // The fact files are read once (some 30 ms), then placed on each year's days.
+  let facts: ReadFacts | undefined;
+  const optionsOf = (holidays: HolidayData | MergedHolidays, year: number): CatalogueOptions => ({
+    holidays,
+    curatedDir: options.curatedDir ?? here('./data/curated'),
+    pictureDir,
+    facts: (facts ??= readFacts(
+      options.factFiles ?? {
         converted: here('./data/calendar/facts.json'),
         own: here('./data/own-facts.json'),
       },
-      year,
-      findPicture: pictures.find,
-      nameDays: options.nameDays ?? NAME_DAYS,
-    });
-  const catalogue = catalogueOf(options.holidays, options.year ?? today().getFullYear());
+    )),
+    year,
+    findPicture: pictures.find,
+    nameDays: options.nameDays ?? NAME_DAYS,
+  });
+  const catalogue = buildCatalogue(
+    optionsOf(options.holidays, options.year ?? today().getFullYear()),
+  );
   for (const warning of catalogue.warnings) log(`curated data: ${warning}`);
   const holidaysOf = options.holidaysOf ?? readHolidaysOf;
   const years = new YearCatalogues(
     catalogue,
-    async (year) => catalogueOf(await holidaysOf(year), year),
+    // Built while the server answers: in slices, so that no answer waits for the whole build.
+    async (year) => buildCatalogueInSlices(optionsOf(await holidaysOf(year), year)),
     log,
   );
   const embedded = new EmbeddedSource(years, new Search(catalogue, { log }));

@@ -132,18 +132,20 @@ function translated(f: StoredFact, translations: Translations) {
 
 /** Every fact of both files, with the day each falls on in `year`. */
 export function loadFacts(files: FactFiles, year: number, warnings: string[]): Fact[] {
-  const facts: Fact[] = [];
-  const ids = new Set<string>();
-  const push = (fact: Omit<Fact, 'code'>) => {
-    const code = dayCodeIn(fact.date, year);
-    if (!code) return;
-    if (ids.has(fact.id)) {
-      warnings.push(`fact ${fact.id} given twice, skipped`);
-      return;
-    }
-    ids.add(fact.id);
-    facts.push({ ...fact, code });
-  };
+  const read = readFacts(files);
+  warnings.push(...read.warnings);
+  return placeFacts(read, year, warnings);
+}
+
+/** The facts of both files as read, before any year: the same for every year's catalogue. */
+export interface ReadFacts {
+  facts: readonly Omit<Fact, 'code'>[];
+  warnings: readonly string[];
+}
+
+/** Reads and checks both files (the costly part, some 25–35 ms), for any year. */
+export function readFacts(files: FactFiles): ReadFacts {
+  const warnings: string[] = [];
   const converted = readJson(files.converted, warnings) as { facts?: unknown[] } | undefined;
   const stored = (converted?.facts ?? []).flatMap((raw) => checked(raw, warnings) ?? []);
   const own = ownFacts(readJson(files.own, warnings), warnings);
@@ -156,11 +158,29 @@ export function loadFacts(files: FactFiles, year: number, warnings: string[]): F
     known,
     warnings,
   );
+  const facts: Omit<Fact, 'code'>[] = [];
   for (const f of stored) {
     const { type: _type, title: _title, langs: _langs, ...rest } = f;
-    push({ ...rest, ...translated(f, translations) });
+    facts.push({ ...rest, ...translated(f, translations) });
   }
-  for (const f of own) push(f);
+  facts.push(...own);
+  return { facts, warnings };
+}
+
+/** The facts read, each on the day it falls on in `year`; one given twice is skipped. */
+export function placeFacts(read: ReadFacts, year: number, warnings: string[]): Fact[] {
+  const facts: Fact[] = [];
+  const ids = new Set<string>();
+  for (const fact of read.facts) {
+    const code = dayCodeIn(fact.date, year);
+    if (!code) continue;
+    if (ids.has(fact.id)) {
+      warnings.push(`fact ${fact.id} given twice, skipped`);
+      continue;
+    }
+    ids.add(fact.id);
+    facts.push({ ...fact, code });
+  }
   return facts;
 }
 

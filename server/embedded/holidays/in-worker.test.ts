@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readHolidayYearsInWorker } from './in-worker';
+import { leapYearFrom } from '../../day-code';
+import { readHolidayData } from './records';
+import { Countries } from './countries';
+import { mergeHolidays } from './merge';
+import { readHolidayYearsInWorker, readMergedHolidaysInWorker } from './in-worker';
 
 /** Easter Sunday in Germany, as the data lists it for the year read. */
 const easterIn = (days: { code: string; country: string; names: Record<string, string> }[]) =>
@@ -11,5 +15,12 @@ describe('the holidays read in a worker', () => {
     const [present, next] = await Promise.all([years.get(2026), years.get(2027)]);
     expect(easterIn(present!.days)).toBe('0405');
     expect(easterIn(next!.days)).toBe('0328');
+  }, 60_000);
+
+  it('merges a year there, as the server would merge it itself', async () => {
+    const merged = await readMergedHolidaysInWorker(2028);
+    const { countries, days } = readHolidayData(2028, leapYearFrom(2028));
+    expect(merged.countries).toEqual(countries);
+    expect(merged.records).toEqual(mergeHolidays(days, new Countries(countries)));
   }, 60_000);
 });

@@ -9,7 +9,8 @@ import type { HolidayGroupKey } from '../../../common/contract';
 import { classifyHoliday, isSharedObservance } from './classify';
 import type { Countries } from './countries';
 import { correctHolidayName, translateHolidayName } from './names/index';
-import type { CountryDay, HolidayKind } from './source';
+import type { CountryDay, CountryInfo, HolidayKind } from './source';
+import { runSteps, type Steps } from '../steps';
 
 export interface HolidayRecord {
   /** Article key without its prefix, e.g. "h0101-new-year-s-day". */
@@ -247,8 +248,22 @@ function uniteIf<T>(
   return groups;
 }
 
+/** The merged records of every day, by day code: what a catalogue is built from. */
+export type HolidayRecords = Map<string, HolidayRecord[]>;
+
+/** A year's holidays once merged: plain data, as a worker hands it over. */
+export interface MergedHolidays {
+  countries: CountryInfo[];
+  records: HolidayRecords;
+}
+
 /** Records of every day, keyed by day code, in no particular order within a day. */
-export function mergeHolidays(days: CountryDay[], countries: Countries) {
+export function mergeHolidays(days: CountryDay[], countries: Countries): HolidayRecords {
+  return runSteps(mergingHolidays(days, countries));
+}
+
+/** `mergeHolidays` in steps, a day at a time. */
+export function* mergingHolidays(days: CountryDay[], countries: Countries): Steps<HolidayRecords> {
   const byCode = new Map<string, CountryDay[]>();
   for (const day of days) {
     const list = byCode.get(day.code);
@@ -264,7 +279,7 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
     return id;
   };
 
-  const records = new Map<string, HolidayRecord[]>();
+  const records: HolidayRecords = new Map();
   for (const [code, list] of [...byCode].sort(([a], [b]) => a.localeCompare(b))) {
     const out: HolidayRecord[] = [];
     for (const draft of mergeDay(list, countries)) {
@@ -291,6 +306,7 @@ export function mergeHolidays(days: CountryDay[], countries: Countries) {
       });
     }
     records.set(code, out);
+    yield;
   }
   return records;
 }
