@@ -361,10 +361,13 @@ async function pipeliningRun() {
   let idle = NaN;
   let peak = 0;
   try {
-    // The other client's traffic alone first, so that what its own answers take is idle's.
+    // The other client's traffic alone first, as long as the probe, so that what its own answers
+    // take (the heap grows and shrinks with it) is idle's: the highest RSS of that phase.
+    idle = rssMb(child.pid);
+    const idleSampler = setInterval(() => (idle = Math.max(idle, rssMb(child.pid))), 50);
     const warm = performance.now() + PIPELINING_SECONDS * 1000;
     while (performance.now() < warm) await getFrom('127.0.0.3', day);
-    idle = rssMb(child.pid);
+    clearInterval(idleSampler);
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(child.pid))), 50);
     const line = `GET /api/wiki?action=date&lang=en&date=0509&version=2&year=${year} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`;
     const burst = line.repeat(PIPELINED_REQUESTS);

@@ -1,4 +1,5 @@
 // The development holiday server: the wiki endpoint under /api, pictures and the banner.
+import type { Socket } from 'node:net';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -376,6 +377,10 @@ export function createServer(options: ServerOptions): HolidayServer {
     },
     pacedByConnection(shared, { ...PIPELINING, ...options.pipelining }),
   ) as HolidayServer;
+  // Closed at once, before a byte of it is read: the address has all the connections it may have.
+  server.on('connection', (socket: Socket) => {
+    if (!shares.connected(socket)) socket.destroy();
+  });
   server.catalogue = catalogue;
   server.content = content;
   server.on('close', () => content.close?.());

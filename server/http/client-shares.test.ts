@@ -1,4 +1,6 @@
 import type { IncomingMessage } from 'node:http';
+import { EventEmitter } from 'node:events';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeWikipedia } from '../testing/fake-wikipedia';
 import { startLiveServer } from '../testing/live-test-kit';
@@ -40,6 +42,22 @@ describe('telling clients apart', () => {
     ]);
     shares.leave('a');
     expect([shares.enter('a'), shares.of('a'), shares.of('b')]).toEqual([true, 2, 1]);
+  });
+});
+
+describe('connections of one address', () => {
+  const socket = (peer: string) =>
+    Object.assign(new EventEmitter(), { remoteAddress: peer }) as unknown as Socket;
+
+  it('are counted up to twice the requests’ bound while open; a trusted proxy’s are not counted', () => {
+    const shares = new ClientShares({ maxRequests: 1, trustedProxies: ['10.0.0.1'] });
+    const [a1, a2, a3] = [socket('192.0.2.7'), socket('::ffff:192.0.2.7'), socket('192.0.2.7')];
+    expect([a1, a2, a3].map((s) => shares.connected(s))).toEqual([true, true, false]);
+    expect(shares.connected(socket('192.0.2.8'))).toBe(true);
+    a1.emit('close');
+    expect(shares.connected(socket('192.0.2.7'))).toBe(true);
+    const proxied = Array.from({ length: 5 }, () => shares.connected(socket('10.0.0.1')));
+    expect(proxied.every(Boolean)).toBe(true);
   });
 });
 

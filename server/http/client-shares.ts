@@ -4,10 +4,13 @@
 // that address is named as trusted does the forwarded address tell the client instead, since
 // anybody can send an X-Forwarded-For header.
 import type { IncomingMessage } from 'node:http';
-import { isIP } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 
 export interface ClientSettings {
-  /** Requests in flight a client may have; one more is refused with 429. */
+  /**
+   * Requests in flight a client may have; one more is refused with 429. A client may have twice
+   * as many connections open; one more is closed before anything of it is read.
+   */
   maxRequests: number;
   /** Addresses of proxies in front whose X-Forwarded-For header is believed. */
   trustedProxies: readonly string[];
@@ -18,6 +21,9 @@ export interface ClientSettings {
  * room for a household or an office behind one address.
  */
 export const CLIENT_DEFAULTS: ClientSettings = { maxRequests: 32, trustedProxies: [] };
+
+/** Open connections a client may have for each request it may have in flight. */
+export const CONNECTIONS_PER_REQUEST = 2;
 
 /** Seconds a refused client is told to wait: a share frees as soon as one answer is given. */
 export const RETRY_AFTER_S = 1;
@@ -32,6 +38,8 @@ export function plainAddress(address: string): string {
 
 export class ClientShares {
   private readonly inFlight = new Map<string, number>();
+  /** Open connections by address. */
+  private readonly open = new Map<string, number>();
   private readonly trusted: Set<string>;
 
   constructor(private readonly settings: ClientSettings = CLIENT_DEFAULTS) {
@@ -56,6 +64,28 @@ export class ClientShares {
       if (!this.trusted.has(hop)) return hop;
     }
     return peer;
+  }
+
+  /**
+   * Counts a new connection to its address, until it closes; false when that address has twice
+   * as many open as it may have requests in flight (room for a kept-alive connection beside
+   * each, so that a client past its requests is answered 429 rather than cut off). Each connection can have requests read ahead, which
+   * the server parses a whole network read at a time: a client opening hundreds of connections
+   * would have hundreds of those reads in memory at once. A trusted proxy's connections carry
+   * many clients and are not counted.
+   */
+  connected(socket: Socket): boolean {
+    const peer = plainAddress(socket.remoteAddress ?? '');
+    if (this.trusted.has(peer)) return true;
+    const now = this.open.get(peer) ?? 0;
+    if (now >= this.settings.maxRequests * CONNECTIONS_PER_REQUEST) return false;
+    this.open.set(peer, now + 1);
+    socket.once('close', () => {
+      const left = (this.open.get(peer) ?? 1) - 1;
+      if (left > 0) this.open.set(peer, left);
+      else this.open.delete(peer);
+    });
+    return true;
   }
 
   /** Takes one of the client's shares; false when it has none left. */
