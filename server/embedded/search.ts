@@ -41,6 +41,7 @@ import {
   wordsOf,
 } from './search-terms';
 import type { SearchAnswer } from '../types';
+import { SLICE_MS, runStepsInSlices, type Steps } from './steps';
 
 export { indexTerms, queryTerm, typosAllowed } from './search-terms';
 
@@ -52,9 +53,6 @@ export const MAX_WORDS = 12;
 
 /** The event loop's time one search may take, in ms, before it answers with what it found. */
 export const SEARCH_BUDGET_MS = 40;
-
-/** After this long at work, a search lets other requests be answered before it goes on. */
-const SLICE_MS = 5;
 
 /** How much more the asked language counts than another. */
 const OWN_LANGUAGE_BOOST = 3;
@@ -290,15 +288,15 @@ export class Search {
     return (this.index ??= this.build());
   }
 
-  /** Runs `work` on each item, letting other requests be answered every SLICE_MS. */
-  private async sliced<T>(items: readonly T[], work: (item: T, at: number) => void) {
-    let began = this.now();
-    for (const [at, item] of items.entries()) {
-      work(item, at);
-      if (this.now() - began < SLICE_MS) continue;
-      await this.pause();
-      began = this.now();
+  /** Runs `work` on each item, letting other requests be answered every slice. */
+  private sliced<T>(items: readonly T[], work: (item: T, at: number) => void): Promise<void> {
+    function* steps(): Steps<void> {
+      for (const [at, item] of items.entries()) {
+        work(item, at);
+        yield;
+      }
     }
+    return runStepsInSlices(steps(), { now: this.now, pause: this.pause });
   }
 
   private async build(): Promise<MiniSearch<Document>> {
