@@ -4,19 +4,16 @@
 // is asked for one of its own pictures 500 times a second meanwhile. Figures: the server's
 // event-loop delay (largest and 99th percentile, from inside the server) and the pictures' p99.
 // Run with `npx tsx bench/hostile-feed.bench.ts`.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { allDayCodes } from '../server/day-code';
 import { LANGS } from '../server/lang';
 import { FakeWikipedia } from '../server/testing/fake-wikipedia';
 import { autocannon } from './lib/autocannon';
 import { reportBudgets } from './lib/budgets';
-import { SERVER_NODE_OPTIONS } from '../scripts/lib/tsx.mjs';
+import { startWatchedServer } from './lib/watched-server';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = 10;
 const CONNECTIONS = 8;
 /** Pictures asked a second: a steady pace, so that every moment of the run is sampled alike. */
@@ -57,52 +54,15 @@ async function run(feedBytes: number): Promise<Run> {
     }
   }
   const cacheDir = mkdtempSync(join(tmpdir(), 'festara-bench-hostile-feed-'));
-  const child = spawn(
-    process.execPath,
-    [
-      ...SERVER_NODE_OPTIONS.split(' '),
-      '--import',
-      'tsx',
-      '--import',
-      fileURLToPath(new URL('./lib/loop-delay.mjs', import.meta.url)),
-      'server/main.ts',
-    ],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        CONTENT_SOURCE: 'auto',
-        WIKIPEDIA_BASE_URL: fake.baseUrl,
-        CONTACT: 'bench@festara.test',
-        CACHE_DIR: cacheDir,
-        WARM_RATE: '10',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let out = '';
-  let err = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const waitFor = async (pattern: RegExp, from: () => string) => {
-    for (let i = 0; i < 600; i++) {
-      const found = pattern.exec(from());
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`the server never wrote ${pattern}:\n${from()}`);
-  };
-  /** The server's event-loop delay since the last report, and the histogram begun anew. */
-  const loopDelay = async () => {
-    const before = err.length;
-    child.kill('SIGUSR2');
-    const found = await waitFor(/loop-delay (\{.*\})\n/, () => err.slice(before));
-    return JSON.parse(found[1] ?? '{}') as { maxMs: number; p99Ms: number };
-  };
+  const server = await startWatchedServer({
+    CONTENT_SOURCE: 'auto',
+    WIKIPEDIA_BASE_URL: fake.baseUrl,
+    CONTACT: 'bench@festara.test',
+    CACHE_DIR: cacheDir,
+    WARM_RATE: '10',
+  });
+  const { base, loopDelay } = server;
   try {
-    const base = (await waitFor(/listening on (http:\/\/\S+?)\/api\/wiki/, () => out))[1];
     // The first probe and the warm-up's first feeds are under way.
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const feedsBefore = fake.count('/feed/onthisday/');
@@ -121,8 +81,7 @@ async function run(feedBytes: number): Promise<Run> {
       feedsAsked: fake.count('/feed/onthisday/') - feedsBefore,
     };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
     await fake.close();
     rmSync(cacheDir, { recursive: true, force: true });
   }

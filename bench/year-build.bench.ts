@@ -4,13 +4,10 @@
 // present year at a steady pace. Figures: the server's event-loop delay over the cycle (largest
 // and 99th percentile, from inside the server, `bench/lib/loop-delay.mjs`), the day requests'
 // p99 and how long each year's first answer took. Run with `npx tsx bench/year-build.bench.ts`.
-import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { reportBudgets } from './lib/budgets';
-import { SERVER_NODE_OPTIONS } from '../scripts/lib/tsx.mjs';
+import { startWatchedServer } from './lib/watched-server';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const BY = [1, 2, 3, -1, -2, -3];
 /** Day requests a second beside the builds: a steady pace samples every moment alike. */
 const DAYS_PER_SECOND = 200;
@@ -37,48 +34,10 @@ const percentile = (values: number[], p: number) => {
 };
 
 async function main() {
-  const child = spawn(
-    process.execPath,
-    [
-      ...SERVER_NODE_OPTIONS.split(' '),
-      '--import',
-      'tsx',
-      '--import',
-      fileURLToPath(new URL('./lib/loop-delay.mjs', import.meta.url)),
-      'server/main.ts',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', CONTENT_SOURCE: 'embedded' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let out = '';
-  let err = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const waitFor = async (pattern: RegExp, from: () => string) => {
-    for (let i = 0; i < 600; i++) {
-      const found = pattern.exec(from());
-      if (found) return found;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`the server never wrote ${pattern}:\n${from()}`);
-  };
-  const loopDelay = async () => {
-    const before = err.length;
-    child.kill('SIGUSR2');
-    const found = await waitFor(/loop-delay (\{.*\})\n/, () => err.slice(before));
-    return JSON.parse(found[1] ?? '{}') as { maxMs: number; p99Ms: number };
-  };
+  const server = await startWatchedServer({ CONTENT_SOURCE: 'embedded' });
+  const { base, readyMs, loopDelay } = server;
   const agent = new Agent({ keepAlive: true, maxSockets: 8 });
   try {
-    const found = await waitFor(
-      /listening on (http:\/\/\S+?)\/api\/wiki \(ready in (\d+) ms\)/,
-      () => out,
-    );
-    const base = found[1] ?? '';
-    const readyMs = Number(found[2]);
     // Let the start settle (the present year's first answers, the collector after the build).
     for (let i = 0; i < 50; i++) await get(base, dayQuery(year), agent);
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -127,8 +86,7 @@ async function main() {
     ]);
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await server.stop();
   }
 }
 
