@@ -463,7 +463,76 @@ async function hangingPagesRun() {
   ]);
 }
 
-const CLIENT_RUNS = { slow: slowPagesRun, pipelining: pipeliningRun, hanging: hangingPagesRun };
+const SEARCHES_IN_FLIGHT = 20;
+const SEARCH_SECONDS = 10;
+/** Another client's day answers beside the searches: at most a slice or two of search work. */
+const DAY_BESIDE_SEARCHES_P99_MS = 10;
+
+/**
+ * One client keeps 20 searches of 100 two-letter words (300 characters) in flight, each a new
+ * text; another asks for days, one after another, and for a search of its own now and then.
+ */
+async function searchesRun() {
+  const { child, base } = await start();
+  const day = `${base}/api/wiki?action=date&lang=en&date=0509&version=2&year=${year}`;
+  const search = (text: string) =>
+    `${base}/api/wiki?action=search&lang=en&search=${encodeURIComponent(text)}`;
+  const words = Array.from({ length: 100 }, (_, i) =>
+    String.fromCharCode(97 + (i % 26), 97 + ((i * 7) % 26)),
+  );
+  const hostile: number[] = [];
+  const days: { status: number; ms: number }[] = [];
+  const searches: { status: number; ms: number }[] = [];
+  try {
+    // The index built and the server warm: what is measured is the flood.
+    await getFrom('127.0.0.3', search('christmas'));
+    let next = 0;
+    let running = true;
+    const keep = async () => {
+      while (running) {
+        const text = `${words.join(' ')} ${next++}`.slice(0, 300);
+        hostile.push((await getFrom('127.0.0.2', search(text))).status);
+      }
+    };
+    const flood = Array.from({ length: SEARCHES_IN_FLIGHT }, keep);
+    const ends = performance.now() + SEARCH_SECONDS * 1000;
+    for (let i = 0; performance.now() < ends; i++) {
+      days.push(await getFrom('127.0.0.3', day));
+      if (i % 50 === 0) searches.push(await getFrom('127.0.0.3', search('moon landing')));
+    }
+    running = false;
+    await Promise.all(flood);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  const ms = days.map((d) => d.ms);
+  const p99 = quantile(ms, 0.99);
+  const searchMs = searches.map((s) => s.ms);
+  reportBudgets(
+    `another client beside ${SEARCHES_IN_FLIGHT} hostile searches in flight for ${SEARCH_SECONDS} s`,
+    [
+      {
+        figure: "another client's day, p50 / p99 / slowest",
+        value: `${quantile(ms, 0.5).toFixed(1)} / ${p99.toFixed(1)} / ${Math.max(...ms).toFixed(0)} ms`,
+        budget: `p99 ≤ ${DAY_BESIDE_SEARCHES_P99_MS} ms`,
+        passed: p99 <= DAY_BESIDE_SEARCHES_P99_MS && days.every((d) => d.status === 200),
+      },
+      {
+        figure: "another client's searches, p50 / slowest",
+        value: `${quantile(searchMs, 0.5).toFixed(0)} / ${Math.max(...searchMs).toFixed(0)} ms (${countOf(searches.map((s) => s.status))})`,
+        budget: '',
+      },
+      { figure: 'hostile searches answered', value: countOf(hostile), budget: '' },
+    ],
+  );
+}
+
+const CLIENT_RUNS = {
+  searches: searchesRun,
+  slow: slowPagesRun,
+  pipelining: pipeliningRun,
+  hanging: hangingPagesRun,
+};
 
 /** What one hostile client does to the others; `clients pipelining` runs that one alone. */
 async function clientsRun() {

@@ -53,6 +53,9 @@ const OFFLINE_DAYS = 7;
  */
 export const ANSWER_DEADLINE_MS = 3500;
 
+/** A search request, told from its address before it is parsed. */
+const SEARCH_REQUEST = /[?&]action=search(?:&|$)/;
+
 export interface ServerOptions {
   /** Every country's holidays of the present year, from `readHolidayData` or its workers. */
   holidays: HolidayData;
@@ -354,12 +357,13 @@ export function createServer(options: ServerOptions): HolidayServer {
       return;
     }
     res.once('close', () => shares.leave(client));
-    // The embedded data answers at once: only the live source has lines and deadlines to keep
-    // (and tracking the scope through every await would slow the embedded server down).
-    const answering =
-      content === embedded
-        ? handle(req, res)
-        : withinAnswer({ client, deadline: Date.now() + answerDeadlineMs }, () => handle(req, res));
+    // The embedded data answers at once: only the live source, and the search (which takes its
+    // turns by client), have lines and deadlines to keep (tracking the scope through every
+    // await would slow the embedded server's day answers down).
+    const tracked = content !== embedded || SEARCH_REQUEST.test(req.url ?? '');
+    const answering = tracked
+      ? withinAnswer({ client, deadline: Date.now() + answerDeadlineMs }, () => handle(req, res))
+      : handle(req, res);
     answering.catch((error: unknown) => {
       // The stack goes to the log only; the client learns nothing of the inside.
       log(`failed on ${req.method} ${req.url?.slice(0, 200)}: ${(error as Error).stack ?? error}`);

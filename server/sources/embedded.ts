@@ -11,8 +11,10 @@ import type { Lang } from '../lang';
 import type { Search } from '../embedded/search';
 import type { HolidayGroup } from '../types';
 import type { SummaryAnswer } from '../../common/contract';
+import { Busy, currentAnswer, FairGate } from './net/fair-share';
 import {
   MAX_AGE,
+  SourceUnavailable,
   type ContentSource,
   type DayAnswer,
   type MediaResult,
@@ -23,9 +25,13 @@ import { YearCatalogues } from '../embedded/years';
 
 const FRESH = { maxAge: MAX_AGE.embedded, tag: 'e' } as const;
 
+/** Searches waiting their turn at most; one more is refused. */
+export const SEARCH_LINE = 32;
+
 export class EmbeddedSource implements ContentSource {
   readonly name = 'embedded';
   readonly years: YearCatalogues;
+  private readonly searches = new FairGate(1, SEARCH_LINE);
 
   constructor(
     catalogues: Catalogue | YearCatalogues,
@@ -140,8 +146,23 @@ export class EmbeddedSource implements ContentSource {
     return Promise.resolve({ ...FRESH, answer: this.article(key, lang, origin) });
   }
 
+  /**
+   * A search takes its turn, a client at a time: one runs at once, in slices, so that however
+   * many are asked for, other answers wait at most a slice; past the line it is refused (503).
+   */
   async search(text: string, lang: Lang) {
-    return { ...FRESH, answer: await this.finder.find(text, lang) };
+    const answer = currentAnswer();
+    try {
+      await this.searches.enter(answer?.deadline ?? Infinity, answer?.client);
+    } catch (error) {
+      if (error instanceof Busy) throw new SourceUnavailable(1);
+      throw error;
+    }
+    try {
+      return { ...FRESH, answer: await this.finder.find(text, lang) };
+    } finally {
+      this.searches.leave(answer?.client);
+    }
   }
 
   media(key: string, lang: Lang, origin: string): Promise<MediaResult> {

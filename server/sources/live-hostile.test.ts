@@ -403,11 +403,13 @@ describe('a flood of pages', () => {
             t.get(wiki({ action: 'text', lang: 'en', search: `festara:w:${title}` })),
           ),
         );
+        // One client holds one of the two lanes (the other is kept for other clients), and
+        // two of its pages wait in line.
         expect(replies.map((r) => r.status).sort()).toEqual(
-          [200, 200, 200, 200, refused, refused].sort(),
+          [200, 200, 200, refused, refused, refused].sort(),
         );
-        expect(fake.maxActive).toBeLessThanOrEqual(2);
-        expect(fake.count('/page/')).toBe(4);
+        expect(fake.maxActive).toBeLessThanOrEqual(1);
+        expect(fake.count('/page/')).toBe(3);
         if (refused === 503) {
           expect(replies.find((r) => r.status === 503)?.headers['retry-after']).toBe('1');
         }

@@ -84,8 +84,8 @@ describe('places behind a fair line', () => {
     await enter('a', 'a1');
     const waiting = [enter('a', 'a2'), enter('a', 'a3'), enter('b', 'b1')];
     expect(gate.load).toEqual({ active: 1, waiting: 3 });
-    for (let i = 0; i < 3; i++) {
-      gate.leave();
+    for (const client of ['a', 'a', 'b']) {
+      gate.leave(client);
       await vi.advanceTimersByTimeAsync(0);
     }
     await Promise.all(waiting);

@@ -66,9 +66,10 @@ export class FairQueue<T> {
     return ousted;
   }
 
-  /** The next item by turns. */
-  shift(): T | undefined {
+  /** The next item by turns, of the first client in turn that `may` go (every client by default). */
+  shift(may: (client: string) => boolean = () => true): T | undefined {
     for (const [client, items] of this.byClient) {
+      if (!may(client)) continue;
       const item = items.shift();
       this.byClient.delete(client);
       if (items.length) this.byClient.set(client, items);
@@ -106,6 +107,7 @@ export class FairQueue<T> {
 }
 
 interface Waiter {
+  client: string;
   enter: () => void;
   refuse: (error: Busy) => void;
   timer?: NodeJS.Timeout;
@@ -113,17 +115,32 @@ interface Waiter {
 
 /**
  * A few places for one kind of work and a bounded, fair line in front of them. A place that comes
- * free passes straight to the next in line, so that no newcomer slips in between.
+ * free passes straight to the next in line, so that no newcomer slips in between. Where there are
+ * several places, one client holds all but one at most: another client's work never waits for
+ * the slow works of the first to end.
  */
 export class FairGate {
   private active = 0;
   private readonly line: FairQueue<Waiter>;
+  /** Places held, by client. */
+  private readonly held = new Map<string, number>();
+  private readonly perClient: number;
 
   constructor(
     private readonly open: number,
     line: number,
   ) {
     this.line = new FairQueue(line);
+    this.perClient = open > 1 ? open - 1 : open;
+  }
+
+  private mayTake(client: string): boolean {
+    return (this.held.get(client) ?? 0) < this.perClient;
+  }
+
+  private take(client: string): void {
+    this.active++;
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
   }
 
   get load(): { active: number; waiting: number } {
@@ -140,12 +157,13 @@ export class FairGate {
     client = currentAnswer()?.client ?? '',
     signal?: AbortSignal,
   ): Promise<void> {
-    if (this.active < this.open) {
-      this.active++;
+    if (this.active < this.open && this.mayTake(client)) {
+      this.take(client);
       return Promise.resolve();
     }
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
+        client,
         enter: () => {
           clearTimeout(waiter.timer);
           resolve();
@@ -172,10 +190,20 @@ export class FairGate {
     });
   }
 
-  /** Gives the place back: to the next in line, or free. */
-  leave(): void {
-    const next = this.line.shift();
-    if (next) next.enter();
-    else this.active--;
+  /**
+   * Gives the place `client` held back (the answer's client, as for `enter`): to the next in line
+   * by turns whose client may take one, or free.
+   */
+  leave(client = currentAnswer()?.client ?? ''): void {
+    const now = (this.held.get(client) ?? 1) - 1;
+    if (now > 0) this.held.set(client, now);
+    else this.held.delete(client);
+    this.active--;
+    while (this.active < this.open) {
+      const next = this.line.shift((waiting) => this.mayTake(waiting));
+      if (!next) break;
+      this.take(next.client);
+      next.enter();
+    }
   }
 }

@@ -21,13 +21,18 @@ describe('lanes for one kind of work', () => {
     const lanes = new Lanes({ open: 2, line: 1, waitMs: 1000 });
     const [a, b, c] = [work(), work(), work()];
     const started: string[] = [];
+    // Three clients, one work each.
     const runs = [a, b, c].map((w, i) =>
-      lanes.run(async () => {
-        started.push('abc'[i] ?? '');
-        await w.run();
-      }),
+      withinAnswer({ client: `client ${i}`, deadline: Infinity }, () =>
+        lanes.run(async () => {
+          started.push('abc'[i] ?? '');
+          await w.run();
+        }),
+      ),
     );
-    await expect(lanes.run(async () => {})).rejects.toBeInstanceOf(Busy);
+    await expect(
+      withinAnswer({ client: 'client 3', deadline: Infinity }, () => lanes.run(async () => {})),
+    ).rejects.toBeInstanceOf(Busy);
     await vi.advanceTimersByTimeAsync(0);
     expect(started).toEqual(['a', 'b']);
     expect(lanes.load).toEqual({ active: 2, waiting: 1 });
@@ -35,11 +40,40 @@ describe('lanes for one kind of work', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(started).toEqual(['a', 'b', 'c']);
     // A newcomer does not slip into the lane just handed on.
-    const late = lanes.run(async () => {});
+    const late = withinAnswer({ client: 'client 4', deadline: Infinity }, () =>
+      lanes.run(async () => {}),
+    );
     expect(lanes.load).toEqual({ active: 2, waiting: 1 });
     b.end();
     c.end();
     await Promise.all([...runs, late]);
+    expect(lanes.load).toEqual({ active: 0, waiting: 0 });
+  });
+
+  it('leaves one lane to other clients: a slow client’s works never hold them all', async () => {
+    const lanes = new Lanes({ open: 2, line: 8, waitMs: 60_000 });
+    const slow = [work(), work(), work()];
+    const started: string[] = [];
+    const hostile = slow.map((w, i) =>
+      withinAnswer({ client: 'slow', deadline: Infinity }, () =>
+        lanes.run(async () => {
+          started.push(`slow ${i}`);
+          await w.run();
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['slow 0']);
+    expect(lanes.load).toEqual({ active: 1, waiting: 2 });
+    const other = await withinAnswer({ client: 'other', deadline: Infinity }, () =>
+      lanes.run(async () => 'answered at once'),
+    );
+    expect(other).toBe('answered at once');
+    slow[0]?.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['slow 0', 'slow 1']);
+    for (const w of slow) w.end();
+    await Promise.all(hostile);
     expect(lanes.load).toEqual({ active: 0, waiting: 0 });
   });
 

@@ -94,6 +94,19 @@ describe('rewriting pages in worker threads', () => {
     expect(done).toEqual(['a6: Busy', 'a1', 'a2', 'a3', 'a4', 'a5']);
   }, 20_000);
 
+  it('leaves one of its workers to other clients while one client has pages waiting', async () => {
+    const p = pool({ size: 2, line: 8 });
+    const done: string[] = [];
+    const page = (client: string, name: string) =>
+      withinAnswer({ client, deadline: Date.now() + 60_000 }, () =>
+        p.render(`<html><body><p>${name}</p></body></html>`, 'en'),
+      ).then(() => done.push(name));
+    // Both workers start; a's pages go one by one, b's takes the other worker at once.
+    await Promise.all([page('a', 'a1'), page('a', 'a2'), page('a', 'a3'), page('b', 'b1')]);
+    expect(done.indexOf('b1')).toBeLessThan(done.indexOf('a2'));
+    expect(p.workers).toBeLessThanOrEqual(2);
+  }, 20_000);
+
   it('gives up a page whose answer falls due before a worker takes it', async () => {
     const p = pool({ size: 1 });
     const due = withinAnswer({ client: 'a', deadline: Date.now() + 1 }, () =>

@@ -34,6 +34,8 @@ export class PageRefused extends Error {
 }
 
 interface Job {
+  /** Whose page it is: one client's pages take all workers but one at most. */
+  client: string;
   task: PageTask;
   resolve: (page: ReaderPage) => void;
   reject: (error: Error) => void;
@@ -95,6 +97,7 @@ export class ReaderPool {
             : new Uint8Array(source).buffer;
       const task = { id: this.nextId++, source: text, lang, caps: this.options.caps ?? PAGE_CAPS };
       const job: Job = {
+        client: answer?.client ?? '',
         task,
         resolve: (page) => {
           clearTimeout(job.due);
@@ -139,7 +142,12 @@ export class ReaderPool {
         if (this.slots.length < this.size) this.spawn();
         return;
       }
-      const job = this.queue.shift() as Job;
+      // Where there are several workers, one client's pages leave one to the others.
+      const most = this.size > 1 ? this.size - 1 : this.size;
+      const job = this.queue.shift(
+        (client) => this.slots.filter((s) => s.job?.client === client).length < most,
+      );
+      if (!job) return;
       slot.job = job;
       slot.timer = setTimeout(() => {
         this.drop(slot, new PageRefused(`the page took longer than ${this.deadlineMs} ms`));

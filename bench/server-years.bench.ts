@@ -3,7 +3,7 @@
 // (each year's first request builds its catalogue), while another client asks for a day of the
 // present year at a steady pace. Figures: the server's event-loop delay over the cycle (largest
 // and 99th percentile, from inside the server, `bench/lib/loop-delay.mjs`), the day requests'
-// p99 and how long each year's first answer took. Run with `npx tsx bench/year-build.bench.ts`.
+// p99 and how long each year's first answer took. Run with `npx tsx bench/server-years.bench.ts`.
 import { Agent, request } from 'node:http';
 import { reportBudgets } from './lib/budgets';
 import { startWatchedServer } from './lib/watched-server';
