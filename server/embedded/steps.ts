@@ -21,8 +21,9 @@ export interface Slicing {
   pause?: () => Promise<void>;
 }
 
-/** A slice well under the longest hold allowed, leaving room for one step past its end. */
-export const SLICE_MS = 5;
+/** A slice well under the longest hold allowed, and short beside a day answer's budget: a request
+ * that arrives during one waits a little for it. */
+export const SLICE_MS = 2;
 
 /** Runs the steps, letting the event loop go each time a slice has run `sliceMs`. */
 export async function runStepsInSlices<T>(steps: Steps<T>, slicing: Slicing = {}): Promise<T> {
