@@ -2,7 +2,7 @@
 // every day in every language, the articles and the search entries.
 import { LRUCache } from 'lru-cache';
 import { ArticleIndex, type Article, type FactArticle } from './articles';
-import { CURATED_GROUPS, loadCurated, type CuratedDay } from './curated';
+import { CURATED_GROUPS, loadCurated, type CuratedData, type CuratedDay } from './curated';
 import { allDayCodes } from '../day-code';
 import {
   OWN_SOURCE,
@@ -45,6 +45,8 @@ export interface CatalogueOptions {
   factFiles?: FactFiles;
   /** The facts of `factFiles` read already, as every year's build of a server reuses them. */
   facts?: ReadFacts;
+  /** The curated days of `curatedDir` read already, the same for every year. */
+  curated?: CuratedData;
   /** The present year, from which `yearDif` counts and on which moving facts are placed. */
   year: number;
   /** Finds a picture file by name and gives its path on this server. */
@@ -91,8 +93,9 @@ function* catalogueSteps(options: CatalogueOptions): Steps<Catalogue> {
   const countries = new Countries(holidays.countries);
   const records =
     'records' in holidays ? holidays.records : yield* mergingHolidays(holidays.days, countries);
-  const curated = loadCurated(options.curatedDir, options.pictureDir);
-  const warnings = curated.warnings;
+  const curated = options.curated ?? loadCurated(options.curatedDir, options.pictureDir);
+  // A copy: the year's own warnings join the files' ones.
+  const warnings = [...curated.warnings];
   yield;
   // Name days come from the calendars of countries alone: those of the converted facts and the
   // curated days, a few countries' names mixed, no longer fill a day by themselves; our own

@@ -29,7 +29,7 @@ export interface CuratedEntry {
 
 export type CuratedDay = Partial<Record<CuratedGroup, CuratedEntry[]>>;
 
-interface CuratedData {
+export interface CuratedData {
   days: Map<string, CuratedDay>;
   warnings: string[];
 }

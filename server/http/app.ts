@@ -21,6 +21,7 @@ import type { Lang } from '../lang';
 import type { HolidayData } from '../embedded/holidays/records';
 import type { MergedHolidays } from '../embedded/holidays/merge';
 import { readFacts, type ReadFacts } from '../embedded/facts/facts';
+import { loadCurated, type CuratedData } from '../embedded/curated';
 import { Pictures } from './pictures';
 import { mainHolidayAnswer } from './main-holiday';
 import { parseWikiQuery, type DayRequest } from './query';
@@ -197,12 +198,16 @@ export function createServer(options: ServerOptions): HolidayServer {
   const pictureDir = options.pictureDir ?? here('./data/img');
   const pictures = new Pictures(pictureDir, here('./assets/splashbg.jpg'), here('./assets/kinds'));
   const today = options.today ?? (() => new Date());
-  // The fact files are read once (some 30 ms), then placed on each year's days.
+  // The fact files are read once (some 30 ms), then placed on each year's days; so are the
+  // curated days (some 5–10 ms), which are the same in every year.
   let facts: ReadFacts | undefined;
+  const curatedDir = options.curatedDir ?? here('./data/curated');
+  let curated: CuratedData | undefined;
   const optionsOf = (holidays: HolidayData | MergedHolidays, year: number): CatalogueOptions => ({
     holidays,
-    curatedDir: options.curatedDir ?? here('./data/curated'),
+    curatedDir,
     pictureDir,
+    curated: (curated ??= loadCurated(curatedDir, pictureDir)),
     facts: (facts ??= readFacts(
       options.factFiles ?? {
         converted: here('./data/calendar/facts.json'),
