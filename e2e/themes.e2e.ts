@@ -93,3 +93,27 @@ for (const theme of ['light', 'dark'] as const) {
     }
   }
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a day with little recorded says so, legibly (${theme}, colourful)`, async ({
+    page,
+    errors,
+    seedStorage,
+    stageServer,
+  }, info) => {
+    const little = [{ key: 'events', title: 'Events', items: [{ title: 'One lone event' }] }];
+    await seedStorage({
+      settings: { ...RETURNING_USER, AppTheme: theme, IsCoolBackground: true },
+      localBundle: [{ code: dayCode(), data: little }],
+    });
+    await stageServer(() => ({ json: { title: 'Tomorrow' } }));
+    await page.goto('./');
+    await expect(page.locator('page-start .start-day-note')).toHaveText(
+      'Little is recorded for this day so far.',
+    );
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('little-day.png') });
+    await expectLegible(page, true, 'a day with little recorded', 'page-start');
+    errors.expectNone();
+  });
+}
