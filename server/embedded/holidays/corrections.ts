@@ -29,6 +29,27 @@ export const ADDED_RULES: readonly AddedRule[] = [
   { country: 'EH', rule: '05-20', names: { en: 'May 20 Revolution' } },
 ];
 
+interface MovedRule {
+  country: string;
+  /** The data's rule, which gives the wrong day. */
+  from: string;
+  /** The rule of the day the holiday is kept on; its names and kind stay the data's. */
+  to: string;
+}
+
+/**
+ * Holidays the data puts on the wrong day. Zanzibar's revolution was on 12 January 1964.
+ * Bangladesh keeps Language Martyrs' Day on 21 February, Victory Day on 16 December and
+ * Christmas on 25 December; the data's days of the revised Bengali calendar for them are one
+ * day late (9 Falgun, 2 and 11 Poush for 8 Falgun, 1 and 10 Poush).
+ */
+export const MOVED_RULES: readonly MovedRule[] = [
+  { country: 'TZ', from: '01-02', to: '01-12' },
+  { country: 'BD', from: 'bengali-revised 11-9', to: '02-21' },
+  { country: 'BD', from: 'bengali-revised 9-2', to: '12-16' },
+  { country: 'BD', from: 'bengali-revised 9-11', to: '12-25' },
+];
+
 export const RENAMED_RULES: readonly RenamedRule[] = [
   { country: 'EH', rule: '05-10', names: { en: 'Founding of the Polisario Front' } },
   // Albania names both Easter Mondays after their Sunday, Montenegro its Catholic one.

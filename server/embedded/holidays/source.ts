@@ -6,7 +6,7 @@
 import Holidays, { type HolidaysTypes } from 'date-holidays';
 import { data } from 'date-holidays/data';
 import { dayCode } from '../../../common/day-code';
-import { ADDED_RULES, correctedNames } from './corrections';
+import { ADDED_RULES, MOVED_RULES, correctedNames } from './corrections';
 
 export type HolidayKind = 'public' | 'bank' | 'optional' | 'observance';
 
@@ -71,6 +71,16 @@ export function readCountryDays(countries: CountryInfo[], year: number, leapYear
     const holidays = new Holidays(country.code, { types: KINDS });
     for (const added of ADDED_RULES.filter((r) => r.country === country.code)) {
       holidays.setHoliday(added.rule, { name: added.names, type: 'public' });
+    }
+    for (const moved of MOVED_RULES.filter((r) => r.country === country.code)) {
+      const found = (holidays.getRules() as unknown as HolidaysTypes.HolidayRule[]).find(
+        (r) => r.rule === moved.from,
+      );
+      // A rule the data no longer has needs no moving.
+      if (!found) continue;
+      // `false` switches a rule off, as the library documents; its types do not say so.
+      holidays.setHoliday(moved.from, false as unknown as string);
+      holidays.setHoliday(moved.to, { name: found.name, type: found.type });
     }
     const rules = new Map(
       (holidays.getRules() as unknown as HolidaysTypes.HolidayRule[]).map((r) => [r.rule, r]),

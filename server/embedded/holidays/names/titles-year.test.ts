@@ -147,11 +147,24 @@ describe('named holidays on their days', () => {
     ['fr', 'Toussaint', '1101'],
     ['es', 'Todos los Santos', '1101'],
     ['fr', 'Fête du Travail', '0501'],
+    ['en', 'Zanzibar Revolution Day', '0112'],
+    ['en', 'Language Martyrs’ Day', '0221'],
   ] as const)('%s %j falls on %s every year', (lang, title, code) => {
     for (const year of YEARS) {
       const catalogue = catalogues.get(year)!;
       const on = allDayCodes().filter((c) => holidayTitles(catalogue.day(c, lang)).includes(title));
       expect(on, String(year)).toContain(code);
+    }
+  });
+
+  it.each([
+    ['Zanzibar Revolution Day', '0102'],
+    ['Language Martyrs’ Day', '0222'],
+  ])('no longer shows %j a day late, on %s', (title, code) => {
+    for (const year of YEARS) {
+      expect(holidayTitles(catalogues.get(year)!.day(code, 'en')), String(year)).not.toContain(
+        title,
+      );
     }
   });
 
