@@ -16,10 +16,10 @@ interface RecordedSummary {
   thumbnail: { source: string; width: number; height: number };
 }
 
-/** A recorded summary of the encyclopaedia (fixtures/README.md). */
+/** A recorded summary of the encyclopaedia (server/test-fixtures/wikipedia/README.md). */
 const recorded = (name: string): RecordedSummary =>
   JSON.parse(
-    readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../server/test-fixtures/wikipedia/${name}`, import.meta.url), 'utf8'),
   ) as RecordedSummary;
 const moscow = recorded('page-summary-en-Moscow.json');
 const tokyo = recorded('page-summary-en-Tokyo-rev871928272.json');

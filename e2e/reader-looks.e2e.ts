@@ -18,7 +18,7 @@ test.beforeAll(() =>
     LIST_TITLE,
     readFileSync(
       new URL(
-        './fixtures/page-html-en-Free_trade_agreements_of_the_European_Union-2024.html',
+        '../server/test-fixtures/wikipedia/page-html-en-Free_trade_agreements_of_the_European_Union-2024.html',
         import.meta.url,
       ),
       'utf8',

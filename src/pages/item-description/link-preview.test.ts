@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstSentences, hasContent } from './link-preview';
-import moscow from '../../../e2e/fixtures/page-summary-en-Moscow.json';
-import tokyo from '../../../e2e/fixtures/page-summary-en-Tokyo-rev871928272.json';
-import haushund from '../../../e2e/fixtures/page-summary-de-Haushund-2026.json';
+import moscow from '../../../server/test-fixtures/wikipedia/page-summary-en-Moscow.json';
+import tokyo from '../../../server/test-fixtures/wikipedia/page-summary-en-Tokyo-rev871928272.json';
+import haushund from '../../../server/test-fixtures/wikipedia/page-summary-de-Haushund-2026.json';
 
 describe('the first sentences of a preview', () => {
   it.each([
